@@ -1,0 +1,27 @@
+// Pure modules and the reference server run in plain Node; everything that touches
+// React Native (services, platform layers, screens) runs under jest-expo.
+const babelTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+const pureTests = ['<rootDir>/src/lib/**/*.test.ts', '<rootDir>/src/models/**/*.test.ts', '<rootDir>/src/*.test.ts'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'pure',
+      testEnvironment: 'node',
+      testMatch: pureTests,
+      transform: babelTransform,
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: babelTransform,
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/lib/', '<rootDir>/src/models/', '<rootDir>/src/[^/]+\\.test\\.ts$'],
+    },
+  ],
+};

@@ -1,0 +1,2 @@
+// API contract (implementation pending): see helper brief.
+export {};

@@ -1,0 +1,9 @@
+import type { AnScolar } from '../models/models';
+
+// Every page of the native stack and the parameters it is opened with.
+export type RootStackParamList = {
+  Login: undefined;
+  Home: undefined;
+  AnScolarDetail: { anScolar: AnScolar };
+  RezolvaTest: { trimitereId?: number; lucrareId?: number; titlu: string };
+};
