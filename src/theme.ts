@@ -1,0 +1,126 @@
+import {
+  DynamicScheme,
+  Hct,
+  SchemeTonalSpot,
+  argbFromHex,
+  hexFromArgb,
+} from '@material/material-color-utilities';
+import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
+import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
+
+export const brandBlue = '#1565C0';
+export const white = '#FFFFFF';
+/** White at 70 % opacity: the labels of the tabs that are not selected. */
+export const inactiveTabLabel = 'rgba(255, 255, 255, 0.7)';
+
+const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(brandBlue)), false, 0);
+const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+
+/** `top` laid over `bottom` at `alpha`, as an opaque colour (Paper's elevation tints must be opaque). */
+function overlay(top: number, bottom: number, alpha: number): string {
+  const channel = (shift: number) => {
+    const t = (top >> shift) & 0xff;
+    const b = (bottom >> shift) & 0xff;
+    return Math.round(t * alpha + b * (1 - alpha));
+  };
+  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
+}
+
+function withAlpha(argb: number, alpha: number): string {
+  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+}
+
+export const paperTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: hex(scheme.primary),
+    onPrimary: hex(scheme.onPrimary),
+    primaryContainer: hex(scheme.primaryContainer),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    secondary: hex(scheme.secondary),
+    onSecondary: hex(scheme.onSecondary),
+    secondaryContainer: hex(scheme.secondaryContainer),
+    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    tertiary: hex(scheme.tertiary),
+    onTertiary: hex(scheme.onTertiary),
+    tertiaryContainer: hex(scheme.tertiaryContainer),
+    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    error: hex(scheme.error),
+    onError: hex(scheme.onError),
+    errorContainer: hex(scheme.errorContainer),
+    onErrorContainer: hex(scheme.onErrorContainer),
+    background: hex(scheme.surface),
+    onBackground: hex(scheme.onSurface),
+    surface: hex(scheme.surface),
+    onSurface: hex(scheme.onSurface),
+    surfaceVariant: hex(scheme.surfaceVariant),
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    outline: hex(scheme.outline),
+    outlineVariant: hex(scheme.outlineVariant),
+    inverseSurface: hex(scheme.inverseSurface),
+    inverseOnSurface: hex(scheme.inverseOnSurface),
+    inversePrimary: hex(scheme.inversePrimary),
+    shadow: hex(scheme.shadow),
+    scrim: hex(scheme.scrim),
+    surfaceDisabled: withAlpha(scheme.onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(scheme.onSurface, 0.38),
+    backdrop: withAlpha(scheme.scrim, 0.4),
+    elevation: {
+      level0: 'transparent',
+      level1: overlay(scheme.primary, scheme.surface, 0.05),
+      level2: overlay(scheme.primary, scheme.surface, 0.08),
+      level3: overlay(scheme.primary, scheme.surface, 0.11),
+      level4: overlay(scheme.primary, scheme.surface, 0.12),
+      level5: overlay(scheme.primary, scheme.surface, 0.14),
+    },
+  },
+};
+
+export const navigationTheme: Theme = {
+  ...adaptNavigationTheme({
+    reactNavigationLight: NavigationDefaultTheme,
+    materialLight: paperTheme,
+  }).LightTheme,
+  fonts: NavigationDefaultTheme.fonts,
+};
+
+/** Every app bar: brand blue, white title and icons, flat, title on the leading side. */
+export const appBarOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: brandBlue },
+  headerTintColor: white,
+  headerTitleStyle: { color: white },
+  headerTitleAlign: 'left',
+  headerShadowVisible: false,
+};
+
+/** A tab bar that continues an app bar: brand blue, white indicator and label, dimmed others. */
+export const appBarTabOptions: MaterialTopTabNavigationOptions = {
+  lazy: true,
+  tabBarStyle: { backgroundColor: brandBlue, elevation: 0, shadowOpacity: 0 },
+  tabBarIndicatorStyle: { backgroundColor: white },
+  tabBarActiveTintColor: white,
+  tabBarInactiveTintColor: inactiveTabLabel,
+  tabBarLabelStyle: { textTransform: 'none' },
+  tabBarShowIcon: true,
+};
+
+export const cardRadius = 12;
+export const cardElevation = 2;
+/** Spread onto a Paper `Card`: `<Card {...cardProps}>`. */
+export const cardProps = {
+  elevation: cardElevation,
+  style: { borderRadius: cardRadius } satisfies ViewStyle,
+} as const;
+
+export const textFieldFill = '#FAFAFA';
+export const textFieldRadius = 12;
+/** Spread onto a Paper `TextInput`: filled very light grey, outlined, radius 12, floating label. */
+export const textFieldProps = {
+  mode: 'outlined',
+  style: { backgroundColor: textFieldFill } satisfies TextStyle,
+  outlineStyle: { borderRadius: textFieldRadius } satisfies ViewStyle,
+} as const;
