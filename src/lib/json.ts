@@ -1,2 +1,437 @@
-// API contract (implementation pending): see helper brief.
-export {};
+// JSON reader and writer that keep what the server wrote: member order (integer-like keys
+// included, hence Map rather than plain objects) and the exact text of every number, so that
+// 10.0 stays distinct from 10 and an id is never silently rounded.
+
+export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
+export type JsonObject = Map<string, JsonValue>;
+export type JsonEncodable =
+  | null
+  | boolean
+  | string
+  | number
+  | JsonNumber
+  | readonly JsonEncodable[]
+  | ReadonlyMap<string, JsonEncodable>;
+
+const NUMBER_TEXT = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+const NOT_COMPUTED = Number.NaN;
+
+export class JsonNumber {
+  readonly text: string;
+  private cached: number;
+
+  /** `text` must be a JSON number literal, such as "10", "-3" or "9.50". */
+  constructor(text: string) {
+    if (!NUMBER_TEXT.test(text)) {
+      throw new TypeError(`Not a JSON number: "${text}"`);
+    }
+    this.text = text;
+    this.cached = NOT_COMPUTED;
+  }
+
+  get value(): number {
+    if (Number.isNaN(this.cached)) {
+      this.cached = Number(this.text);
+    }
+    return this.cached;
+  }
+
+  /** Written without fraction or exponent, and exactly representable (within ±(2^53-1)). */
+  get isInteger(): boolean {
+    return isIntegerText(this.text) && Math.abs(this.value) <= Number.MAX_SAFE_INTEGER;
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+/** True when a JSON number literal has neither a fraction nor an exponent. */
+export function isIntegerText(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x2e || c === 0x65 || c === 0x45) return false;
+  }
+  return true;
+}
+
+export class JsonFormatError extends Error {
+  /** Position in the source text (UTF-16 code units) where the fault was found. */
+  readonly offset: number;
+
+  constructor(message: string, offset: number) {
+    super(message);
+    this.name = 'FormatException';
+    this.offset = offset;
+  }
+
+  override toString(): string {
+    return `FormatException: ${this.message}`;
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return value instanceof Map;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reader: a hand-written recursive descent parser over the UTF-16 string. The parser state lives
+// in module variables because decoding is synchronous and never re-entered.
+
+/** Deeper nesting than any server answer needs; stops hostile input before the stack does. */
+const MAX_DEPTH = 512;
+
+let src = '';
+let pos = 0;
+
+/**
+ * Decodes exactly one JSON value (RFC 8259). Anything else (empty text, HTML, trailing text,
+ * comments, trailing commas, raw control characters in strings, a byte order mark) throws a
+ * JsonFormatError. A duplicate member name keeps its first position and takes the last value.
+ * Lone surrogates (raw or escaped) are kept as they are; the writer escapes them again.
+ */
+export function jsonDecode(text: string): JsonValue {
+  src = text;
+  pos = 0;
+  try {
+    skipWhitespace();
+    const value = parseValue(0);
+    skipWhitespace();
+    if (pos < src.length) fail('Unexpected text after the JSON value');
+    return value;
+  } finally {
+    src = '';
+  }
+}
+
+function fail(what: string, at: number = pos): never {
+  let line = 1;
+  let lineStart = 0;
+  for (let i = 0; i < at && i < src.length; i++) {
+    if (src.charCodeAt(i) === 0x0a) {
+      line++;
+      lineStart = i + 1;
+    }
+  }
+  throw new JsonFormatError(`${what} (at line ${line}, column ${at - lineStart + 1})`, at);
+}
+
+function describeAt(at: number): string {
+  if (at >= src.length) return 'end of input';
+  const c = src.charCodeAt(at);
+  if (c < 0x20 || c === 0x7f) return `character U+${hex4(c)}`;
+  return `character '${src[at]}'`;
+}
+
+function unexpected(): never {
+  fail(`Unexpected ${describeAt(pos)}`);
+}
+
+function hex4(c: number): string {
+  return c.toString(16).toUpperCase().padStart(4, '0');
+}
+
+function skipWhitespace(): void {
+  let c = src.charCodeAt(pos);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) {
+    c = src.charCodeAt(++pos);
+  }
+}
+
+function parseValue(depth: number): JsonValue {
+  switch (src.charCodeAt(pos)) {
+    case 0x7b: // {
+      return parseObject(depth + 1);
+    case 0x5b: // [
+      return parseArray(depth + 1);
+    case 0x22: // "
+      return parseString();
+    case 0x74: // t
+      return parseLiteral('true', true);
+    case 0x66: // f
+      return parseLiteral('false', false);
+    case 0x6e: // n
+      return parseLiteral('null', null);
+    default:
+      return parseNumber();
+  }
+}
+
+function parseLiteral<T extends JsonValue>(word: string, value: T): T {
+  if (src.startsWith(word, pos)) {
+    pos += word.length;
+    return value;
+  }
+  return unexpected();
+}
+
+function parseObject(depth: number): JsonObject {
+  if (depth > MAX_DEPTH) fail(`Nesting deeper than ${MAX_DEPTH} levels`);
+  pos++;
+  skipWhitespace();
+  const object: JsonObject = new Map();
+  if (src.charCodeAt(pos) === 0x7d) {
+    pos++;
+    return object;
+  }
+  for (;;) {
+    if (src.charCodeAt(pos) !== 0x22) fail(`Expected a member name, found ${describeAt(pos)}`);
+    const key = parseString();
+    skipWhitespace();
+    if (src.charCodeAt(pos) !== 0x3a) fail(`Expected ':', found ${describeAt(pos)}`);
+    pos++;
+    skipWhitespace();
+    object.set(key, parseValue(depth));
+    skipWhitespace();
+    const c = src.charCodeAt(pos);
+    if (c === 0x2c) {
+      pos++;
+      skipWhitespace();
+      if (src.charCodeAt(pos) === 0x7d) fail('Trailing comma');
+    } else if (c === 0x7d) {
+      pos++;
+      return object;
+    } else {
+      fail(`Expected ',' or '}', found ${describeAt(pos)}`);
+    }
+  }
+}
+
+function parseArray(depth: number): JsonValue[] {
+  if (depth > MAX_DEPTH) fail(`Nesting deeper than ${MAX_DEPTH} levels`);
+  pos++;
+  skipWhitespace();
+  const array: JsonValue[] = [];
+  if (src.charCodeAt(pos) === 0x5d) {
+    pos++;
+    return array;
+  }
+  for (;;) {
+    array.push(parseValue(depth));
+    skipWhitespace();
+    const c = src.charCodeAt(pos);
+    if (c === 0x2c) {
+      pos++;
+      skipWhitespace();
+      if (src.charCodeAt(pos) === 0x5d) fail('Trailing comma');
+    } else if (c === 0x5d) {
+      pos++;
+      return array;
+    } else {
+      fail(`Expected ',' or ']', found ${describeAt(pos)}`);
+    }
+  }
+}
+
+function parseString(): string {
+  const start = pos + 1;
+  let i = start;
+  for (;;) {
+    const c = src.charCodeAt(i);
+    if (c === 0x22) {
+      pos = i + 1;
+      return src.slice(start, i);
+    }
+    if (c === 0x5c) break;
+    if (c < 0x20 || i >= src.length) stringFault(i);
+    i++;
+  }
+  // Slow path: the string holds escapes.
+  let out = src.slice(start, i);
+  for (;;) {
+    const c = src.charCodeAt(i);
+    if (c === 0x22) {
+      pos = i + 1;
+      return out;
+    }
+    if (c === 0x5c) {
+      out += parseEscape(i);
+      i += src.charCodeAt(i + 1) === 0x75 ? 6 : 2;
+      continue;
+    }
+    if (c < 0x20 || i >= src.length) stringFault(i);
+    const runStart = i;
+    i++;
+    for (;;) {
+      const d = src.charCodeAt(i);
+      if (d === 0x22 || d === 0x5c || d < 0x20 || i >= src.length) break;
+      i++;
+    }
+    out += src.slice(runStart, i);
+  }
+}
+
+function stringFault(at: number): never {
+  if (at >= src.length) fail('Unterminated string', at);
+  return fail(`Control character U+${hex4(src.charCodeAt(at))} in string`, at);
+}
+
+function parseEscape(at: number): string {
+  const e = src.charCodeAt(at + 1);
+  switch (e) {
+    case 0x22:
+      return '"';
+    case 0x5c:
+      return '\\';
+    case 0x2f:
+      return '/';
+    case 0x62:
+      return '\b';
+    case 0x66:
+      return '\f';
+    case 0x6e:
+      return '\n';
+    case 0x72:
+      return '\r';
+    case 0x74:
+      return '\t';
+    case 0x75: {
+      let code = 0;
+      for (let k = at + 2; k < at + 6; k++) {
+        const d = hexDigit(src.charCodeAt(k));
+        if (d < 0) fail('Invalid \\u escape', at);
+        code = code * 16 + d;
+      }
+      return String.fromCharCode(code);
+    }
+    default:
+      return fail(`Invalid escape '\\${Number.isNaN(e) ? '' : src[at + 1]}'`, at);
+  }
+}
+
+function hexDigit(c: number): number {
+  if (c >= 0x30 && c <= 0x39) return c - 0x30;
+  if (c >= 0x61 && c <= 0x66) return c - 0x57;
+  if (c >= 0x41 && c <= 0x46) return c - 0x37;
+  return -1;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+function skipDigits(): void {
+  while (isDigit(src.charCodeAt(pos))) pos++;
+}
+
+function parseNumber(): JsonNumber {
+  const start = pos;
+  if (src.charCodeAt(pos) === 0x2d) pos++;
+  const first = src.charCodeAt(pos);
+  if (first === 0x30) {
+    pos++;
+  } else if (first >= 0x31 && first <= 0x39) {
+    pos++;
+    skipDigits();
+  } else if (pos === start) {
+    unexpected();
+  } else {
+    fail('Invalid number', start);
+  }
+  if (src.charCodeAt(pos) === 0x2e) {
+    pos++;
+    if (!isDigit(src.charCodeAt(pos))) fail('Invalid number: no digit after the point', start);
+    skipDigits();
+  }
+  const e = src.charCodeAt(pos);
+  if (e === 0x65 || e === 0x45) {
+    pos++;
+    const sign = src.charCodeAt(pos);
+    if (sign === 0x2b || sign === 0x2d) pos++;
+    if (!isDigit(src.charCodeAt(pos))) fail('Invalid number: no digit in the exponent', start);
+    skipDigits();
+  }
+  return new JsonNumber(src.slice(start, pos));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writer
+
+/**
+ * Writes compact JSON. Map members come in map order; a JsonNumber is written as its text; a JS
+ * number as its integer digits when it is an integer, else in its shortest form. Lone surrogates
+ * are escaped so that the output is always valid UTF-16 and encodes to valid UTF-8.
+ */
+export function jsonEncode(value: JsonEncodable): string {
+  return encodeValue(value);
+}
+
+function encodeValue(value: JsonEncodable): string {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'string':
+      return encodeString(value);
+    case 'number':
+      return encodeNumber(value);
+  }
+  if (value instanceof JsonNumber) return value.text;
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out += ',';
+      out += encodeValue(value[i]);
+    }
+    return out + ']';
+  }
+  if (value instanceof Map) {
+    let out = '{';
+    let first = true;
+    for (const [key, member] of value) {
+      if (typeof key !== 'string') throw new TypeError('JSON member names must be strings');
+      if (!first) out += ',';
+      first = false;
+      out += encodeString(key) + ':' + encodeValue(member);
+    }
+    return out + '}';
+  }
+  throw new TypeError(`Cannot write ${Object.prototype.toString.call(value)} as JSON`);
+}
+
+function encodeNumber(n: number): string {
+  if (!Number.isFinite(n)) throw new TypeError(`Cannot write ${n} as JSON`);
+  if (Number.isInteger(n)) {
+    // Plain digits even where String() would switch to exponent form (from 1e21 on).
+    return Math.abs(n) < 1e21 ? String(n) : BigInt(n).toString();
+  }
+  return String(n);
+}
+
+// Characters that need escaping: quote, backslash, C0 controls and any surrogate (checked for
+// pairing in the slow path).
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function encodeString(s: string): string {
+  if (!NEEDS_ESCAPE.test(s)) return '"' + s + '"';
+  let out = '"';
+  let runStart = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    let escaped: string | undefined;
+    if (c === 0x22) escaped = '\\"';
+    else if (c === 0x5c) escaped = '\\\\';
+    else if (c < 0x20) escaped = SHORT_ESCAPES[c] ?? '\\u' + hex4(c).toLowerCase();
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      const next = s.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        i++;
+        continue;
+      }
+      escaped = '\\u' + hex4(c).toLowerCase();
+    } else if (c >= 0xdc00 && c <= 0xdfff) escaped = '\\u' + hex4(c).toLowerCase();
+    if (escaped !== undefined) {
+      out += s.slice(runStart, i) + escaped;
+      runStart = i + 1;
+    }
+  }
+  return out + s.slice(runStart) + '"';
+}
+
+const SHORT_ESCAPES: Record<number, string> = {
+  0x08: '\\b',
+  0x09: '\\t',
+  0x0a: '\\n',
+  0x0c: '\\f',
+  0x0d: '\\r',
+};
