@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/**
+ * The state of a tab that fetches its data itself.
+ *
+ * - `isLoading`: a load is under way (true from the first render until the first load ends).
+ * - `error`: the text form of the last load's failure, whole (`String(error)`), or null.
+ * - `data`: the result of the last successful load; it stays as it was while a later load runs
+ *   or after a later load fails, so a screen decides from `isLoading` and `error` first.
+ * - `reload()`: starts a new load (pull-to-refresh, "Reîncearcă"); resolves when it has ended.
+ */
+export interface TabLoad<T> {
+  isLoading: boolean;
+  error: string | null;
+  data: T;
+  reload: () => Promise<void>;
+}
+
+interface LoadState<T> {
+  isLoading: boolean;
+  error: string | null;
+  data: T;
+}
+
+/**
+ * Loads a tab's data once, when the tab is mounted (material top tabs mount a lazy page when it is
+ * first shown and keep it mounted while hidden, so this is "once when first shown"), and again on
+ * every `reload()`.
+ *
+ * `load` is read afresh at the start of each load, so a load always uses the services of the
+ * latest render. A result that arrives after the tab has unmounted is dropped, and so is the
+ * result of a load that a newer load has overtaken.
+ *
+ * `initial` is the data before the first successful load (an empty list, null, …).
+ */
+export function useTabLoader<T>(load: () => Promise<T>, initial: T): TabLoad<T> {
+  const [state, setState] = useState<LoadState<T>>(() => ({
+    isLoading: true,
+    error: null,
+    data: initial,
+  }));
+  const loadRef = useRef(load);
+  const mounted = useRef(false);
+  const latestTicket = useRef(0);
+
+  useEffect(() => {
+    loadRef.current = load;
+  }, [load]);
+
+  const reload = useCallback(async () => {
+    const ticket = ++latestTicket.current;
+    const current = () => mounted.current && ticket === latestTicket.current;
+    setState((s) => (s.isLoading && s.error === null ? s : { ...s, isLoading: true, error: null }));
+    try {
+      const data = await loadRef.current();
+      if (current()) setState({ isLoading: false, error: null, data });
+    } catch (e) {
+      if (current()) setState((s) => ({ isLoading: false, error: String(e), data: s.data }));
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  return { ...state, reload };
+}
