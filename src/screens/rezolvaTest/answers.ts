@@ -1,0 +1,84 @@
+// The values of the answer state and the rules that read them: what counts as answered, how an
+// answer goes to the server, and how a number is written back into its field.
+
+import { JsonNumber, type JsonEncodable } from '../../lib/json';
+import type { Intrebare } from '../../models/models';
+
+/**
+ * The answer of a number question. It is kept apart from a plain number, which is the chosen
+ * option of a radio question: an option id 0 means "nothing chosen", while 0 typed into a number
+ * field is a real answer.
+ */
+export class Decimal {
+  constructor(readonly value: number) {}
+}
+
+/**
+ * One entry of the answer state, by the kind of its question:
+ * radio / radio_text: the chosen option's id; checkbox: the ticked ids in ticking order;
+ * text: the field's whole text; numeric: a `Decimal`, or null while the field holds no number.
+ */
+export type Answer = number | readonly number[] | string | Decimal | null;
+
+export type Answers = ReadonlyMap<number, Answer>;
+
+/** Whether one entry holds an answer that counts: see `answeredCount`. */
+export function isAnswered(answer: Answer | undefined): boolean {
+  if (answer === undefined || answer === null) return false;
+  if (answer instanceof Decimal) return true;
+  if (typeof answer === 'number') return answer > 0;
+  return answer.length > 0;
+}
+
+/** How many of `intrebari` have an answer; entries under ids that no question has never count. */
+export function answeredCount(intrebari: readonly Intrebare[], raspunsuri: Answers): number {
+  let count = 0;
+  for (const q of intrebari) {
+    if (isAnswered(raspunsuri.get(q.id))) count += 1;
+  }
+  return count;
+}
+
+/** The shortest decimal form with at least one digit after the point: 7 → "7.0", 7.50 → "7.5". */
+export function decimalText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const s = String(value);
+  return /[.e]/.test(s) ? s : `${s}.0`;
+}
+
+/** The text that the field of a text or number question shows for its answer. */
+export function fieldText(answer: Answer | undefined): string {
+  if (answer === undefined || answer === null) return '';
+  if (typeof answer === 'string') return answer;
+  if (answer instanceof Decimal) return decimalText(answer.value);
+  if (typeof answer === 'number') return String(answer);
+  return `[${answer.join(', ')}]`;
+}
+
+/** The chosen option of a radio question, or undefined when the entry holds no option id. */
+export function chosenOption(answer: Answer | undefined): number | undefined {
+  return typeof answer === 'number' ? answer : undefined;
+}
+
+/** The ticked options of a check-box question; empty when the entry holds no list. */
+export function tickedOptions(answer: Answer | undefined): readonly number[] {
+  return Array.isArray(answer) ? answer : [];
+}
+
+/** A copy of `ticked` with `optionId` removed (first occurrence) when present, else appended. */
+export function toggled(ticked: readonly number[], optionId: number): number[] {
+  const i = ticked.indexOf(optionId);
+  return i < 0 ? [...ticked, optionId] : [...ticked.slice(0, i), ...ticked.slice(i + 1)];
+}
+
+/**
+ * The "answers" of a save: every entry unchanged and in map order (restored entries first, in
+ * the order they were saved, then each question in the order it was first answered).
+ */
+export function answersForSave(raspunsuri: Answers): Map<number, JsonEncodable> {
+  const out = new Map<number, JsonEncodable>();
+  for (const [id, answer] of raspunsuri) {
+    out.set(id, answer instanceof Decimal ? new JsonNumber(decimalText(answer.value)) : answer);
+  }
+  return out;
+}
