@@ -7,3 +7,10 @@ export type RootStackParamList = {
   AnScolarDetail: { anScolar: AnScolar };
   RezolvaTest: { trimitereId?: number; lucrareId?: number; titlu: string };
 };
+
+// The three pages of the home screen, in the order of their tabs.
+export type HomeTabParamList = {
+  SituatieAzi: undefined;
+  AniScolari: undefined;
+  Chestionare: undefined;
+};

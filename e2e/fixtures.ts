@@ -1,0 +1,189 @@
+/**
+ * Browser-test fixtures: the web build in headless Chromium against the reference server.
+ *
+ * Command: `npm run test:e2e` (Playwright, config e2e/playwright.config.ts). The global set-up
+ * picks a free loopback port, exports the web build with EXPO_PUBLIC_SERVER_BASE_URL pointing at
+ * it, and the worker runs the reference server (`buildServer`) there, serving build and API.
+ *
+ * Write a test file as:
+ *
+ *   import { expect, test, demoPupil, signIn } from './fixtures';
+ *
+ *   test('the year opens', async ({ page }) => {
+ *     await signIn(page);                       // demo pupil, remember-me ticked
+ *     await page.getByRole('tab', { name: 'Ani școlari' }).click();
+ *     ...
+ *   });
+ *
+ * Fixtures (besides Playwright's own `page`, `context`, `request`):
+ * - `baseURL`: the app's address ("http://127.0.0.1:<port>/"), so `page.goto('/')` opens it.
+ * - `server` (worker): `{ url, apiUrl, fcmTokenUrl, dbPath, reset() }`. Every test file starts
+ *   on a freshly seeded database; tests within one file share it, in file order. `reset()` gives
+ *   the calling test a fresh database of its own (the server restarts on the same port).
+ *   After a failed test Playwright starts a new worker, which also means a fresh database.
+ * - Each test has a new browser context, so nothing stored in the browser (session, remembered
+ *   sign-in data) carries over between tests.
+ *
+ * Helpers:
+ * - `demoPupil`, `secondPupil`: the seeded pupils ({ judet, judetName, cnp, password }).
+ * - `signIn(page, pupil?, { remember? })`: opens the app, fills the form and waits for the home
+ *   screen. Expects a login screen without remembered data (a new context).
+ * - `signOut(page)`: signs out through the confirmation dialog and waits for the login screen.
+ * - `loginForm(page)`, `homeScreen(page)`: locators of the controls of the two screens.
+ * - `apiRequests(page)`: records the JSON bodies and headers of the requests the app sends to the
+ *   API endpoint, e.g. to check which county a sign-in sent.
+ */
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from '../server/src/app';
+
+export { expect };
+
+export type Pupil = { judet: string; judetName: string; cnp: string; password: string };
+
+export const demoPupil: Pupil = {
+  judet: 'bc',
+  judetName: 'Bacău',
+  cnp: '6100512040019',
+  password: 'Elev2024!',
+};
+
+export const secondPupil: Pupil = {
+  judet: 'sv',
+  judetName: 'Suceava',
+  cnp: '5090823330014',
+  password: 'Elev2024!',
+};
+
+export type ReferenceServer = {
+  /** The app's address, ending in "/". */
+  url: string;
+  apiUrl: string;
+  fcmTokenUrl: string;
+  dbPath: string;
+  /** Restarts the server on the same port with a freshly seeded database. */
+  reset(): Promise<void>;
+};
+
+function fromSetup(name: 'E2E_PORT' | 'E2E_WEB_ROOT'): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is unset: run the browser tests with npm run test:e2e`);
+  return value;
+}
+
+type RunningServer = Awaited<ReturnType<typeof buildServer>>;
+
+let lastFile: string | undefined;
+
+export const test = base.extend<{ freshDatabasePerFile: void }, { server: ReferenceServer }>({
+  server: [
+    async ({}, use) => {
+      const port = Number(fromSetup('E2E_PORT'));
+      const webRoot = fromSetup('E2E_WEB_ROOT');
+      const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tarvelo-e2e-db-'));
+      let generation = 0;
+      let running: RunningServer | undefined;
+      const url = `http://127.0.0.1:${port}/`;
+      const server: ReferenceServer = {
+        url,
+        apiUrl: `${url}api/api.php`,
+        fcmTokenUrl: `${url}api/save_fcm_token.php`,
+        dbPath: '',
+        async reset() {
+          await running?.close();
+          running = undefined;
+          generation += 1;
+          server.dbPath = path.join(dataDir, `e2e-${generation}.sqlite`);
+          const next = await buildServer({ dbPath: server.dbPath, sessionHours: 24, webRoot });
+          await next.listen({ port, host: '127.0.0.1' });
+          running = next;
+        },
+      };
+      await server.reset();
+      await use(server);
+      await running?.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+
+  freshDatabasePerFile: [
+    async ({ server }, use, testInfo) => {
+      if (lastFile !== undefined && lastFile !== testInfo.file) await server.reset();
+      lastFile = testInfo.file;
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export function loginForm(page: Page) {
+  return {
+    screen: page.getByLabel('Ecran de autentificare'),
+    county: page.getByRole('button', { name: /^Județul/ }),
+    countyOption: (name: string) => page.getByRole('menuitem', { name, exact: true }),
+    cnp: page.getByLabel('CNP', { exact: true }),
+    password: page.getByLabel('Parola', { exact: true }),
+    showPassword: page.getByRole('button', { name: 'Afișează parola' }),
+    remember: page.getByRole('checkbox', { name: 'Memorează datele de autentificare' }),
+    submit: page.getByRole('button', { name: 'Autentificare', exact: true }),
+    errorBox: page.getByRole('alert'),
+  };
+}
+
+export function homeScreen(page: Page) {
+  return {
+    screen: page.getByLabel('Ecran principal'),
+    logout: page.getByRole('button', { name: 'Deconectare' }),
+    tab: (name: 'Situație azi' | 'Ani școlari' | 'Chestionare') =>
+      page.getByRole('tab', { name, exact: true }),
+  };
+}
+
+export async function signIn(
+  page: Page,
+  pupil: Pupil = demoPupil,
+  { remember = true }: { remember?: boolean } = {},
+): Promise<void> {
+  const form = loginForm(page);
+  await page.goto('/');
+  await expect(form.submit).toBeVisible();
+  if (!(await form.county.getAttribute('aria-label'))?.endsWith(pupil.judetName)) {
+    await form.county.click();
+    await form.countyOption(pupil.judetName).click();
+  }
+  await form.cnp.fill(pupil.cnp);
+  await form.password.fill(pupil.password);
+  if ((await form.remember.isChecked()) !== remember) await form.remember.click();
+  await form.submit.click();
+  await expect(homeScreen(page).tab('Situație azi')).toBeVisible();
+}
+
+export async function signOut(page: Page): Promise<void> {
+  const home = homeScreen(page);
+  await home.logout.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Deconectare' }).click();
+  await expect(loginForm(page).submit).toBeVisible();
+}
+
+export type ApiRequest = { body: Record<string, unknown>; headers: Record<string, string> };
+
+/** Starts recording the app's requests to the API endpoint; the array fills as they are sent. */
+export function apiRequests(page: Page): ApiRequest[] {
+  const seen: ApiRequest[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() !== 'POST' || !request.url().endsWith('/api/api.php')) return;
+    seen.push({
+      body: request.postDataJSON() as Record<string, unknown>,
+      headers: request.headers(),
+    });
+  });
+  return seen;
+}

@@ -1,0 +1,39 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RootNavigator } from './navigation/RootNavigator';
+import { AuthService } from './services/authService';
+import { ServicesProvider } from './services/ServicesContext';
+import { navigationTheme, paperTheme } from './theme';
+
+export const appTitle = 'Tarvelo ONLINE';
+
+/** The one AuthService of the application; restoring the stored session is not waited for. */
+function startAuthService(): AuthService {
+  const authService = new AuthService();
+  void authService.init();
+  return authService;
+}
+
+export function MyApp() {
+  // Made while the first frame is built and kept for the life of the root.
+  const [authService] = useState(startAuthService);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <ServicesProvider authService={authService}>
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => appTitle }}
+          >
+            <StatusBar style="light" />
+            <RootNavigator />
+          </NavigationContainer>
+        </ServicesProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,42 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { AnScolarDetailScreen } from '../screens/AnScolarDetailScreen';
+import { HomeScreen } from '../screens/HomeScreen';
+import { LoginScreen } from '../screens/LoginScreen';
+import { RezolvaTestScreen } from '../screens/RezolvaTestScreen';
+import { useAuthService } from '../services/ServicesContext';
+import { appBarOptions } from '../theme';
+import type { RootStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The bottom of the stack follows the session alone: the login screen while token or user is
+ * missing, the home screen while both are held. Signing in or out makes no navigation call; the
+ * pages opened over the home screen exist only while a session is held.
+ */
+export function RootNavigator() {
+  const auth = useAuthService();
+  const sessionHeld = auth.token != null && auth.user != null;
+  return (
+    <Stack.Navigator screenOptions={appBarOptions}>
+      {sessionHeld ? (
+        <>
+          <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
+          <Stack.Screen
+            name="AnScolarDetail"
+            component={AnScolarDetailScreen}
+            options={({ route }) => ({ title: `Anul ${route.params.anScolar.displayName}` })}
+          />
+          <Stack.Screen
+            name="RezolvaTest"
+            component={RezolvaTestScreen}
+            options={({ route }) => ({ title: route.params.titlu })}
+          />
+        </>
+      ) : (
+        <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
+      )}
+    </Stack.Navigator>
+  );
+}
