@@ -1,0 +1,227 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
+
+import { login, Sessions, Throttle } from './auth';
+import { COUNTIES } from './counties';
+import { openDatabase } from './db';
+import { ApiError, MESSAGES, sendEnvelope, type Wire } from './envelope';
+import { isObject, stringParam, type Body } from './params';
+import {
+  aniScolari,
+  carnetElev,
+  detaliiElev,
+  noteAbsente,
+  situatieAzi,
+  type Context,
+} from './records';
+import { seedDatabase } from './seed';
+import {
+  chestionareActive,
+  getImagineIntrebare,
+  getImagineOptiune,
+  saveAnswers,
+  startTest,
+} from './tests';
+
+export interface ServerOptions {
+  dbPath: string;
+  sessionHours?: number;
+  /** Folder of the exported web app, served at "/" with index.html for unknown pages. */
+  webRoot?: string;
+  logger?: boolean;
+  /** Where the request log goes when `logger` is on; standard output otherwise. */
+  logStream?: Writable;
+  /** Milliseconds since the epoch; tests move it to expire sessions and blocks. */
+  now?: () => number;
+}
+
+export const BODY_LIMIT = 1024 * 1024;
+/** The one browser origin allowed across origins: the Expo dev server (`expo start --web`). */
+export const DEV_ORIGIN = 'http://localhost:8081';
+const API_PATHS = ['/api/api.php', '/api/save_fcm_token.php'];
+const MAX_PUSH_TOKEN = 4096;
+
+type Action = (ctx: Context, body: Body) => Wire | Promise<Wire>;
+
+/** What the request log may say about a request: never its body or its headers. */
+const logged = new WeakMap<FastifyRequest, { action?: string; judet?: string }>();
+
+function requireBody(body: unknown): Body {
+  if (body === undefined) throw new ApiError(400, MESSAGES.notJson);
+  if (!isObject(body)) throw new ApiError(400, MESSAGES.notObject);
+  return body;
+}
+
+function requestCounty(body: Body, header: string | string[] | undefined): string {
+  const judet = body.judet;
+  if (typeof judet !== 'string' || !COUNTIES.has(judet)) {
+    throw new ApiError(400, MESSAGES.unknownCounty);
+  }
+  if (header !== judet) throw new ApiError(400, MESSAGES.countyMismatch);
+  return judet;
+}
+
+export function buildServer(opts: ServerOptions): FastifyInstance {
+  const now = opts.now ?? Date.now;
+  const clock = { now };
+  const db = openDatabase(opts.dbPath);
+  const sessions = new Sessions(db, clock, opts.sessionHours ?? 12);
+  const throttle = new Throttle(db, clock);
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logController: new LogController({ disableRequestLogging: true }),
+    logger: opts.logger
+      ? { level: 'info', ...(opts.logStream ? { stream: opts.logStream } : {}) }
+      : false,
+  });
+
+  const actions = new Map<string, Action>([
+    ['situatieAzi', situatieAzi],
+    ['aniScolari', aniScolari],
+    ['chestionareActive', chestionareActive],
+    ['carnetElev', carnetElev],
+    ['noteAbsente', noteAbsente],
+    ['detaliiElev', detaliiElev],
+    ['startTest', (ctx, body) => startTest(ctx, throttle, body)],
+    ['saveAnswers', saveAnswers],
+    ['getImagineIntrebare', getImagineIntrebare],
+    ['getImagineOptiune', getImagineOptiune],
+  ]);
+
+  app.addHook('onReady', async () => {
+    await seedDatabase(db, { now: now() });
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  app.addHook('onResponse', async (req, reply) => {
+    const info = logged.get(req);
+    req.log.info(
+      {
+        metoda: req.method,
+        cale: req.url.split('?')[0],
+        actiune: info?.action,
+        judet: info?.judet,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'cerere',
+    );
+  });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    let value: unknown;
+    try {
+      value = JSON.parse(text as string);
+    } catch {
+      done(new ApiError(400, MESSAGES.notJson), undefined);
+      return;
+    }
+    done(null, value);
+  });
+
+  app.register(cors, {
+    origin: [DEV_ORIGIN],
+    methods: ['POST'],
+    allowedHeaders: ['Content-Type', 'X-Judet', 'Authorization'],
+    maxAge: 600,
+  });
+
+  app.post('/api/api.php', async (req, reply) => {
+    const body = requireBody(req.body);
+    const info: { action?: string; judet?: string } = {};
+    logged.set(req, info);
+    const action = body.action;
+    if (typeof action !== 'string' || action === '') throw new ApiError(400, MESSAGES.noAction);
+    const judet = requestCounty(body, req.headers['x-judet']);
+    info.judet = judet;
+    if (action === 'login') {
+      info.action = action;
+      const data = await login(db, sessions, throttle, body, judet);
+      return sendEnvelope(reply, 200, true, data, null);
+    }
+    const run = actions.get(action);
+    if (!run) throw new ApiError(400, MESSAGES.unknownAction);
+    info.action = action;
+    const pupil = sessions.authenticate(body.token, req.headers.authorization, judet);
+    const data = await run({ db, now: now(), pupil }, body);
+    return sendEnvelope(reply, 200, true, data, null);
+  });
+
+  app.post('/api/save_fcm_token.php', async (req, reply) => {
+    const body = requireBody(req.body);
+    const header = req.headers['x-judet'];
+    if (typeof header !== 'string' || !COUNTIES.has(header)) {
+      throw new ApiError(400, MESSAGES.unknownCounty);
+    }
+    logged.set(req, { judet: header });
+    if (body.judet !== undefined && body.judet !== header) {
+      throw new ApiError(400, MESSAGES.countyMismatch);
+    }
+    // Only the header carries the session here: the body is the device's registration.
+    const pupil = sessions.authenticate(undefined, req.headers.authorization, header);
+    const cnp = stringParam(body, 'cnp');
+    const token = stringParam(body, 'fcm_token');
+    if (cnp !== pupil.cnp) throw new ApiError(401, MESSAGES.pushCnp);
+    if (token === '' || token.length > MAX_PUSH_TOKEN || /\s/.test(token)) {
+      throw new ApiError(400, MESSAGES.pushToken);
+    }
+    db.prepare(
+      `INSERT INTO tokenuri_fcm (judet, cnp, token, inregistrat_la) VALUES (?, ?, ?, ?)
+       ON CONFLICT (judet, cnp, token) DO UPDATE SET inregistrat_la = excluded.inregistrat_la`,
+    ).run(header, cnp, token, now());
+    return sendEnvelope(reply, 200, true, { saved: true }, MESSAGES.pushSaved);
+  });
+
+  for (const url of API_PATHS) {
+    app.route({
+      method: ['GET', 'PUT', 'DELETE', 'PATCH'],
+      url,
+      handler: async (_req, reply) =>
+        sendEnvelope(reply.header('allow', 'POST'), 405, false, null, MESSAGES.method),
+    });
+  }
+
+  const webRoot =
+    opts.webRoot && fs.existsSync(opts.webRoot) ? path.resolve(opts.webRoot) : undefined;
+  if (webRoot) app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const page = req.method === 'GET' || req.method === 'HEAD';
+    if (page && webRoot && !req.url.startsWith('/api/')) {
+      if (fs.existsSync(path.join(webRoot, 'index.html'))) return reply.sendFile('index.html');
+    }
+    return sendEnvelope(reply, 404, false, null, MESSAGES.notFound);
+  });
+
+  app.setErrorHandler(async (err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) return sendEnvelope(reply, err.status, false, null, err.message);
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return sendEnvelope(reply, 413, false, null, MESSAGES.tooLarge);
+    }
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return sendEnvelope(reply, 415, false, null, MESSAGES.mediaType);
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return sendEnvelope(reply, status, false, null, MESSAGES.badRequest);
+    }
+    // The error's name and message only: a stack or a request dump could carry a secret.
+    req.log.error({ eroare: err.name, detalii: err.message }, 'eroare internă');
+    return sendEnvelope(reply, 500, false, null, MESSAGES.internal);
+  });
+
+  return app;
+}

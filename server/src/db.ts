@@ -1,0 +1,187 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Table order matters for resets: children before parents.
+export const TABLES = [
+  'tokenuri_fcm',
+  'raspunsuri',
+  'lucrari',
+  'trimiteri',
+  'optiuni',
+  'intrebari',
+  'chestionare',
+  'note_catalog',
+  'discipline',
+  'ani_scolari',
+  'sesiuni',
+  'esecuri_autentificare',
+  'blocari',
+  'elevi',
+  'judete',
+  'meta',
+] as const;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  cheie TEXT PRIMARY KEY,
+  valoare TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS judete (
+  cod TEXT PRIMARY KEY,
+  nume TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS elevi (
+  id INTEGER PRIMARY KEY,
+  judet TEXT NOT NULL REFERENCES judete(cod),
+  cnp TEXT NOT NULL,
+  parola_hash TEXT NOT NULL,
+  nume TEXT NOT NULL,
+  prenume TEXT NOT NULL,
+  clasa TEXT,
+  unitate TEXT,
+  UNIQUE (judet, cnp)
+);
+CREATE TABLE IF NOT EXISTS ani_scolari (
+  id INTEGER PRIMARY KEY,
+  elev_id INTEGER NOT NULL REFERENCES elevi(id),
+  anul INTEGER NOT NULL,
+  ordine INTEGER NOT NULL,
+  nume TEXT NOT NULL,
+  initiala_tata TEXT NOT NULL,
+  prenume TEXT NOT NULL,
+  cnp_elev TEXT NOT NULL,
+  data_nastere TEXT NOT NULL,
+  sex TEXT NOT NULL,
+  nationalitate TEXT NOT NULL,
+  cetatenie TEXT NOT NULL,
+  clasa TEXT NOT NULL,
+  unitate TEXT NOT NULL,
+  id_elevi_siiir INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ani_scolari_elev ON ani_scolari (elev_id);
+CREATE TABLE IF NOT EXISTS discipline (
+  id INTEGER PRIMARY KEY,
+  an_scolar_id INTEGER NOT NULL REFERENCES ani_scolari(id),
+  nume TEXT NOT NULL,
+  profesor TEXT NOT NULL,
+  ordine INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS discipline_an ON discipline (an_scolar_id);
+-- A row dated "azi" carries no date of its own: it is dated by the day on which it is read.
+CREATE TABLE IF NOT EXISTS note_catalog (
+  id INTEGER PRIMARY KEY,
+  disciplina_id INTEGER NOT NULL REFERENCES discipline(id),
+  nota TEXT,
+  tip TEXT,
+  data TEXT,
+  azi INTEGER NOT NULL DEFAULT 0,
+  absenta INTEGER NOT NULL DEFAULT 0,
+  motivata INTEGER NOT NULL DEFAULT 0,
+  scutit INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS note_catalog_disciplina ON note_catalog (disciplina_id);
+CREATE TABLE IF NOT EXISTS sesiuni (
+  token_hash TEXT PRIMARY KEY,
+  elev_id INTEGER NOT NULL REFERENCES elevi(id),
+  judet TEXT NOT NULL,
+  creata_la INTEGER NOT NULL,
+  expira_la INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sesiuni_expira ON sesiuni (expira_la);
+CREATE TABLE IF NOT EXISTS esecuri_autentificare (
+  cheie TEXT NOT NULL,
+  la INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS esecuri_cheie ON esecuri_autentificare (cheie, la);
+CREATE TABLE IF NOT EXISTS blocari (
+  cheie TEXT PRIMARY KEY,
+  pana_la INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS chestionare (
+  id INTEGER PRIMARY KEY,
+  judet TEXT NOT NULL REFERENCES judete(cod),
+  titlu TEXT NOT NULL,
+  titlu_afisat TEXT,
+  disciplina TEXT NOT NULL,
+  tip_chestionar TEXT NOT NULL,
+  randomizat INTEGER NOT NULL,
+  permite_o_singura_incercare INTEGER NOT NULL,
+  parola_hash TEXT,
+  incepe_la INTEGER NOT NULL,
+  expira_la INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS intrebari (
+  id INTEGER PRIMARY KEY,
+  chestionar_id INTEGER NOT NULL REFERENCES chestionare(id),
+  ordinea INTEGER NOT NULL,
+  enunt TEXT NOT NULL,
+  tip_intrebare TEXT NOT NULL,
+  punctaj REAL,
+  imagine BLOB,
+  imagine_mime TEXT
+);
+CREATE INDEX IF NOT EXISTS intrebari_chestionar ON intrebari (chestionar_id);
+CREATE TABLE IF NOT EXISTS optiuni (
+  id INTEGER PRIMARY KEY,
+  intrebare_id INTEGER NOT NULL REFERENCES intrebari(id),
+  ordinea INTEGER NOT NULL,
+  eticheta TEXT NOT NULL,
+  necesita_text INTEGER NOT NULL DEFAULT 0,
+  imagine BLOB,
+  imagine_mime TEXT
+);
+CREATE INDEX IF NOT EXISTS optiuni_intrebare ON optiuni (intrebare_id);
+CREATE TABLE IF NOT EXISTS trimiteri (
+  id INTEGER PRIMARY KEY,
+  chestionar_id INTEGER NOT NULL REFERENCES chestionare(id),
+  elev_id INTEGER NOT NULL REFERENCES elevi(id),
+  trimisa_la INTEGER NOT NULL,
+  UNIQUE (chestionar_id, elev_id)
+);
+CREATE TABLE IF NOT EXISTS lucrari (
+  id INTEGER PRIMARY KEY,
+  trimitere_id INTEGER NOT NULL UNIQUE REFERENCES trimiteri(id),
+  status TEXT NOT NULL CHECK (status IN ('in_desfasurare', 'trimisa', 'anulata')),
+  inceputa_la INTEGER NOT NULL,
+  trimisa_la INTEGER,
+  nota_profesor TEXT
+);
+CREATE TABLE IF NOT EXISTS raspunsuri (
+  id INTEGER PRIMARY KEY,
+  lucrare_id INTEGER NOT NULL REFERENCES lucrari(id),
+  intrebare_id INTEGER NOT NULL REFERENCES intrebari(id),
+  optiune_id INTEGER REFERENCES optiuni(id),
+  valoare_text TEXT,
+  valoare_numeric REAL,
+  valoare_text_complement TEXT
+);
+CREATE INDEX IF NOT EXISTS raspunsuri_lucrare ON raspunsuri (lucrare_id);
+CREATE TABLE IF NOT EXISTS tokenuri_fcm (
+  judet TEXT NOT NULL,
+  cnp TEXT NOT NULL,
+  token TEXT NOT NULL,
+  inregistrat_la INTEGER NOT NULL,
+  PRIMARY KEY (judet, cnp, token)
+);
+`;
+
+export function openDatabase(dbPath: string): Db {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** Empties every table (the schema stays), for a fresh seed. */
+export function clearDatabase(db: Db): void {
+  db.transaction(() => {
+    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  })();
+}

@@ -1,0 +1,86 @@
+import type { FastifyReply } from 'fastify';
+
+/** What answers are built from; a Map keeps its member order even for integer-like keys. */
+export type Wire =
+  | null
+  | boolean
+  | number
+  | string
+  | readonly Wire[]
+  | ReadonlyMap<string, Wire>
+  | { readonly [key: string]: Wire };
+
+export function encodeJson(value: Wire): string {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') {
+    return JSON.stringify(value);
+  }
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new Error('non-finite number in answer');
+    return JSON.stringify(value);
+  }
+  if (Array.isArray(value)) return `[${value.map(encodeJson).join(',')}]`;
+  const entries = value instanceof Map ? [...value] : Object.entries(value);
+  return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${encodeJson(v as Wire)}`).join(',')}}`;
+}
+
+/** A refusal: its message goes to the client in the envelope with this status. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function sendEnvelope(
+  reply: FastifyReply,
+  status: number,
+  success: boolean,
+  data: Wire,
+  message: string | null,
+): FastifyReply {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(encodeJson({ success, data, message }));
+}
+
+export const MESSAGES = {
+  notJson: 'Corpul cererii nu este JSON valid',
+  notObject: 'Corpul cererii trebuie să fie un obiect JSON',
+  tooLarge: 'Cererea depășește dimensiunea maximă de 1 MB',
+  mediaType: 'Tipul conținutului trebuie să fie application/json',
+  noAction: 'Lipsește acțiunea',
+  unknownAction: 'Acțiune necunoscută',
+  unknownCounty: 'Județ necunoscut',
+  countyMismatch: 'Antetul X-Judet lipsește sau nu corespunde județului din cerere',
+  session: 'Sesiune expirată sau invalidă. Autentificați-vă din nou.',
+  credentialsMissing: 'Introduceți CNP-ul și parola',
+  credentials: 'CNP sau parolă incorectă',
+  yearNotFound: 'Anul școlar nu a fost găsit',
+  testNotFound: 'Chestionarul nu a fost găsit',
+  testNotStarted: 'Chestionarul nu a început încă',
+  testExpired: 'Termenul chestionarului a expirat',
+  workNotFound: 'Lucrarea nu a fost găsită',
+  workSubmitted: 'Lucrarea a fost deja trimisă și nu mai poate fi modificată',
+  workCancelled: 'Lucrarea a fost anulată și nu mai poate fi modificată',
+  oneOfIds: 'Trimiteți fie trimitere_id, fie lucrare_id',
+  imageNotFound: 'Imaginea nu a fost găsită',
+  pushToken: 'Tokenul de notificări lipsește sau este invalid',
+  pushCnp: 'CNP-ul nu corespunde sesiunii',
+  notFound: 'Resursa nu a fost găsită',
+  method: 'Metoda HTTP nu este permisă; folosiți POST',
+  badRequest: 'Cerere invalidă',
+  internal: 'Eroare internă a serverului',
+  saved: 'Răspunsurile au fost salvate',
+  submitted: 'Lucrarea a fost trimisă',
+  pushSaved: 'Tokenul de notificări a fost salvat',
+} as const;
+
+export function tooManyAttempts(what: 'login' | 'parola', minutes: number): string {
+  const unit = minutes === 1 ? 'un minut' : `${minutes} minute`;
+  return what === 'login'
+    ? `Prea multe încercări eșuate de autentificare. Încercați din nou peste ${unit}.`
+    : `Prea multe parole greșite pentru acest test. Încercați din nou peste ${unit}.`;
+}

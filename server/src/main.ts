@@ -1,0 +1,64 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildServer } from './app';
+import { clearDatabase, openDatabase } from './db';
+import { DEMO_ACCOUNT, seedDatabase } from './seed';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+function setting(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+async function main(): Promise<void> {
+  const reset = process.argv.slice(2).includes('--reset');
+  const port = Number(setting('PORT', '8080'));
+  const host = setting('HOST', '127.0.0.1');
+  const dbPath = path.resolve(setting('DB_PATH', path.join(ROOT, 'server', 'data', 'demo.db')));
+  const sessionHours = Number(setting('SESSION_HOURS', '12'));
+  const webRoot = path.resolve(setting('WEB_ROOT', path.join(ROOT, 'dist')));
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail('PORT must be a port number');
+  if (!Number.isFinite(sessionHours) || sessionHours <= 0) {
+    fail('SESSION_HOURS must be a positive number of hours');
+  }
+
+  if (reset) {
+    const db = openDatabase(dbPath);
+    clearDatabase(db);
+    await seedDatabase(db);
+    db.close();
+    console.log(`Database reseeded: ${dbPath}`);
+  }
+
+  const app = buildServer({ dbPath, sessionHours, webRoot, logger: true });
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const bound = typeof address === 'object' && address ? address.port : port;
+  const base = `http://${host.includes(':') ? `[${host}]` : host}:${bound}/`;
+  const web = fs.existsSync(path.join(webRoot, 'index.html'))
+    ? `web app from ${webRoot}`
+    : `no web build in ${webRoot} (npm start exports one)`;
+  console.log(`Tarvelo ONLINE server at ${base} (API ${base}api/, ${web})`);
+  console.log(`Database: ${dbPath}`);
+  console.log(
+    `Demo sign-in: county "${DEMO_ACCOUNT.judet}", CNP ${DEMO_ACCOUNT.cnp}, password ${DEMO_ACCOUNT.password}`,
+  );
+}
+
+main().catch((err: unknown) => fail(`Server failed to start: ${String(err)}`));
