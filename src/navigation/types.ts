@@ -14,3 +14,10 @@ export type HomeTabParamList = {
   AniScolari: undefined;
   Chestionare: undefined;
 };
+
+// The three pages of the school-year screen, in the order of their tabs.
+export type AnScolarTabParamList = {
+  Carnet: undefined;
+  Detalii: undefined;
+  Situatie: undefined;
+};

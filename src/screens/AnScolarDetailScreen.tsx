@@ -1,5 +1,70 @@
-import { Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { View, StyleSheet } from 'react-native';
 
-export function AnScolarDetailScreen() {
-  return <Text>AnScolarDetailScreen</Text>;
+import type { MaterialIconName } from '../components/materialIcon';
+import type { AnScolarTabParamList, RootStackParamList } from '../navigation/types';
+import { appBarTabOptions } from '../theme';
+import { _CarnetTab } from './anScolar/CarnetTab';
+import { _DetaliiElevTab } from './anScolar/DetaliiElevTab';
+import { _SituatieTab } from './anScolar/SituatieTab';
+
+const Tab = createMaterialTopTabNavigator<AnScolarTabParamList>();
+
+function tabIcon(name: MaterialIconName) {
+  return function TabIcon({ color }: { color: string }) {
+    return <MaterialIcons name={name} size={24} color={color} />;
+  };
 }
+
+/**
+ * One school year: notebook, details and grades, each tab loading its own data when first shown.
+ * The app bar with the title "Anul …" comes from the stack; the tab bar continues it below.
+ */
+export function AnScolarDetailScreen({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'AnScolarDetail'>) {
+  const { anScolar } = route.params;
+  const anScolarId = anScolar.idAnScolar;
+  return (
+    <View style={styles.root} accessibilityLabel={`Anul ${anScolar.displayName}`}>
+      <Tab.Navigator screenOptions={appBarTabOptions} initialRouteName="Carnet">
+        <Tab.Screen
+          name="Carnet"
+          options={{
+            title: 'Carnet',
+            tabBarIcon: tabIcon('menu-book'),
+            tabBarAccessibilityLabel: 'Carnet',
+          }}
+        >
+          {() => <_CarnetTab anScolarId={anScolarId} />}
+        </Tab.Screen>
+        <Tab.Screen
+          name="Detalii"
+          options={{
+            title: 'Detalii',
+            tabBarIcon: tabIcon('person'),
+            tabBarAccessibilityLabel: 'Detalii',
+          }}
+        >
+          {() => <_DetaliiElevTab anScolarId={anScolarId} />}
+        </Tab.Screen>
+        <Tab.Screen
+          name="Situatie"
+          options={{
+            title: 'Situație',
+            tabBarIcon: tabIcon('assignment'),
+            tabBarAccessibilityLabel: 'Situație',
+          }}
+        >
+          {() => <_SituatieTab anScolarId={anScolarId} />}
+        </Tab.Screen>
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,5 +1,88 @@
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+import { Card } from 'react-native-paper';
 
-export function _AniScolariTab() {
-  return <Text>AniScolariTab</Text>;
+import { CircleBadge } from '../../components/CircleBadge';
+import {
+  EmptyView,
+  ListTabView,
+  RefreshableFlatList,
+  useTabLoader,
+} from '../../components/ListTabView';
+import { ListTile } from '../../components/ListTile';
+import { materialColors } from '../../components/materialColors';
+import type { AnScolar } from '../../models/models';
+import type { RootStackParamList } from '../../navigation/types';
+import { useApiService } from '../../services/ServicesContext';
+import { brandBlue, cardProps } from '../../theme';
+
+const NO_YEARS: AnScolar[] = [];
+
+/** The badge text: the year's decimal text from its third character on (2024 gives 24). */
+export function yearBadge(anul: number): string {
+  return String(anul).slice(2);
 }
+
+function YearCard({ anScolar, onOpen }: { anScolar: AnScolar; onOpen: () => void }) {
+  const title = `Anul școlar ${anScolar.displayName}`;
+  return (
+    <Card {...cardProps} style={[cardProps.style, styles.card]}>
+      <ListTile
+        leading={<CircleBadge color={brandBlue} label={yearBadge(anScolar.anul)} />}
+        title={title}
+        titleStyle={styles.title}
+        subtitle="Note, absențe, carnet"
+        trailing={<MaterialIcons name="chevron-right" size={24} color={materialColors.grey600} />}
+        onPress={onOpen}
+        accessibilityLabel={title}
+      />
+    </Card>
+  );
+}
+
+/** The second home tab: the pupil's school years in the server's order. */
+export const _AniScolariTab = function AniScolariTab() {
+  const api = useApiService();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const load = useCallback(() => api.getAniScolari(), [api]);
+  const tab = useTabLoader(load, NO_YEARS);
+
+  return (
+    <ListTabView
+      state={tab}
+      isEmpty={tab.data.length === 0}
+      accessibilityLabel="Ani școlari"
+      renderEmpty={() => (
+        <EmptyView
+          icon={
+            <MaterialCommunityIcons name="school-outline" size={48} color={materialColors.grey} />
+          }
+          text="Nu există ani școlari disponibili"
+        />
+      )}
+      renderContent={() => (
+        <RefreshableFlatList
+          testID="ani-list"
+          data={tab.data}
+          keyExtractor={(_year, index) => String(index)}
+          renderItem={({ item }) => (
+            <YearCard
+              anScolar={item}
+              onOpen={() => navigation.navigate('AnScolarDetail', { anScolar: item })}
+            />
+          )}
+          contentContainerStyle={styles.list}
+          onRefresh={tab.reload}
+        />
+      )}
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  card: { marginBottom: 8 },
+  title: { fontWeight: '500' },
+});

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { materialColors } from './materialColors';
+
+export interface ListTileProps {
+  leading?: ReactNode;
+  title: string;
+  titleStyle?: StyleProp<TextStyle>;
+  subtitle?: ReactNode;
+  trailing?: ReactNode;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  accessibilityState?: { expanded?: boolean };
+}
+
+/** A Material list tile: leading, title over subtitle, trailing; the whole row is tappable. */
+export function ListTile({
+  leading,
+  title,
+  titleStyle,
+  subtitle,
+  trailing,
+  onPress,
+  accessibilityLabel,
+  accessibilityState,
+}: ListTileProps) {
+  const body = (
+    <>
+      {leading !== undefined && <View style={styles.leading}>{leading}</View>}
+      <View style={styles.texts}>
+        <Text style={[styles.title, titleStyle]}>{title}</Text>
+        {typeof subtitle === 'string' ? <Text style={styles.subtitle}>{subtitle}</Text> : subtitle}
+      </View>
+      {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
+    </>
+  );
+  if (onPress === undefined) return <View style={styles.row}>{body}</View>;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={accessibilityState}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 16,
+  },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  leading: { alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, flexShrink: 1 },
+  title: { fontSize: 16 },
+  subtitle: { fontSize: 14, color: materialColors.grey600 },
+  trailing: { alignItems: 'center', justifyContent: 'center' },
+});

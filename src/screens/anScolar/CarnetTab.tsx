@@ -1,0 +1,137 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, Text } from 'react-native-paper';
+
+import { CircleBadge } from '../../components/CircleBadge';
+import { ExpansionTile } from '../../components/ExpansionTile';
+import {
+  EmptyView,
+  ListTabView,
+  RefreshableFlatList,
+  useTabLoader,
+} from '../../components/ListTabView';
+import { materialColors } from '../../components/materialColors';
+import { useExpandedKeys } from '../../components/useExpandedKeys';
+import type { CarnetEntry } from '../../models/models';
+import { useApiService } from '../../services/ServicesContext';
+import { brandBlue, cardProps } from '../../theme';
+import { absenteNemotivate, noteChips } from './carnet';
+import { ChipWrap, GradeChip } from './Chips';
+import { initialOf } from './letters';
+
+const NO_ENTRIES: CarnetEntry[] = [];
+
+/** A label in a 140 px column beside its value; an empty value reads "-". */
+export function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value === '' ? '-' : value}</Text>
+    </View>
+  );
+}
+
+function NoteLine({ nota }: { nota: string }) {
+  const chips = noteChips(nota);
+  if (chips === null) return <InfoRow label="Note" value="-" />;
+  return (
+    <View style={styles.noteBlock}>
+      <Text style={styles.medium}>Note</Text>
+      <ChipWrap>
+        {chips.map((chip, i) => (
+          <GradeChip key={i} text={chip} />
+        ))}
+      </ChipWrap>
+    </View>
+  );
+}
+
+function CarnetCard({
+  entry,
+  expanded,
+  onToggle,
+}: {
+  entry: CarnetEntry;
+  expanded: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <Card {...cardProps} style={[cardProps.style, styles.card]}>
+      <ExpansionTile
+        testID="carnet-card"
+        leading={<CircleBadge color={brandBlue} label={initialOf(entry.disciplineNotare, '?')} />}
+        title={entry.disciplineNotare}
+        titleStyle={styles.medium}
+        subtitle={`Profesor: ${entry.profesor}`}
+        expanded={expanded}
+        onToggle={onToggle}
+      >
+        <View style={styles.details}>
+          <NoteLine nota={entry.nota} />
+          <Divider style={styles.divider} />
+          <InfoRow label="Total absențe" value={String(entry.numarAbsente)} />
+          <InfoRow label="Absențe motivate" value={String(entry.numarAbsenteMotivate)} />
+          <InfoRow label="Absențe nemotivate" value={String(absenteNemotivate(entry))} />
+        </View>
+      </ExpansionTile>
+    </Card>
+  );
+}
+
+/** The school year's notebook: one expandable card per subject, in the server's order. */
+export const _CarnetTab = function CarnetTab({ anScolarId }: { anScolarId: number }) {
+  const api = useApiService();
+  const load = useCallback(() => api.getCarnetElev(anScolarId), [api, anScolarId]);
+  const tab = useTabLoader(load, NO_ENTRIES);
+  const [expanded, toggle] = useExpandedKeys(tab.data);
+
+  return (
+    <ListTabView
+      state={tab}
+      isEmpty={tab.data.length === 0}
+      accessibilityLabel="Carnet"
+      renderEmpty={() => (
+        <EmptyView
+          icon={
+            <MaterialCommunityIcons
+              name="book-open-page-variant-outline"
+              size={48}
+              color={materialColors.grey}
+            />
+          }
+          text="Nu există date în carnet"
+        />
+      )}
+      renderContent={() => (
+        <RefreshableFlatList
+          testID="carnet-list"
+          data={tab.data}
+          extraData={expanded}
+          keyExtractor={(_entry, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <CarnetCard
+              entry={item}
+              expanded={expanded.has(String(index))}
+              onToggle={() => toggle(String(index))}
+            />
+          )}
+          contentContainerStyle={styles.list}
+          onRefresh={tab.reload}
+        />
+      )}
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  card: { marginBottom: 8 },
+  medium: { fontWeight: '500' },
+  details: { paddingHorizontal: 16, paddingBottom: 16 },
+  noteBlock: { gap: 8, paddingVertical: 4 },
+  divider: { marginVertical: 8 },
+  infoRow: { flexDirection: 'row', paddingVertical: 4 },
+  infoLabel: { width: 140, fontWeight: '500' },
+  infoValue: { flex: 1 },
+});

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { materialColors } from '../../components/materialColors';
+
+// Brand blue #1565C0 at 10 % and 30 % opacity.
+const BLUE_FILL = 'rgba(21, 101, 192, 0.1)';
+const BLUE_EDGE = 'rgba(21, 101, 192, 0.3)';
+
+/** A rounded grade chip: brand blue tints, or orange and bold for a thesis grade. */
+export function GradeChip({ text, teza = false }: { text: string; teza?: boolean }) {
+  return (
+    <View style={[styles.chip, teza ? styles.tezaChip : styles.blueChip]} testID="grade-chip">
+      <Text style={[styles.text, teza && styles.tezaText]}>{text}</Text>
+    </View>
+  );
+}
+
+/** Chips left to right, wrapped onto further lines, 8 px apart both ways. */
+export function ChipWrap({ children }: { children: ReactNode }) {
+  return <View style={styles.wrap}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    borderRadius: 16,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    maxWidth: '100%',
+  },
+  blueChip: { backgroundColor: BLUE_FILL, borderColor: BLUE_EDGE },
+  tezaChip: { backgroundColor: materialColors.orange100, borderColor: materialColors.orange },
+  text: { fontSize: 13 },
+  tezaText: { fontWeight: 'bold' },
+});

@@ -1,0 +1,132 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, Text } from 'react-native-paper';
+
+import { CircleBadge } from '../../components/CircleBadge';
+import {
+  EmptyView,
+  ListTabView,
+  RefreshableScrollView,
+  useTabLoader,
+} from '../../components/ListTabView';
+import type { MaterialIconName } from '../../components/materialIcon';
+import { materialColors } from '../../components/materialColors';
+import type { DetaliiElev } from '../../models/models';
+import { useApiService } from '../../services/ServicesContext';
+import { brandBlue, cardProps } from '../../theme';
+import { initialOf } from './letters';
+
+/** "Masculin" for exactly "M", "Feminin" for exactly "F", any other text as sent. */
+export function sexText(sex: string): string {
+  if (sex === 'M') return 'Masculin';
+  if (sex === 'F') return 'Feminin';
+  return sex;
+}
+
+function DetailRow({
+  icon,
+  label,
+  value,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  value: string;
+}) {
+  return (
+    <View style={styles.detailRow}>
+      <MaterialIcons name={icon} size={20} color={materialColors.grey600} />
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={styles.detailValue}>{value === '' ? '-' : value}</Text>
+    </View>
+  );
+}
+
+function SectionCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Card {...cardProps} style={[cardProps.style, styles.card]}>
+      <View style={styles.section}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        <Divider style={styles.divider} />
+        {children}
+      </View>
+    </Card>
+  );
+}
+
+function DetaliiPage({ detalii, onRefresh }: { detalii: DetaliiElev; onRefresh: () => void }) {
+  return (
+    <RefreshableScrollView
+      testID="detalii-page"
+      onRefresh={onRefresh}
+      alwaysBounceVertical
+      contentContainerStyle={styles.page}
+    >
+      <Card {...cardProps} style={[cardProps.style, styles.card]}>
+        <View style={styles.header}>
+          <CircleBadge
+            color={brandBlue}
+            label={initialOf(detalii.nume, '?')}
+            diameter={80}
+            fontSize={32}
+          />
+          <View style={styles.headerTexts}>
+            <Text style={styles.name}>{detalii.numeComplet}</Text>
+            <Text style={styles.clasa}>{`Clasa: ${detalii.clasa}`}</Text>
+          </View>
+        </View>
+      </Card>
+      <SectionCard title="Informații personale">
+        <DetailRow icon="badge" label="CNP" value={detalii.cnpElev} />
+        <DetailRow icon="cake" label="Data nașterii" value={detalii.dataNastere} />
+        <DetailRow icon="person" label="Sex" value={sexText(detalii.sex)} />
+        <DetailRow icon="flag" label="Naționalitate" value={detalii.nationalitate} />
+        <DetailRow icon="public" label="Cetățenie" value={detalii.cetatenie} />
+      </SectionCard>
+      <SectionCard title="Unitatea școlară">
+        <DetailRow icon="school" label="Clasa" value={detalii.clasa} />
+        <DetailRow icon="business" label="Unitate" value={detalii.unitate} />
+      </SectionCard>
+    </RefreshableScrollView>
+  );
+}
+
+/** The pupil's registry details for the school year. */
+export const _DetaliiElevTab = function DetaliiElevTab({ anScolarId }: { anScolarId: number }) {
+  const api = useApiService();
+  const load = useCallback(
+    async (): Promise<DetaliiElev | null> => api.getDetaliiElev(anScolarId),
+    [api, anScolarId],
+  );
+  const tab = useTabLoader(load, null);
+  const detalii = tab.data;
+
+  return (
+    <ListTabView
+      state={tab}
+      isEmpty={detalii === null}
+      accessibilityLabel="Detalii"
+      renderEmpty={() => <EmptyView icon={null} text="Nu s-au găsit datele elevului" />}
+      renderContent={() =>
+        detalii !== null && <DetaliiPage detalii={detalii} onRefresh={tab.reload} />
+      }
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { padding: 16, flexGrow: 1 },
+  card: { marginBottom: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
+  headerTexts: { flex: 1 },
+  name: { fontWeight: 'bold', fontSize: 18 },
+  clasa: { color: materialColors.grey600 },
+  section: { padding: 16 },
+  sectionTitle: { fontWeight: 'bold', fontSize: 16 },
+  divider: { marginVertical: 8 },
+  detailRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  detailLabel: { width: 100, marginLeft: 12, color: materialColors.grey600 },
+  detailValue: { flex: 1, fontWeight: '500' },
+});

@@ -1,0 +1,186 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, Text } from 'react-native-paper';
+
+import { CircleBadge } from '../../components/CircleBadge';
+import { ExpansionTile } from '../../components/ExpansionTile';
+import {
+  EmptyView,
+  ListTabView,
+  RefreshableFlatList,
+  useTabLoader,
+} from '../../components/ListTabView';
+import { ListTile } from '../../components/ListTile';
+import { materialColors } from '../../components/materialColors';
+import { useExpandedKeys } from '../../components/useExpandedKeys';
+import { formatDate } from '../../lib/dates';
+import type { NotaCatalog } from '../../models/models';
+import { useApiService } from '../../services/ServicesContext';
+import { brandBlue, cardProps } from '../../theme';
+import { ChipWrap, GradeChip } from './Chips';
+import { initialOf } from './letters';
+import { groupBySubject, isTeza, notaChipText, type SubjectSituatie } from './situatie';
+
+const NO_RECORDS: NotaCatalog[] = [];
+
+function AbsenteSumar({ label, count, color }: { label: string; count: number; color: string }) {
+  return (
+    <View style={styles.counter}>
+      <Text style={[styles.counterValue, { color }]}>{String(count)}</Text>
+      <Text style={styles.counterLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function AbsentaRow({ absenta }: { absenta: NotaCatalog }) {
+  const motivata = absenta.motivata === 1;
+  const color = motivata ? materialColors.green : materialColors.red;
+  return (
+    <View style={styles.absentaRow} testID="absenta-row">
+      <MaterialIcons name={motivata ? 'check-circle' : 'cancel'} size={20} color={color} />
+      <Text style={styles.absentaDate}>{formatDate(absenta.data)}</Text>
+      <Text style={[styles.absentaState, { color }]}>{motivata ? 'Motivată' : 'Nemotivată'}</Text>
+    </View>
+  );
+}
+
+function SubjectCard({
+  subject,
+  expanded,
+  toggle,
+}: {
+  subject: SubjectSituatie;
+  expanded: ReadonlySet<string>;
+  toggle: (key: string) => void;
+}) {
+  const { disciplina, note, absente, motivate } = subject;
+  const absenteKey = `${disciplina}\u0000absente`;
+  return (
+    <Card {...cardProps} style={[cardProps.style, styles.card]}>
+      <ExpansionTile
+        testID="situatie-card"
+        leading={<CircleBadge color={brandBlue} label={initialOf(disciplina, '')} />}
+        title={disciplina}
+        titleStyle={styles.medium}
+        subtitle={
+          <Text style={styles.subtitle}>{`${note.length} note • ${absente.length} absențe`}</Text>
+        }
+        expanded={expanded.has(disciplina)}
+        onToggle={() => toggle(disciplina)}
+      >
+        <View style={styles.details}>
+          {note.length > 0 && (
+            <View style={styles.noteBlock}>
+              <Text style={styles.medium}>Note:</Text>
+              <ChipWrap>
+                {note.map((nota, i) => (
+                  <GradeChip key={i} text={notaChipText(nota)} teza={isTeza(nota)} />
+                ))}
+              </ChipWrap>
+            </View>
+          )}
+          {absente.length > 0 && (
+            <>
+              <Divider style={styles.divider} />
+              <View style={styles.counters}>
+                <AbsenteSumar label="Total" count={absente.length} color={materialColors.grey} />
+                <AbsenteSumar label="Motivate" count={motivate} color={materialColors.green} />
+                <AbsenteSumar
+                  label="Nemotivate"
+                  count={absente.length - motivate}
+                  color={materialColors.red}
+                />
+              </View>
+              <ListTile
+                title="Detalii absențe"
+                titleStyle={styles.innerTitle}
+                trailing={
+                  <MaterialIcons
+                    name={expanded.has(absenteKey) ? 'expand-less' : 'expand-more'}
+                    size={24}
+                    color={materialColors.grey600}
+                  />
+                }
+                onPress={() => toggle(absenteKey)}
+                accessibilityState={{ expanded: expanded.has(absenteKey) }}
+              />
+              {expanded.has(absenteKey) &&
+                absente.map((absenta, i) => <AbsentaRow key={i} absenta={absenta} />)}
+            </>
+          )}
+          {note.length === 0 && absente.length === 0 && (
+            <Text style={styles.noData}>Nu există date</Text>
+          )}
+        </View>
+      </ExpansionTile>
+    </Card>
+  );
+}
+
+/** The school year's grades and absences, one expandable card per subject, by name. */
+export const _SituatieTab = function SituatieTab({ anScolarId }: { anScolarId: number }) {
+  const api = useApiService();
+  const load = useCallback(() => api.getNoteAbsente(anScolarId), [api, anScolarId]);
+  const tab = useTabLoader(load, NO_RECORDS);
+  const subjects = useMemo(() => groupBySubject(tab.data), [tab.data]);
+  const [expanded, toggle] = useExpandedKeys(tab.data);
+
+  return (
+    <ListTabView
+      state={tab}
+      isEmpty={tab.data.length === 0}
+      accessibilityLabel="Situație"
+      renderEmpty={() => (
+        <EmptyView
+          icon={
+            <MaterialCommunityIcons
+              name="clipboard-text-outline"
+              size={48}
+              color={materialColors.grey}
+            />
+          }
+          text="Nu există note sau absențe"
+        />
+      )}
+      renderContent={() => (
+        <RefreshableFlatList
+          testID="situatie-list"
+          data={subjects}
+          extraData={expanded}
+          keyExtractor={(subject) => subject.disciplina}
+          renderItem={({ item }) => (
+            <SubjectCard subject={item} expanded={expanded} toggle={toggle} />
+          )}
+          contentContainerStyle={styles.list}
+          onRefresh={tab.reload}
+        />
+      )}
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  card: { marginBottom: 8 },
+  medium: { fontWeight: '500' },
+  subtitle: { fontSize: 13, color: materialColors.grey600 },
+  details: { paddingHorizontal: 16, paddingBottom: 16 },
+  noteBlock: { gap: 8, paddingVertical: 4 },
+  divider: { marginVertical: 8 },
+  counters: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 4 },
+  counter: { alignItems: 'center', flexShrink: 1 },
+  counterValue: { fontSize: 20, fontWeight: 'bold' },
+  counterLabel: { fontSize: 11, color: materialColors.grey600 },
+  innerTitle: { fontSize: 14 },
+  absentaRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  absentaDate: { flex: 1 },
+  absentaState: { fontSize: 12 },
+  noData: { color: materialColors.grey },
+});
