@@ -1,6 +1,13 @@
 // Pure modules and the reference server run in plain Node; everything that touches
 // React Native (services, platform layers, screens) runs under jest-expo.
-const babelTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+// Plain Node reads process.env at run time, so EXPO_PUBLIC_* stay literal reads (as under tsx)
+// instead of becoming imports of expo/virtual/env, an ES module that Node cannot load here.
+const babelTransform = {
+  '^.+\\.[jt]sx?$': [
+    'babel-jest',
+    { presets: ['babel-preset-expo'], caller: { preserveEnvVars: true } },
+  ],
+};
 const pureTests = ['<rootDir>/src/lib/**/*.test.ts', '<rootDir>/src/models/**/*.test.ts', '<rootDir>/src/*.test.ts'];
 
 module.exports = {
