@@ -17,13 +17,9 @@ import type { AnScolar } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/types';
 import { useApiService } from '../../services/ServicesContext';
 import { brandBlue, cardProps } from '../../theme';
+import { yearBadge } from './aniScolari';
 
 const NO_YEARS: AnScolar[] = [];
-
-/** The badge text: the year's decimal text from its third character on (2024 gives 24). */
-export function yearBadge(anul: number): string {
-  return String(anul).slice(2);
-}
 
 function YearCard({ anScolar, onOpen }: { anScolar: AnScolar; onOpen: () => void }) {
   const title = `Anul școlar ${anScolar.displayName}`;
