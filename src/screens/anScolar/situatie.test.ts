@@ -1,8 +1,7 @@
-import { NotaCatalog } from '../../models/models';
+import { NotaCatalog , CarnetEntry } from '../../models/models';
 import { absenteNemotivate, noteChips } from './carnet';
 import { initialOf } from './letters';
 import { groupBySubject, notaChipText } from './situatie';
-import { CarnetEntry } from '../../models/models';
 
 const rec = (fields: Partial<ConstructorParameters<typeof NotaCatalog>[0]>) =>
   new NotaCatalog({
