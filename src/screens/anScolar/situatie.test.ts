@@ -1,4 +1,4 @@
-import { NotaCatalog , CarnetEntry } from '../../models/models';
+import { NotaCatalog, CarnetEntry } from '../../models/models';
 import { absenteNemotivate, noteChips } from './carnet';
 import { initialOf } from './letters';
 import { groupBySubject, notaChipText } from './situatie';
