@@ -104,6 +104,7 @@ describe('jsonDecode', () => {
     ['"a\tb"', 'Control character U+0009 in string (at line 1, column 3)'],
     ['"abc', 'Unterminated string (at line 1, column 5)'],
     ['"\\x"', "Invalid escape '\\x' (at line 1, column 2)"],
+    ['"ab\\', 'Unterminated string (at line 1, column 5)'],
     ['"\\u12G4"', 'Invalid \\u escape (at line 1, column 2)'],
     ['{a:1}', "Expected a member name, found character 'a' (at line 1, column 2)"],
     ["{'a':1}", "Expected a member name, found character ''' (at line 1, column 2)"],

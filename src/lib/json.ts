@@ -295,7 +295,8 @@ function parseEscape(at: number): string {
       return String.fromCharCode(code);
     }
     default:
-      return fail(`Invalid escape '\\${Number.isNaN(e) ? '' : src[at + 1]}'`, at);
+      if (Number.isNaN(e)) fail('Unterminated string', at + 1);
+      return fail(`Invalid escape '\\${src[at + 1]}'`, at);
   }
 }
 
