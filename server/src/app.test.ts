@@ -12,7 +12,7 @@ import { buildServer, DEV_ORIGIN } from './app';
 import { localDate } from './dates';
 import { DEMO_PASSWORD, PUPILS, TEST_PASSWORD, type SeedPupil } from './seed';
 
-type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Json = any;
 
 const HOUR = 3600 * 1000;
 let clock = Date.now();
@@ -701,10 +701,10 @@ describe('bad requests', () => {
   it('answers other methods and unknown paths with envelopes', async () => {
     const get = await fetch(`${origin}/api/api.php`);
     expect(get.status).toBe(405);
-    expect((await get.json()).success).toBe(false);
+    expect(((await get.json()) as Json).success).toBe(false);
     const missing = await fetch(`${origin}/api/altceva.php`, { method: 'POST' });
     expect(missing.status).toBe(404);
-    expect((await missing.json()).message).toBe('Resursa nu a fost găsită');
+    expect(((await missing.json()) as Json).message).toBe('Resursa nu a fost găsită');
   });
 
   it('allows the Expo dev server origin only, with the three request headers', async () => {

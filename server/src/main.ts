@@ -7,8 +7,7 @@ import { DEMO_ACCOUNT, seedDatabase } from './seed';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
-function setting(name: string, fallback: string): string {
-  const value = process.env[name];
+function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
@@ -19,11 +18,13 @@ function fail(message: string): never {
 
 async function main(): Promise<void> {
   const reset = process.argv.slice(2).includes('--reset');
-  const port = Number(setting('PORT', '8080'));
-  const host = setting('HOST', '127.0.0.1');
-  const dbPath = path.resolve(setting('DB_PATH', path.join(ROOT, 'server', 'data', 'demo.db')));
-  const sessionHours = Number(setting('SESSION_HOURS', '12'));
-  const webRoot = path.resolve(setting('WEB_ROOT', path.join(ROOT, 'dist')));
+  const port = Number(setting(process.env.PORT, '8080'));
+  const host = setting(process.env.HOST, '127.0.0.1');
+  const dbPath = path.resolve(
+    setting(process.env.DB_PATH, path.join(ROOT, 'server', 'data', 'demo.db')),
+  );
+  const sessionHours = Number(setting(process.env.SESSION_HOURS, '12'));
+  const webRoot = path.resolve(setting(process.env.WEB_ROOT, path.join(ROOT, 'dist')));
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail('PORT must be a port number');
   if (!Number.isFinite(sessionHours) || sessionHours <= 0) {
     fail('SESSION_HOURS must be a positive number of hours');

@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+
+import { COUNTIES } from './counties';
+import { clearDatabase, openDatabase, TABLES, type Db } from './db';
+import { PUPILS, seedBenchmarkYear, seedDatabase } from './seed';
+
+let dir: string;
+let db: Db;
+
+const counts = () =>
+  Object.fromEntries(
+    TABLES.map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]),
+  );
+
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-seed-'));
+  db = openDatabase(path.join(dir, 'seed.db'));
+});
+
+afterAll(() => {
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('seed', () => {
+  it('seeds once; a second run leaves the data alone; a reset seeds anew', async () => {
+    expect(await seedDatabase(db)).toBe(true);
+    const first = counts();
+    db.prepare("UPDATE lucrari SET status = 'trimisa'").run();
+    expect(await seedDatabase(db)).toBe(false);
+    expect(counts()).toEqual(first);
+    expect(db.prepare("SELECT 1 FROM lucrari WHERE status <> 'trimisa'").get()).toBeUndefined();
+
+    clearDatabase(db);
+    expect(await seedDatabase(db)).toBe(true);
+    expect(counts()).toEqual(first);
+    expect(db.prepare("SELECT 1 FROM lucrari WHERE status = 'in_desfasurare'").get()).toBeDefined();
+  });
+
+  it('gives every county pupils and questionnaires of its own', () => {
+    const perCounty = (sql: string) =>
+      new Set((db.prepare(sql).all() as { judet: string }[]).map((r) => r.judet));
+    const all = [...COUNTIES.keys()];
+    expect([...perCounty('SELECT DISTINCT judet FROM elevi')].sort()).toEqual(all.sort());
+    expect([...perCounty('SELECT DISTINCT judet FROM chestionare')].sort()).toEqual(all.sort());
+    const crossed = db
+      .prepare(
+        `SELECT 1 FROM trimiteri t JOIN chestionare c ON c.id = t.chestionar_id
+         JOIN elevi e ON e.id = t.elev_id WHERE c.judet <> e.judet`,
+      )
+      .get();
+    expect(crossed).toBeUndefined();
+  });
+
+  it('adds a benchmark year of any size to a pupil', () => {
+    const { id } = db.prepare('SELECT id FROM elevi WHERE cnp = ?').get(PUPILS.faraDate.cnp) as {
+      id: number;
+    };
+    const year = seedBenchmarkYear(db, id, Date.now(), { records: 500, subjects: 45 });
+    const row = (sql: string) => db.prepare(sql).get(year) as { n: number };
+    expect(row('SELECT COUNT(*) AS n FROM discipline WHERE an_scolar_id = ?').n).toBe(45);
+    const records = row(
+      `SELECT COUNT(*) AS n FROM note_catalog n JOIN discipline d ON d.id = n.disciplina_id
+       WHERE d.an_scolar_id = ?`,
+    );
+    expect(records.n).toBe(500);
+    const names = db.prepare('SELECT nume FROM discipline WHERE an_scolar_id = ?').all(year);
+    expect(new Set(names.map((n) => (n as { nume: string }).nume)).size).toBe(45);
+  });
+});
