@@ -8,7 +8,11 @@ const babelTransform = {
     { presets: ['babel-preset-expo'], caller: { preserveEnvVars: true } },
   ],
 };
-const pureTests = ['<rootDir>/src/lib/**/*.test.ts', '<rootDir>/src/models/**/*.test.ts', '<rootDir>/src/*.test.ts'];
+const pureTests = [
+  '<rootDir>/src/lib/**/*.test.ts',
+  '<rootDir>/src/models/**/*.test.ts',
+  '<rootDir>/src/config.test.ts',
+];
 
 module.exports = {
   projects: [
@@ -29,8 +33,19 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      // jest-expo's list, plus @material/material-color-utilities (the theme), shipped as ES modules.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@material/material-color-utilities))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/lib/', '<rootDir>/src/models/', '<rootDir>/src/[^/]+\\.test\\.ts$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/src/lib/',
+        '<rootDir>/src/models/',
+        '<rootDir>/src/config\\.test\\.ts$',
+      ],
     },
   ],
 };
