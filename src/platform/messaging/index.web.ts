@@ -1,0 +1,60 @@
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import { getMessaging, getToken } from 'firebase/messaging';
+
+import type { MessagingPlatform, PermissionStatus, PushMessaging } from './types';
+import { firebaseWebConfig, type FirebaseWebConfig } from './webConfig';
+
+export type { MessagingPlatform, PermissionStatus, PushMessage, PushMessaging } from './types';
+
+// Expo compiles in only EXPO_PUBLIC_* variables that are written out literally.
+function config(): FirebaseWebConfig {
+  return firebaseWebConfig({
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_VAPID_KEY: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY,
+  });
+}
+
+function toPermissionStatus(permission: NotificationPermission): PermissionStatus {
+  switch (permission) {
+    case 'granted':
+      return 'authorized';
+    case 'denied':
+      return 'denied';
+    default:
+      return 'notDetermined';
+  }
+}
+
+export const messagingPlatform: MessagingPlatform = {
+  async initialize() {
+    const { options } = config();
+    if (getApps().length === 0) initializeApp(options);
+  },
+
+  getMessaging(): PushMessaging {
+    const { vapidKey } = config();
+    // Throws while Firebase is not started, and in browsers without service workers or Push.
+    const messaging = getMessaging(getApp());
+    return {
+      async requestPermission() {
+        if (typeof Notification === 'undefined') return 'notDetermined';
+        return toPermissionStatus(await Notification.requestPermission());
+      },
+      // The SDK registers /firebase-messaging-sw.js, which must be served with the web build.
+      async getToken() {
+        const token = await getToken(messaging, { vapidKey });
+        return token === '' ? null : token;
+      },
+      // The web SDK renews its token inside getToken and announces no changes.
+      onTokenRefresh: () => () => {},
+    };
+  },
+
+  // Background messages reach the service worker, not this page.
+  setBackgroundMessageHandler() {},
+};

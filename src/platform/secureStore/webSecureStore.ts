@@ -1,0 +1,174 @@
+import type { SecureStore } from './types';
+
+/**
+ * The browser has no keystore, so values are sealed with AES-GCM under a key that WebCrypto
+ * generates as non-extractable: script can use it but never read its bytes, and it is kept (as
+ * the CryptoKey object itself) in IndexedDB next to the ciphertexts. Nothing goes to
+ * localStorage. Each value is bound to its name through the additional data, so a ciphertext
+ * moved to another name does not open.
+ */
+export interface WebSecureStoreEnv {
+  /** Absent in some private modes and non-browser hosts; every operation then fails clearly. */
+  indexedDB: IDBFactory | undefined;
+  /** Its `subtle` part exists only in secure contexts (https, localhost). */
+  crypto: Crypto | undefined;
+  /** Database name; one per origin in the app, another in tests. */
+  databaseName?: string;
+}
+
+const DATABASE_VERSION = 1;
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER_KEY = 'master';
+const IV_BYTES = 12;
+
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function isSealedValue(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<SealedValue>;
+  return iv instanceof Uint8Array && iv.length === IV_BYTES && data instanceof ArrayBuffer;
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
+}
+
+function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(name, DATABASE_VERSION);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+      if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      // Let a newer version of the app (another tab) upgrade the database.
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
+    request.onblocked = () => reject(new Error('IndexedDB is held open by another tab'));
+  });
+}
+
+/** Runs one request in its own transaction; settles when the transaction has committed. */
+function transact<T>(
+  db: IDBDatabase,
+  storeName: string,
+  mode: IDBTransactionMode,
+  makeRequest: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(storeName, mode);
+    const request = makeRequest(tx.objectStore(storeName));
+    tx.oncomplete = () => resolve(request.result);
+    tx.onerror = () => reject(tx.error ?? request.error ?? new Error('IndexedDB request failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+export function createWebSecureStore(env: WebSecureStoreEnv): SecureStore {
+  const databaseName = env.databaseName ?? 'tarvelo-secure-store';
+  const encoder = new TextEncoder();
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+
+  let database: Promise<IDBDatabase> | null = null;
+  let keyLoad: Promise<CryptoKey> | null = null;
+
+  function webCrypto(): Crypto {
+    const { crypto } = env;
+    if (crypto?.subtle === undefined) {
+      throw new Error('Secure storage needs WebCrypto, which the browser offers only over https');
+    }
+    return crypto;
+  }
+
+  function db(): Promise<IDBDatabase> {
+    const factory = env.indexedDB;
+    if (factory === undefined) {
+      return Promise.reject(new Error('Secure storage needs IndexedDB, which this browser lacks'));
+    }
+    database ??= openDatabase(factory, databaseName).catch((error: unknown) => {
+      database = null;
+      throw error;
+    });
+    return database;
+  }
+
+  // The first use generates the key; a key already stored (by another tab that won the race,
+  // or an earlier run) is kept, since it is the one the stored values are sealed with.
+  async function loadOrCreateKey(): Promise<CryptoKey> {
+    const conn = await db();
+    const stored: unknown = await transact(conn, KEYS, 'readonly', (s) => s.get(MASTER_KEY));
+    if (isCryptoKey(stored)) return stored;
+    const fresh = await webCrypto().subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    return new Promise((resolve, reject) => {
+      const tx = conn.transaction(KEYS, 'readwrite');
+      const keys = tx.objectStore(KEYS);
+      let chosen: CryptoKey = fresh;
+      const lookup = keys.get(MASTER_KEY);
+      lookup.onsuccess = () => {
+        if (isCryptoKey(lookup.result)) chosen = lookup.result;
+        else keys.put(fresh, MASTER_KEY);
+      };
+      tx.oncomplete = () => resolve(chosen);
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB request failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    });
+  }
+
+  function key(): Promise<CryptoKey> {
+    keyLoad ??= loadOrCreateKey().catch((error: unknown) => {
+      keyLoad = null;
+      throw error;
+    });
+    return keyLoad;
+  }
+
+  return {
+    async read(name) {
+      const conn = await db();
+      const sealed: unknown = await transact(conn, VALUES, 'readonly', (s) => s.get(name));
+      if (sealed === undefined) return null;
+      const masterKey = await key();
+      try {
+        if (!isSealedValue(sealed)) throw new Error('malformed entry');
+        const plain = await webCrypto().subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
+          masterKey,
+          sealed.data,
+        );
+        return decoder.decode(plain);
+      } catch {
+        // Tampered, truncated or sealed under a lost key: it can never be opened, so it is
+        // dropped and reads as absent rather than blocking every start.
+        await transact(conn, VALUES, 'readwrite', (s) => s.delete(name));
+        return null;
+      }
+    },
+
+    async write(name, value) {
+      const masterKey = await key();
+      const iv = webCrypto().getRandomValues(new Uint8Array(IV_BYTES));
+      const data = await webCrypto().subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+        masterKey,
+        encoder.encode(value),
+      );
+      const sealed: SealedValue = { iv, data };
+      await transact(await db(), VALUES, 'readwrite', (s) => s.put(sealed, name));
+    },
+
+    async delete(name) {
+      await transact(await db(), VALUES, 'readwrite', (s) => s.delete(name));
+    },
+  };
+}
