@@ -1,5 +1,296 @@
-import { Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useHeaderHeight } from '@react-navigation/elements';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function RezolvaTestScreen() {
-  return <Text>RezolvaTestScreen</Text>;
+import { materialColors } from '../components/materialColors';
+import { materialIcon } from '../components/materialIcon';
+import type { RootStackParamList } from '../navigation/types';
+import { useApiService } from '../services/ServicesContext';
+import { brandBlue, white } from '../theme';
+import { QuestionPage } from './rezolvaTest/QuestionCard';
+import { QuestionPager, type PagerHandle } from './rezolvaTest/QuestionPager';
+import { RezolvaTestModel, withoutExceptionPrefix } from './rezolvaTest/RezolvaTestModel';
+import { ConfirmSubmitDialog, PasswordDialog } from './rezolvaTest/TestDialogs';
+import { showTestMessage } from './rezolvaTest/TestMessages';
+import { ModelContext } from './rezolvaTest/modelContext';
+
+export const TEST_SCREEN_LABEL = 'Ecran de rezolvare a testului';
+
+const GREY_100 = '#F5F5F5';
+const GREY_300 = '#E0E0E0';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'RezolvaTest'>;
+
+/**
+ * The screen on which the pupil answers one questionnaire: opened by its assignment
+ * (`trimitereId`) or by the pupil's attempt (`lucrareId`), asking for the test's password when
+ * the server wants one, with saving at any time and submission from the last page.
+ */
+export function RezolvaTestScreen({ route, navigation }: Props) {
+  const api = useApiService();
+  const [model] = useState(
+    () =>
+      new RezolvaTestModel(route.params, {
+        close: () => {
+          if (navigation.canGoBack()) navigation.goBack();
+        },
+        showMessage: showTestMessage,
+      }),
+  );
+  useSyncExternalStore(model.subscribe, model.getVersion);
+
+  useEffect(() => {
+    model.setApi(api);
+  }, [model, api]);
+
+  useEffect(() => {
+    model.attach();
+    void model.loadTest();
+    return () => model.dispose();
+  }, [model]);
+
+  const loaded = !model.isLoading && model.error === undefined;
+  const title = loaded ? model.title : route.params.titlu;
+  const isSaving = model.isSaving;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title,
+      headerRight: loaded
+        ? () => <SaveAction disabled={isSaving} onPress={() => void model.saveAnswers(false)} />
+        : undefined,
+    });
+  }, [navigation, model, title, loaded, isSaving]);
+
+  let body: ReactNode;
+  if (model.isLoading) {
+    body = (
+      <View style={styles.centre} testID="test-loading">
+        <ActivityIndicator color={brandBlue} size="large" />
+      </View>
+    );
+  } else if (model.error !== undefined) {
+    body = <ErrorBody error={model.error} onRetry={() => void model.loadTest()} />;
+  } else if (model.intrebari.length === 0) {
+    body = <NoQuestionsBody onBack={() => navigation.goBack()} />;
+  } else {
+    body = <QuestionsBody model={model} />;
+  }
+
+  return (
+    <ModelContext.Provider value={model}>
+      <View style={styles.root} accessibilityLabel={TEST_SCREEN_LABEL}>
+        {body}
+        {model.passwordDialogOpen && (
+          <PasswordDialog
+            onCancel={() => model.cancelPassword()}
+            onContinue={(parola) => model.submitPassword(parola)}
+            onDismiss={() => model.dismissPassword()}
+          />
+        )}
+        {model.confirmationOpen && (
+          <ConfirmSubmitDialog onAnswer={(yes) => model.answerConfirmation(yes)} />
+        )}
+      </View>
+    </ModelContext.Provider>
+  );
 }
+
+// White on the app bar, dimmed while disabled.
+const saveActionTheme = { colors: { onSurfaceDisabled: 'rgba(255, 255, 255, 0.5)' } };
+
+function SaveAction({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
+  return (
+    <Button
+      icon={materialIcon('save')}
+      textColor={white}
+      disabled={disabled}
+      onPress={onPress}
+      accessibilityLabel="Salvează"
+      theme={saveActionTheme}
+    >
+      Salvează
+    </Button>
+  );
+}
+
+function ErrorBody({ error, onRetry }: { error: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centre} testID="test-error">
+      <MaterialIcons name="error-outline" size={64} color={materialColors.red} />
+      <Text style={styles.centredText}>{withoutExceptionPrefix(error)}</Text>
+      <Button
+        mode="outlined"
+        icon={materialIcon('refresh')}
+        onPress={onRetry}
+        accessibilityLabel="Reîncearcă"
+      >
+        Reîncearcă
+      </Button>
+    </View>
+  );
+}
+
+function NoQuestionsBody({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.centre} testID="test-empty">
+      <MaterialIcons name="quiz" size={64} color={materialColors.grey} />
+      <Text style={[styles.centredText, styles.grey]}>
+        Nu s-au găsit întrebări pentru acest test
+      </Text>
+      <Button
+        mode="outlined"
+        icon={materialIcon('arrow-back')}
+        onPress={onBack}
+        accessibilityLabel="Înapoi"
+      >
+        Înapoi
+      </Button>
+    </View>
+  );
+}
+
+function QuestionsBody({ model }: { model: RezolvaTestModel }) {
+  const pager = useRef<PagerHandle>(null);
+  const headerHeight = useHeaderHeight();
+  const total = model.intrebari.length;
+  const page = model.currentPage;
+  const answered = model.answeredCount;
+  return (
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      keyboardVerticalOffset={headerHeight}
+    >
+      <View style={styles.band}>
+        <View style={styles.bandRow}>
+          <Text style={styles.bandText}>{`Întrebarea ${page + 1} din ${total}`}</Text>
+          <Text style={styles.bandText}>{`Completate: ${answered}/${total}`}</Text>
+        </View>
+        <ProgressBar
+          progress={answered / total}
+          color={brandBlue}
+          style={styles.progress}
+          accessibilityLabel={`Completate: ${answered}/${total}`}
+        />
+      </View>
+      <QuestionPager
+        ref={pager}
+        count={total}
+        page={page}
+        onPageChange={(i) => model.showPage(i)}
+        renderPage={(i) => (
+          <QuestionPage
+            question={model.intrebari[i]}
+            index={i}
+            imagesVersion={model.imagesVersion}
+          />
+        )}
+      />
+      <BottomBar
+        page={page}
+        total={total}
+        isSaving={model.isSaving}
+        onPrevious={() => pager.current?.animateToPage(page - 1)}
+        onNext={() => pager.current?.animateToPage(page + 1)}
+        onSubmit={() => void model.saveAnswers(true)}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+interface BottomBarProps {
+  page: number;
+  total: number;
+  isSaving: boolean;
+  onPrevious(): void;
+  onNext(): void;
+  onSubmit(): void;
+}
+
+function BottomBar({ page, total, isSaving, onPrevious, onNext, onSubmit }: BottomBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bottomBar, { paddingBottom: 8 + insets.bottom }]}>
+      {page < 1 ? (
+        <View style={styles.placeholder} />
+      ) : (
+        <Button
+          mode="outlined"
+          icon={materialIcon('arrow-back')}
+          onPress={onPrevious}
+          accessibilityLabel="Anterior"
+        >
+          Anterior
+        </Button>
+      )}
+      <Text style={styles.position}>{`${page + 1} / ${total}`}</Text>
+      {page < total - 1 ? (
+        <Button
+          mode="contained"
+          icon={materialIcon('arrow-forward')}
+          onPress={onNext}
+          accessibilityLabel="Următor"
+        >
+          Următor
+        </Button>
+      ) : (
+        <Button
+          mode="contained"
+          buttonColor={materialColors.green}
+          textColor={white}
+          icon={
+            isSaving
+              ? () => <ActivityIndicator size={16} color={white} testID="submit-progress" />
+              : materialIcon('send')
+          }
+          disabled={isSaving}
+          onPress={onSubmit}
+          accessibilityLabel="Trimite"
+        >
+          Trimite
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centredText: { textAlign: 'center', fontSize: 16 },
+  grey: { color: materialColors.grey600 },
+  band: { backgroundColor: GREY_100, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
+  bandRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    marginBottom: 8,
+  },
+  bandText: { fontSize: 14, fontWeight: '500' },
+  progress: { height: 6, borderRadius: 3, backgroundColor: GREY_300 },
+  bottomBar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    backgroundColor: white,
+    boxShadow: '0px -2px 4px rgba(0, 0, 0, 0.08)',
+  },
+  placeholder: { width: 100 },
+  position: { fontWeight: 'bold' },
+});

@@ -1,5 +1,156 @@
-import { Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
-export function _ChestionareTab() {
-  return <Text>ChestionareTab</Text>;
+import { CircleBadge } from '../../components/CircleBadge';
+import {
+  EmptyView,
+  ListTabView,
+  RefreshableFlatList,
+  useTabLoader,
+} from '../../components/ListTabView';
+import { ListTile } from '../../components/ListTile';
+import { materialColors } from '../../components/materialColors';
+import { formatDateTime } from '../../lib/dates';
+import type { ChestionarActiv } from '../../models/models';
+import type { RootStackParamList } from '../../navigation/types';
+import { useApiService } from '../../services/ServicesContext';
+import { brandBlue, cardProps } from '../../theme';
+import { TestMessageHost } from '../rezolvaTest/TestMessages';
+
+const NO_TESTS: ChestionarActiv[] = [];
+const DARK_ORANGE = '#F57C00';
+
+export interface StatusLucrare {
+  color: string;
+  label: string;
 }
+
+const KNOWN_STATUSES = new Map<string, StatusLucrare>([
+  ['in_desfasurare', { color: materialColors.orange, label: 'În lucru' }],
+  ['trimisa', { color: materialColors.green, label: 'Trimis' }],
+  ['anulata', { color: materialColors.red, label: 'Anulat' }],
+]);
+const NEW: StatusLucrare = { color: brandBlue, label: 'Nou' };
+
+/** Colour and label of a card's status badge; without an attempt the label is always "Nou". */
+export function statusLucrare(c: ChestionarActiv): StatusLucrare {
+  const status = (c.statusLucrare !== undefined && KNOWN_STATUSES.get(c.statusLucrare)) || NEW;
+  return c.lucrareId === undefined ? { ...status, label: 'Nou' } : status;
+}
+
+/** The test screen opens the pupil's attempt when there is one, else the assignment. */
+export function testScreenParams(c: ChestionarActiv): RootStackParamList['RezolvaTest'] {
+  return c.lucrareId === undefined
+    ? { trimitereId: c.trimitereId, titlu: c.titluChestionar }
+    : { lucrareId: c.lucrareId, titlu: c.titluChestionar };
+}
+
+function ChestionarCard({ c, onOpen }: { c: ChestionarActiv; onOpen: () => void }) {
+  const status = statusLucrare(c);
+  const open = c.poateFiAccesat;
+  const expiry = `Expiră: ${formatDateTime(c.expiraLa)}`;
+  return (
+    <Card {...cardProps} style={[cardProps.style, styles.card]}>
+      <ListTile
+        leading={
+          <CircleBadge
+            color={open ? brandBlue : materialColors.grey}
+            icon={
+              <MaterialIcons
+                name={c.statusLucrare === 'trimisa' ? 'check' : 'quiz'}
+                size={22}
+                color={materialColors.white}
+              />
+            }
+          />
+        }
+        title={c.titluChestionar}
+        titleStyle={styles.title}
+        subtitle={
+          <View>
+            {c.disciplina !== '' && <Text style={styles.subject}>{c.disciplina}</Text>}
+            <Text style={styles.expiry}>{expiry}</Text>
+          </View>
+        }
+        trailing={
+          <View style={[styles.status, { backgroundColor: `${status.color}1A` }]}>
+            <Text style={[styles.statusLabel, { color: status.color }]}>{status.label}</Text>
+          </View>
+        }
+        onPress={open ? onOpen : undefined}
+        accessibilityLabel={[c.titluChestionar, c.disciplina, expiry, status.label]
+          .filter((part) => part !== '')
+          .join(', ')}
+      />
+    </Card>
+  );
+}
+
+/** The third home tab: the questionnaires assigned to the pupil, in the server's order. */
+export const _ChestionareTab = function ChestionareTab() {
+  const api = useApiService();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const load = useCallback(() => api.getChestionareActive(), [api]);
+  const tab = useTabLoader(load, NO_TESTS);
+  const { reload } = tab;
+
+  // Set while a test screen opened from here is open; the home screen's next focus is its close,
+  // whichever way it closed.
+  const testOpen = useRef(false);
+  useEffect(() => {
+    const home = navigation.getParent() ?? navigation;
+    return home.addListener('focus', () => {
+      if (!testOpen.current) return;
+      testOpen.current = false;
+      void reload();
+    });
+  }, [navigation, reload]);
+
+  const _openTest = (c: ChestionarActiv) => {
+    if (testOpen.current) return;
+    testOpen.current = true;
+    navigation.navigate('RezolvaTest', testScreenParams(c));
+  };
+
+  return (
+    <>
+      <ListTabView
+        state={tab}
+        isEmpty={tab.data.length === 0}
+        accessibilityLabel="Chestionare"
+        renderEmpty={() => (
+          <EmptyView
+            icon={<MaterialIcons name="quiz" size={48} color={materialColors.grey} />}
+            text="Nu există chestionare active"
+            hint="Trage în jos pentru a reîmprospăta"
+            onRefresh={reload}
+          />
+        )}
+        renderContent={() => (
+          <RefreshableFlatList
+            testID="chestionare-list"
+            data={tab.data}
+            keyExtractor={(_c, index) => String(index)}
+            renderItem={({ item }) => <ChestionarCard c={item} onOpen={() => _openTest(item)} />}
+            contentContainerStyle={styles.list}
+            onRefresh={reload}
+          />
+        )}
+      />
+      <TestMessageHost />
+    </>
+  );
+};
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  card: { marginBottom: 8 },
+  title: { fontWeight: '500' },
+  subject: { fontSize: 14, color: materialColors.grey600 },
+  expiry: { fontSize: 12, color: DARK_ORANGE },
+  status: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  statusLabel: { fontSize: 12, fontWeight: 'bold' },
+});

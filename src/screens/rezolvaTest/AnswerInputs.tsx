@@ -1,0 +1,190 @@
+import { StyleSheet, View } from 'react-native';
+import { Checkbox, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import type { Intrebare, Optiune } from '../../models/models';
+import { brandBlue } from '../../theme';
+import { chosenOption, tickedOptions } from './answers';
+import { MemoryImage } from './MemoryImage';
+import { useModel, useQuestionValue } from './modelContext';
+
+export const HINTS = {
+  text: 'Introduceți răspunsul...',
+  numeric: 'Introduceți valoarea...',
+  complement: 'Specificați...',
+} as const;
+
+// Width of a Paper radio button or check box and the gap after it, so that the complement field
+// lines up with the option labels.
+const CONTROL_WIDTH = 36;
+const CONTROL_GAP = 8;
+
+/** The input of one question, by its kind; an unsupported kind cannot be answered. */
+export function AnswerInput({ question }: { question: Intrebare }) {
+  switch (question.tipIntrebare) {
+    case 'radio':
+      return <RadioOptions question={question} withComplement={false} />;
+    case 'radio_text':
+      return <RadioOptions question={question} withComplement />;
+    case 'checkbox':
+      return <CheckboxOptions question={question} />;
+    case 'text':
+      return <TextAnswer question={question} />;
+    case 'numeric':
+      return <NumericAnswer question={question} />;
+    default:
+      return <Text>{`Tip necunoscut: ${question.tipIntrebare}`}</Text>;
+  }
+}
+
+function optionLabel(option: Optiune, index: number): string {
+  return option.eticheta !== '' ? option.eticheta : `Opțiunea ${index + 1}`;
+}
+
+interface OptionRowProps {
+  kind: 'radio' | 'checkbox';
+  option: Optiune;
+  index: number;
+  on: boolean;
+  onPress: () => void;
+}
+
+/** One option: the control and, beside it, the label and the option's picture when it has one. */
+function OptionRow({ kind, option, index, on, onPress }: OptionRowProps) {
+  const model = useModel();
+  const image = option.areImagine ? model.optionImage(option.id) : undefined;
+  const status = on ? 'checked' : 'unchecked';
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole={kind}
+      accessibilityState={{ checked: on }}
+      accessibilityLabel={optionLabel(option, index)}
+      style={styles.optionRow}
+    >
+      <View style={styles.optionInner}>
+        {/* The row is the control for touch and screen readers; the drawn control only shows. */}
+        <View
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          {kind === 'radio' ? (
+            <RadioButton.Android value={String(option.id)} status={status} color={brandBlue} />
+          ) : (
+            <Checkbox.Android status={status} color={brandBlue} />
+          )}
+        </View>
+        <View style={styles.optionContent}>
+          {option.eticheta !== '' && <Text style={styles.optionLabel}>{option.eticheta}</Text>}
+          {image !== undefined && (
+            <MemoryImage bytes={image} height={120} testID={`option-image-${option.id}`} />
+          )}
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function RadioOptions({
+  question,
+  withComplement,
+}: {
+  question: Intrebare;
+  withComplement: boolean;
+}) {
+  const model = useModel();
+  const chosen = chosenOption(useQuestionValue(question.id, (m) => m.answer(question.id)));
+  return (
+    <View accessibilityRole="radiogroup">
+      {question.optiuni.map((option, index) => (
+        <View key={index}>
+          <OptionRow
+            kind="radio"
+            option={option}
+            index={index}
+            on={option.id === chosen}
+            onPress={() => model.chooseOption(question.id, option.id)}
+          />
+          {withComplement && option.id === chosen && option.necesitaText && (
+            <ComplementField questionId={question.id} />
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function ComplementField({ questionId }: { questionId: number }) {
+  const model = useModel();
+  const text = useQuestionValue(questionId, (m) => m.complement(questionId));
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      value={text}
+      onChangeText={(t) => model.typeComplement(questionId, t)}
+      placeholder={HINTS.complement}
+      accessibilityLabel={HINTS.complement}
+      style={styles.complement}
+    />
+  );
+}
+
+function CheckboxOptions({ question }: { question: Intrebare }) {
+  const model = useModel();
+  const ticked = tickedOptions(useQuestionValue(question.id, (m) => m.answer(question.id)));
+  return (
+    <View>
+      {question.optiuni.map((option, index) => (
+        <OptionRow
+          key={index}
+          kind="checkbox"
+          option={option}
+          index={index}
+          on={ticked.includes(option.id)}
+          onPress={() => model.toggleOption(question.id, option.id)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function TextAnswer({ question }: { question: Intrebare }) {
+  const model = useModel();
+  const text = useQuestionValue(question.id, (m) => m.fieldText(question.id));
+  return (
+    <TextInput
+      mode="outlined"
+      multiline
+      numberOfLines={4}
+      value={text}
+      onChangeText={(t) => model.typeText(question.id, t)}
+      placeholder={HINTS.text}
+      accessibilityLabel={HINTS.text}
+    />
+  );
+}
+
+function NumericAnswer({ question }: { question: Intrebare }) {
+  const model = useModel();
+  const text = useQuestionValue(question.id, (m) => m.fieldText(question.id));
+  return (
+    <TextInput
+      mode="outlined"
+      value={text}
+      onChangeText={(t) => model.typeNumber(question.id, t)}
+      keyboardType="decimal-pad"
+      inputMode="decimal"
+      placeholder={HINTS.numeric}
+      accessibilityLabel={HINTS.numeric}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  optionRow: { borderRadius: 8 },
+  optionInner: { flexDirection: 'row', alignItems: 'center', gap: CONTROL_GAP, paddingVertical: 2 },
+  optionContent: { flex: 1, gap: 4, paddingVertical: 6 },
+  optionLabel: { fontSize: 15 },
+  complement: { marginLeft: CONTROL_WIDTH + CONTROL_GAP, marginBottom: 8 },
+});

@@ -1,0 +1,79 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import type { Intrebare } from '../../models/models';
+import { brandBlue, cardProps } from '../../theme';
+import { decimalText } from './answers';
+import { AnswerInput } from './AnswerInputs';
+import { MemoryImage } from './MemoryImage';
+import { useModel } from './modelContext';
+
+const AMBER_100 = '#FFECB3';
+const AMBER_900 = '#FF6F00';
+
+interface QuestionPageProps {
+  question: Intrebare;
+  index: number;
+  /** Changes when an image arrives, so that the page is drawn again with it. */
+  imagesVersion: number;
+}
+
+/** One question page: the question's card, scrolling by itself when taller than the page. */
+export const QuestionPage = memo(function QuestionPage({ question, index }: QuestionPageProps) {
+  const model = useModel();
+  const image = question.areImagine ? model.questionImage(question.id) : undefined;
+  return (
+    <ScrollView
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+      accessibilityLabel={`Întrebarea ${index + 1}`}
+    >
+      <Card {...cardProps}>
+        <Card.Content style={styles.content}>
+          <View style={styles.heading}>
+            <View style={styles.number}>
+              <Text style={styles.numberText}>{index + 1}</Text>
+            </View>
+            {question.punctaj !== undefined && (
+              <View style={styles.points}>
+                <Text style={styles.pointsText}>{`${decimalText(question.punctaj)} puncte`}</Text>
+              </View>
+            )}
+          </View>
+          <Text variant="titleMedium" style={styles.statement}>
+            {question.enunt}
+          </Text>
+          {image !== undefined && (
+            <MemoryImage bytes={image} testID={`question-image-${question.id}`} />
+          )}
+          <AnswerInput question={question} />
+        </Card.Content>
+      </Card>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { padding: 16 },
+  content: { gap: 16, paddingVertical: 16 },
+  heading: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  number: {
+    minWidth: 32,
+    minHeight: 32,
+    paddingHorizontal: 6,
+    borderRadius: 16,
+    backgroundColor: brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  numberText: { color: 'white', fontWeight: 'bold' },
+  points: {
+    backgroundColor: AMBER_100,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  pointsText: { color: AMBER_900, fontSize: 12, fontWeight: '500' },
+  statement: { fontSize: 18, lineHeight: 26 },
+});

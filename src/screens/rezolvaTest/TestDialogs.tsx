@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+export const PASSWORD_DIALOG = {
+  title: 'Parolă necesară',
+  label: 'Introduceți parola testului',
+  cancel: 'Anulează',
+  confirm: 'Continuă',
+} as const;
+
+export const CONFIRM_DIALOG = {
+  title: 'Confirmă trimiterea',
+  text: 'Sigur vrei să trimiți lucrarea? După trimitere nu o mai poți modifica.',
+  cancel: 'Anulează',
+  confirm: 'Trimite',
+} as const;
+
+interface PasswordDialogProps {
+  onCancel(): void;
+  onContinue(parola: string): void;
+  /** The system's back action. */
+  onDismiss(): void;
+}
+
+/** Asks for the test's password; mounted anew, and so empty, each time it opens. */
+export function PasswordDialog({ onCancel, onContinue, onDismiss }: PasswordDialogProps) {
+  const [parola, setParola] = useState('');
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} dismissableBackButton onDismiss={onDismiss}>
+        <Dialog.Title accessibilityRole="header">{PASSWORD_DIALOG.title}</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            label={PASSWORD_DIALOG.label}
+            accessibilityLabel={PASSWORD_DIALOG.label}
+            value={parola}
+            onChangeText={setParola}
+            secureTextEntry
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            returnKeyType="done"
+            onSubmitEditing={() => onContinue(parola)}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel} accessibilityLabel={PASSWORD_DIALOG.cancel}>
+            {PASSWORD_DIALOG.cancel}
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => onContinue(parola)}
+            accessibilityLabel={PASSWORD_DIALOG.confirm}
+          >
+            {PASSWORD_DIALOG.confirm}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** "Trimite" is yes; "Anulează", a tap outside and the system's back action are no. */
+export function ConfirmSubmitDialog({ onAnswer }: { onAnswer(yes: boolean): void }) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onAnswer(false)}>
+        <Dialog.Title accessibilityRole="header">{CONFIRM_DIALOG.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{CONFIRM_DIALOG.text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer(false)} accessibilityLabel={CONFIRM_DIALOG.cancel}>
+            {CONFIRM_DIALOG.cancel}
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => onAnswer(true)}
+            accessibilityLabel={CONFIRM_DIALOG.confirm}
+          >
+            {CONFIRM_DIALOG.confirm}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
