@@ -1,0 +1,291 @@
+/**
+ * The session: the signed-in pupil, the token the server issued, and the sign-in data the pupil
+ * asked to have remembered.
+ *
+ * Observable in the shape React's useSyncExternalStore wants: `subscribe(listener)` returns
+ * the function that unsubscribes, and `version` is the snapshot, a counter that grows by one on
+ * every notification (the fields themselves are read from the service after a change).
+ * `addListener` / `removeListener` are the same registration in two calls.
+ *
+ * Notifications: when `init` ends, when a sign-in starts and ends (either way), and when
+ * `logout` ends.
+ */
+
+import { AppConfig } from '../config';
+import { isJsonObject, jsonDecode, jsonEncode, type JsonObject } from '../lib/json';
+import { textForm } from '../lib/textForm';
+import { User } from '../models/models';
+import { decodeAnswerText, post } from '../platform/http';
+import { log } from '../platform/log';
+import { preferences as defaultPreferences, type PreferencesStore } from '../platform/preferences';
+import { secureStore as defaultSecureStore, type SecureStore } from '../platform/secureStore';
+import { jsonMember } from './apiService';
+import { FcmService, type SessionTokenSource } from './fcmService';
+import { ServiceError } from './serviceError';
+
+/** Registers the device for push messages for one pupil and county. */
+export type PushRegistration = (
+  cnp: string,
+  judet: string,
+  sessionToken: SessionTokenSource,
+) => Promise<void>;
+
+export interface AuthServiceDeps {
+  secureStore?: SecureStore;
+  preferences?: PreferencesStore;
+  registerPush?: PushRegistration;
+}
+
+const TOKEN_KEY = 'auth_token';
+const USER_KEY = 'user_data';
+const SAVED_CNP_KEY = 'saved_cnp';
+const SAVED_PASSWORD_KEY = 'saved_password';
+const SAVED_JUDET_KEY = 'saved_judet';
+
+const LOGIN_REFUSED = 'Eroare la autentificare';
+
+export class AuthService {
+  private _user: User | null = null;
+  private _token: string | null = null;
+  private _isLoading = false;
+  private _savedJudet: string | null = null;
+  private _version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  private readonly secure: SecureStore;
+  private readonly preferences: PreferencesStore;
+  private readonly registerPush: PushRegistration;
+
+  constructor(deps: AuthServiceDeps = {}) {
+    this.secure = deps.secureStore ?? defaultSecureStore;
+    this.preferences = deps.preferences ?? defaultPreferences;
+    this.registerPush = deps.registerPush ?? FcmService.initialize;
+  }
+
+  get user(): User | null {
+    return this._user;
+  }
+
+  get token(): string | null {
+    return this._token;
+  }
+
+  /** A sign-in request is under way. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** The remembered county: as stored at start, or as written by a remembered sign-in. */
+  get savedJudet(): string | null {
+    return this._savedJudet;
+  }
+
+  /** Grows by one on every notification; the snapshot for useSyncExternalStore. */
+  get version(): number {
+    return this._version;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  private notifyListeners(): void {
+    this._version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Built on every read: Content-Type, X-Judet (the county in use now), then the bearer token. */
+  get authHeaders(): Map<string, string> {
+    const headers = new Map([['Content-Type', 'application/json']]);
+    for (const [name, value] of Object.entries(AppConfig.judetHeader)) headers.set(name, value);
+    if (this._token !== null) headers.set('Authorization', `Bearer ${this._token}`);
+    return headers;
+  }
+
+  /**
+   * Restores the stored session, moving a token that an earlier release kept in the plain
+   * preferences into the secure store. Started once and not awaited; it never rejects. When a
+   * store cannot be read it stops without notifying, and the login screen stays.
+   */
+  async init(): Promise<void> {
+    let userText: string | null;
+    try {
+      let token = await this.secure.read(TOKEN_KEY);
+      const legacyToken = await this.preferences.getString(TOKEN_KEY);
+      if (legacyToken !== null) {
+        if (token === null) {
+          await this.secure.write(TOKEN_KEY, legacyToken);
+          token = legacyToken;
+        }
+        await this.preferences.remove(TOKEN_KEY);
+      }
+      this._token = token;
+      userText = await this.preferences.getString(USER_KEY);
+      this._savedJudet = await this.secure.read(SAVED_JUDET_KEY);
+    } catch (error) {
+      log(`Session restore failed: ${String(error)}`);
+      return;
+    }
+
+    const savedJudet = this._savedJudet;
+    if (savedJudet !== null && AppConfig.judete.has(savedJudet)) {
+      AppConfig.currentJudet = savedJudet;
+    }
+
+    if (userText !== null) {
+      try {
+        const json = jsonDecode(userText);
+        if (isJsonObject(json)) {
+          const user = User.fromJson(json);
+          this._user = user;
+          if (savedJudet !== null) this.startPushRegistration(user.cnp, savedJudet);
+        }
+      } catch {
+        // An unreadable user record is no session; it stays stored until the next sign-in.
+      }
+    }
+
+    this.notifyListeners();
+  }
+
+  private startPushRegistration(cnp: string, judet: string): void {
+    this.registerPush(cnp, judet, () => this._token).catch((error: unknown) => {
+      log(`FCM registration failed: ${String(error)}`);
+    });
+  }
+
+  /**
+   * Signs in; true on success. A refusal by the server raises a ServiceError with its message;
+   * other failures (network, an answer that is not JSON or of the wrong shape, a failing store)
+   * pass on as they are, and none of them leaves a session behind.
+   */
+  async login(
+    cnp: string,
+    password: string,
+    judet?: string | null,
+    rememberMe = false,
+  ): Promise<boolean> {
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      const county = judet ?? AppConfig.currentJudet;
+      const headers = new Map([
+        ['Content-Type', 'application/json'],
+        ['X-Judet', county],
+      ]);
+      const body = jsonEncode(
+        new Map([
+          ['action', 'login'],
+          ['cnp', cnp],
+          ['password', password],
+          ['judet', county],
+        ]),
+      );
+      const response = await post(AppConfig.apiUrl, headers, body);
+      const answer = jsonDecode(decodeAnswerText(response.contentType, response.bytes));
+
+      if (response.status !== 200 || jsonMember(answer, 'success') !== true) {
+        throw new ServiceError(textForm(jsonMember(answer, 'message')) ?? LOGIN_REFUSED);
+      }
+
+      const data = jsonMember(answer, 'data');
+      const token = jsonMember(data, 'token');
+      if (token !== undefined && token !== null && typeof token !== 'string') {
+        throw new TypeError('The sign-in answer\'s "data"."token" is not a JSON string');
+      }
+      const userJson = jsonMember(data, 'user');
+      if (!isJsonObject(userJson)) {
+        throw new TypeError('The sign-in answer\'s "data"."user" is not a JSON object');
+      }
+      const user = User.fromJson(userJson);
+      if (token === undefined || token === null) {
+        throw new TypeError('The sign-in answer has no "data"."token"');
+      }
+
+      this._token = token;
+      this._user = user;
+      await this.storeSession(token, userJson, rememberMe ? { cnp, password, county } : null);
+
+      // A device without push (no Firebase, permission refused) still signs in.
+      try {
+        await this.registerPush(cnp, county, () => this._token);
+      } catch (error) {
+        log(`FCM registration failed: ${String(error)}`);
+      }
+      return true;
+    } catch (error) {
+      // No half session: whatever failed, the root keeps showing the login screen.
+      this._token = null;
+      this._user = null;
+      throw error;
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  // A failing write takes the stored session away again, so that the next start cannot restore
+  // a session that the pupil was told had failed. Remembered data already written may stay:
+  // they only fill the login form.
+  private async storeSession(
+    token: string,
+    userJson: JsonObject,
+    remembered: { cnp: string; password: string; county: string } | null,
+  ): Promise<void> {
+    try {
+      await this.secure.write(TOKEN_KEY, token);
+      await this.preferences.setString(USER_KEY, jsonEncode(userJson));
+      if (remembered !== null) {
+        await this.secure.write(SAVED_CNP_KEY, remembered.cnp);
+        await this.secure.write(SAVED_PASSWORD_KEY, remembered.password);
+        await this.secure.write(SAVED_JUDET_KEY, remembered.county);
+        this._savedJudet = remembered.county;
+      }
+    } catch (error) {
+      await this.removeStoredSession();
+      throw error;
+    }
+  }
+
+  /** Tries every removal even when one fails; gives the failures, in order. */
+  private async removeStoredSession(): Promise<unknown[]> {
+    const removals = [
+      () => this.secure.delete(TOKEN_KEY),
+      () => this.preferences.remove(TOKEN_KEY),
+      () => this.preferences.remove(USER_KEY),
+    ];
+    const failures: unknown[] = [];
+    for (const remove of removals) {
+      try {
+        await remove();
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    return failures;
+  }
+
+  /**
+   * Signs out: the session goes from memory at once and from the device after; listeners are
+   * told in every case. Rejects afterwards when a removal failed, since the stored session may
+   * then come back at the next start. The remembered sign-in data stay.
+   */
+  async logout(): Promise<void> {
+    this._user = null;
+    this._token = null;
+    const failures = await this.removeStoredSession();
+    this.notifyListeners();
+    if (failures.length > 0) throw failures[0];
+  }
+}
