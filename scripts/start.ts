@@ -1,0 +1,108 @@
+// `npm start`: brings the web build up to date when needed, then runs the records server, which
+// serves that build at "/" and the API under "/api/" from one origin.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+const STAGING = path.join(ROOT, 'node_modules', '.cache', 'tarvelo-web-export');
+const STAMP = '.tarvelo-build.json';
+const SOURCES = ['src', 'app.config.ts', 'app.json', 'package.json', 'babel.config.js', 'assets'];
+
+interface Stamp {
+  baseUrl: string;
+  /** When the export began: a source saved during the export makes the next start export again. */
+  startedAt: number;
+}
+
+function newestSourceTime(entry: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return fs
+    .readdirSync(entry)
+    .reduce(
+      (newest, name) => Math.max(newest, newestSourceTime(path.join(entry, name))),
+      stat.mtimeMs,
+    );
+}
+
+function readStamp(): Stamp | undefined {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(DIST, STAMP), 'utf8')) as Stamp;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Why the build must be made again, or undefined when it is current. */
+function staleReason(baseUrl: string): string | undefined {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) return 'no web build yet';
+  const stamp = readStamp();
+  if (!stamp) return 'the web build has no record of how it was made';
+  if (stamp.baseUrl !== baseUrl) return `the web build talks to ${stamp.baseUrl}`;
+  const newest = Math.max(...SOURCES.map((s) => newestSourceTime(path.join(ROOT, s))));
+  if (newest > stamp.startedAt) return 'sources changed since the last web build';
+  return undefined;
+}
+
+/** Exports into a staging folder first, so that a failed export leaves the last good build. */
+function exportWeb(baseUrl: string, clearCache: boolean): boolean {
+  const startedAt = Date.now();
+  fs.rmSync(STAGING, { recursive: true, force: true });
+  const args = ['export', '--platform', 'web', '--output-dir', STAGING];
+  // Inlined EXPO_PUBLIC_ values may sit in the bundler cache; a new address needs a clean one.
+  if (clearCache) args.push('--clear');
+  const result = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_SERVER_BASE_URL: baseUrl, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0 || !fs.existsSync(path.join(STAGING, 'index.html'))) return false;
+  const stamp: Stamp = { baseUrl, startedAt };
+  fs.writeFileSync(path.join(STAGING, STAMP), JSON.stringify(stamp));
+  fs.rmSync(DIST, { recursive: true, force: true });
+  fs.renameSync(STAGING, DIST);
+  return true;
+}
+
+function main(): void {
+  const port = process.env.PORT || '8080';
+  const baseUrl = `http://127.0.0.1:${port}/api/`;
+  const reason = staleReason(baseUrl);
+  if (reason) {
+    console.log(`Exporting the web app (${reason}) for ${baseUrl} ...`);
+    const began = Date.now();
+    const previous = readStamp();
+    if (exportWeb(baseUrl, previous !== undefined && previous.baseUrl !== baseUrl)) {
+      console.log(`Web app exported to dist/ in ${((Date.now() - began) / 1000).toFixed(1)} s`);
+    } else if (fs.existsSync(path.join(DIST, 'index.html'))) {
+      console.error('The web export FAILED (see above); serving the previous build in dist/.');
+    } else {
+      console.error('The web export FAILED (see above); only the API will be served.');
+    }
+  } else {
+    console.log('The web build in dist/ is up to date.');
+  }
+
+  const server = spawn(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      path.join(ROOT, 'server', 'src', 'main.ts'),
+      ...process.argv.slice(2),
+    ],
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, PORT: port, WEB_ROOT: DIST } },
+  );
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => server.kill(signal));
+  }
+  server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+}
+
+main();
