@@ -1,19 +1,25 @@
-import { getApp } from '@react-native-firebase/app';
-import {
-  AuthorizationStatus,
-  getMessaging,
-  getToken,
-  onTokenRefresh,
-  requestPermission,
-  setBackgroundMessageHandler,
-} from '@react-native-firebase/messaging';
+import type * as FirebaseApp from '@react-native-firebase/app';
+import type * as FirebaseMessaging from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { MessagingPlatform, PermissionStatus, PushMessaging } from './types';
 
 export type { MessagingPlatform, PermissionStatus, PushMessage, PushMessaging } from './types';
 
+// Loaded on first use: a build without Firebase's native modules then fails in a call whose
+// failure is logged and survived, instead of when the bundle is loaded.
+function firebaseApp(): typeof FirebaseApp {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily, see above
+  return require('@react-native-firebase/app');
+}
+
+function firebaseMessaging(): typeof FirebaseMessaging {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily, see above
+  return require('@react-native-firebase/messaging');
+}
+
 function toPermissionStatus(status: number): PermissionStatus {
+  const { AuthorizationStatus } = firebaseMessaging();
   switch (status) {
     case AuthorizationStatus.AUTHORIZED:
     case AuthorizationStatus.EPHEMERAL:
@@ -40,11 +46,12 @@ export const messagingPlatform: MessagingPlatform = {
   // Firebase's native SDK starts itself from google-services.json before any JS runs; a build
   // without that file has no default app, and getApp() says so.
   async initialize() {
-    getApp();
+    firebaseApp().getApp();
   },
 
   getMessaging(): PushMessaging {
-    const messaging = getMessaging(getApp());
+    const { getMessaging, getToken, onTokenRefresh, requestPermission } = firebaseMessaging();
+    const messaging = getMessaging(firebaseApp().getApp());
     return {
       async requestPermission() {
         if (!(await androidNotificationsAllowed())) return 'denied';
@@ -68,6 +75,7 @@ export const messagingPlatform: MessagingPlatform = {
   },
 
   setBackgroundMessageHandler(handler) {
-    setBackgroundMessageHandler(getMessaging(getApp()), handler);
+    const { getMessaging, setBackgroundMessageHandler } = firebaseMessaging();
+    setBackgroundMessageHandler(getMessaging(firebaseApp().getApp()), handler);
   },
 };
