@@ -11,7 +11,7 @@ let logLines: string[];
 beforeAll(async () => {
   useNodeFetch();
   process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
-  const fcm: typeof FcmModule = require('./fcmService');
+  const fcm = jest.requireActual<typeof FcmModule>('./fcmService');
   FcmService = fcm.FcmService;
   backgroundHandler = fcm._firebaseMessagingBackgroundHandler;
 });
