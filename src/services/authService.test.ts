@@ -1,0 +1,439 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { JsonFormatError } from '../lib/json';
+import type * as AuthModule from './authService';
+import { ServiceError } from './serviceError';
+import { FakeMessaging, MemorySecureStore } from './testing/fakes';
+import {
+  appHeaders,
+  bodyText,
+  LoopbackServer,
+  useNodeFetch,
+  type Reply,
+} from './testing/loopbackServer';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+const server = new LoopbackServer();
+let AuthService: typeof AuthModule.AuthService;
+let AppConfig: typeof import('../config').AppConfig;
+let FcmService: typeof import('./fcmService').FcmService;
+
+// The server address is compiled in when the configuration loads, so everything that reads it
+// loads once the server listens.
+beforeAll(async () => {
+  useNodeFetch();
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
+  ({ AuthService } = jest.requireActual<typeof AuthModule>('./authService'));
+  ({ AppConfig } = jest.requireActual<typeof import('../config')>('../config'));
+  ({ FcmService } = jest.requireActual<typeof import('./fcmService')>('./fcmService'));
+});
+
+afterAll(() => server.close());
+
+const CNP = '6100512040019';
+const PASSWORD = 'Elev2024! ';
+const USER_JSON =
+  '{"cnp":"6100512040019","nume":"Popescu","prenume":"Ștefan","clasa":10,' +
+  '"extra":{"b":1.50,"a":[]},"unitate":null}';
+const LOGIN_OK = `{"success":true,"data":{"token":"sess-1","user":${USER_JSON}}}`;
+
+let secureStore: MemorySecureStore;
+let messaging: FakeMessaging;
+let logLines: string[];
+let loginReply: Reply;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secureStore = new MemorySecureStore();
+  messaging = new FakeMessaging();
+  FcmService.usePlatform(messaging);
+  AppConfig.currentJudet = 'bc';
+  loginReply = { body: LOGIN_OK };
+  server.reset();
+  server.answer((request) =>
+    request.path.endsWith('/save_fcm_token.php') ? { body: '{"success":true}' } : loginReply,
+  );
+  logLines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => logLines.push(line));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** An AuthService on the test stores, counting its notifications. */
+function makeAuth(deps: Partial<AuthModule.AuthServiceDeps> = {}) {
+  const auth = new AuthService({ secureStore, ...deps });
+  const seen: { isLoading: boolean; session: boolean }[] = [];
+  auth.subscribe(() =>
+    seen.push({ isLoading: auth.isLoading, session: auth.token !== null && auth.user !== null }),
+  );
+  return { auth, seen };
+}
+
+const loginRequests = () => server.requests.filter((r) => r.path === '/api/api.php');
+const fcmRequests = () => server.requests.filter((r) => r.path === '/api/save_fcm_token.php');
+
+describe('login', () => {
+  it('sends the sign-in request with its own headers and member order', async () => {
+    const { auth } = makeAuth();
+    await auth.login(CNP, PASSWORD, 'sv', false);
+    const [request] = loginRequests();
+    expect(bodyText(request)).toBe(
+      `{"action":"login","cnp":"${CNP}","password":"Elev2024! ","judet":"sv"}`,
+    );
+    expect(appHeaders(request)).toEqual([
+      ['content-type', 'application/json'],
+      ['x-judet', 'sv'],
+    ]);
+    expect(AppConfig.currentJudet).toBe('bc');
+  });
+
+  it('takes the county in use when none is given', async () => {
+    AppConfig.currentJudet = 'tl';
+    await makeAuth().auth.login(CNP, PASSWORD, null, false);
+    expect(bodyText(loginRequests()[0])).toContain('"judet":"tl"');
+  });
+
+  it('holds and stores the session, the user object as received, and registers for push', async () => {
+    const { auth, seen } = makeAuth();
+    await expect(auth.login(CNP, PASSWORD, 'sv', false)).resolves.toBe(true);
+
+    expect(auth.token).toBe('sess-1');
+    expect(auth.user?.displayName).toBe('Popescu Ștefan');
+    expect(auth.isLoading).toBe(false);
+    expect(seen).toEqual([
+      { isLoading: true, session: false },
+      { isLoading: false, session: true },
+    ]);
+    expect(secureStore.values.get('auth_token')).toBe('sess-1');
+    expect(await AsyncStorage.getItem('user_data')).toBe(USER_JSON);
+    expect([...secureStore.values.keys()]).toEqual(['auth_token']);
+    expect(auth.savedJudet).toBeNull();
+
+    // The push registration ran while the sign-in was busy, authenticated by the new session.
+    const [push] = fcmRequests();
+    expect(bodyText(push)).toBe(`{"cnp":"${CNP}","fcm_token":"push-token-1"}`);
+    expect(appHeaders(push)).toEqual([
+      ['content-type', 'application/json'],
+      ['x-judet', 'sv'],
+      ['authorization', 'Bearer sess-1'],
+    ]);
+  });
+
+  it('remembers the sign-in data only when asked, and never forgets them', async () => {
+    const { auth } = makeAuth();
+    await auth.login(CNP, PASSWORD, 'sv', true);
+    expect(secureStore.values.get('saved_cnp')).toBe(CNP);
+    expect(secureStore.values.get('saved_password')).toBe(PASSWORD);
+    expect(secureStore.values.get('saved_judet')).toBe('sv');
+    expect(auth.savedJudet).toBe('sv');
+
+    await auth.logout();
+    await auth.login('1111111111111', 'other', 'bc', false);
+    expect(secureStore.values.get('saved_cnp')).toBe(CNP);
+    expect(secureStore.values.get('saved_password')).toBe(PASSWORD);
+    expect(secureStore.values.get('saved_judet')).toBe('sv');
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'success false',
+      { body: '{"success":false,"message":"CNP sau parolă greșită"}' },
+      'CNP sau parolă greșită',
+    ],
+    ['no message', { body: '{"success":false}' }, 'Eroare la autentificare'],
+    ['message null', { body: '{"success":false,"message":null}' }, 'Eroare la autentificare'],
+    [
+      'success 1',
+      { body: `{"success":1,"data":{"token":"t","user":{}}}` },
+      'Eroare la autentificare',
+    ],
+    ['success "true"', { body: '{"success":"true","message":7}' }, '7'],
+    [
+      'status 401, success true',
+      { status: 401, body: '{"success":true,"message":"Blocat"}' },
+      'Blocat',
+    ],
+    ['status 500, success true', { status: 500, body: LOGIN_OK }, 'Eroare la autentificare'],
+  ])('refuses on %s', async (_name, reply, message) => {
+    loginReply = reply;
+    const { auth, seen } = makeAuth();
+    const error = await auth.login(CNP, PASSWORD, 'bc', true).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServiceError);
+    expect(String(error)).toBe(`Exception: ${message}`);
+    expect(seen).toEqual([
+      { isLoading: true, session: false },
+      { isLoading: false, session: false },
+    ]);
+    expect(secureStore.values.size).toBe(0);
+    expect(fcmRequests()).toHaveLength(0);
+  });
+
+  it.each<[string, Reply, new (...args: never[]) => Error]>([
+    [
+      'an HTML page',
+      { status: 502, contentType: 'text/html', body: '<html></html>' },
+      JsonFormatError,
+    ],
+    ['no data', { body: '{"success":true}' }, TypeError],
+    ['no token', { body: `{"success":true,"data":{"user":${USER_JSON}}}` }, TypeError],
+    [
+      'a token that is a number',
+      { body: `{"success":true,"data":{"token":5,"user":{}}}` },
+      TypeError,
+    ],
+    [
+      'a user that is not an object',
+      { body: '{"success":true,"data":{"token":"t","user":[]}}' },
+      TypeError,
+    ],
+  ])('fails with its own kind of error on %s, leaving no session', async (_name, reply, kind) => {
+    loginReply = reply;
+    const { auth, seen } = makeAuth();
+    const error = await auth.login(CNP, PASSWORD, 'bc', true).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(kind);
+    expect(error).not.toBeInstanceOf(ServiceError);
+    expect([auth.token, auth.user, auth.isLoading]).toEqual([null, null, false]);
+    expect(seen.at(-1)).toEqual({ isLoading: false, session: false });
+    expect(secureStore.values.size).toBe(0);
+    expect(await AsyncStorage.getItem('user_data')).toBeNull();
+  });
+
+  it('passes a network failure on', async () => {
+    loginReply = { hangUp: true };
+    const { auth } = makeAuth();
+    await expect(auth.login(CNP, PASSWORD, 'bc', false)).rejects.toThrow('fetch failed');
+    expect(auth.isLoading).toBe(false);
+  });
+
+  it('reads an answer that declares no charset as UTF-8', async () => {
+    loginReply = { contentType: 'text/html', body: LOGIN_OK };
+    const { auth } = makeAuth();
+    await auth.login(CNP, PASSWORD, 'bc', false);
+    expect(auth.user?.prenume).toBe('Ștefan');
+  });
+
+  it.each<[string, () => void]>([
+    ['the permission request fails', () => (messaging.permissionError = new Error('no Firebase'))],
+    [
+      'the token request fails',
+      () => jest.spyOn(messaging, 'getToken').mockRejectedValue(new Error('no Firebase')),
+    ],
+    [
+      'Firebase never started',
+      () =>
+        jest.spyOn(messaging, 'getMessaging').mockImplementation(() => {
+          throw new Error('no Firebase');
+        }),
+    ],
+  ])('completes the sign-in when %s, logging it', async (_name, breakPush) => {
+    breakPush();
+    const { auth, seen } = makeAuth();
+    await expect(auth.login(CNP, PASSWORD, 'bc', false)).resolves.toBe(true);
+    expect(seen.at(-1)).toEqual({ isLoading: false, session: true });
+    expect(logLines).toContain('FCM registration failed: Error: no Firebase');
+  });
+
+  it('completes the sign-in when the push server refuses or cannot be reached', async () => {
+    const { auth } = makeAuth();
+    server.answer((request) =>
+      request.path.endsWith('/save_fcm_token.php') ? { status: 500, body: '' } : loginReply,
+    );
+    await expect(auth.login(CNP, PASSWORD, 'bc', false)).resolves.toBe(true);
+    expect(logLines).toContain('FCM token saved: 500');
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['the token write', () => secureStore.failing.add('write:auth_token'), []],
+    [
+      'the user write',
+      () => jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('Disk full')),
+      [],
+    ],
+    [
+      'a remembered-data write',
+      () => secureStore.failing.add('write:saved_password'),
+      ['saved_cnp'],
+    ],
+  ])('leaves no session behind when %s fails', async (_name, breakStore, remaining) => {
+    breakStore();
+    const { auth, seen } = makeAuth();
+    await expect(auth.login(CNP, PASSWORD, 'sv', true)).rejects.toThrow(/failed|Disk full/);
+    expect([auth.token, auth.user]).toEqual([null, null]);
+    expect(seen.at(-1)).toEqual({ isLoading: false, session: false });
+    // Nothing that a later start could restore as a session.
+    expect([...secureStore.values.keys()]).toEqual(remaining);
+    expect(await AsyncStorage.getItem('user_data')).toBeNull();
+    expect(auth.savedJudet).toBeNull();
+    expect(fcmRequests()).toHaveLength(0);
+  });
+
+  it('never writes the password, CNP or tokens to the log', async () => {
+    await makeAuth().auth.login(CNP, PASSWORD, 'bc', true);
+    for (const secret of [CNP, 'Elev2024!', 'sess-1', 'push-token-1']) {
+      expect(logLines.join('\n')).not.toContain(secret);
+    }
+  });
+});
+
+describe('init', () => {
+  it('first start: no session, one notification', async () => {
+    const { auth, seen } = makeAuth();
+    await auth.init();
+    expect([auth.token, auth.user, auth.savedJudet]).toEqual([null, null, null]);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('restores the stored session with the remembered county, registering push unawaited', async () => {
+    secureStore.values.set('auth_token', 'sess-9');
+    secureStore.values.set('saved_judet', 'sv');
+    await AsyncStorage.setItem('user_data', USER_JSON);
+    const registerPush = jest.fn(
+      (_cnp: string, _judet: string, _session: () => string | null) => new Promise<void>(() => {}),
+    );
+    const { auth, seen } = makeAuth({ registerPush });
+    await auth.init();
+
+    expect(auth.token).toBe('sess-9');
+    expect(auth.user?.cnp).toBe(CNP);
+    expect(AppConfig.currentJudet).toBe('sv');
+    expect(seen).toEqual([{ isLoading: false, session: true }]);
+    expect(registerPush).toHaveBeenCalledTimes(1);
+    const [cnp, judet, session] = registerPush.mock.calls[0];
+    expect([cnp, judet, session()]).toEqual([CNP, 'sv', 'sess-9']);
+  });
+
+  it('without a remembered county keeps "bc" and does not register push', async () => {
+    secureStore.values.set('auth_token', 'sess-9');
+    await AsyncStorage.setItem('user_data', USER_JSON);
+    const registerPush = jest.fn(async () => {});
+    const { auth } = makeAuth({ registerPush });
+    await auth.init();
+    expect(AppConfig.currentJudet).toBe('bc');
+    expect(auth.user).not.toBeNull();
+    expect(registerPush).not.toHaveBeenCalled();
+  });
+
+  it('keeps a remembered county outside the table without making it the county in use', async () => {
+    secureStore.values.set('saved_judet', 'XX');
+    const { auth } = makeAuth();
+    await auth.init();
+    expect(auth.savedJudet).toBe('XX');
+    expect(AppConfig.currentJudet).toBe('bc');
+  });
+
+  it.each([
+    [null, 'old-token', 'old-token'],
+    ['secure-token', 'old-token', 'secure-token'],
+  ])(
+    'moves a token from the preferences (secure: %s, preferences: %s)',
+    async (secureToken, legacyToken, expected) => {
+      if (secureToken !== null) secureStore.values.set('auth_token', secureToken);
+      await AsyncStorage.setItem('auth_token', legacyToken);
+      const { auth } = makeAuth();
+      await auth.init();
+      expect(auth.token).toBe(expected);
+      expect(secureStore.values.get('auth_token')).toBe(expected);
+      expect(await AsyncStorage.getItem('auth_token')).toBeNull();
+    },
+  );
+
+  it.each(['not json', '[1]', '"text"', '{"cnp":'])(
+    'leaves an unreadable user text %j in place and holds no user',
+    async (text) => {
+      secureStore.values.set('auth_token', 'sess-9');
+      secureStore.values.set('saved_judet', 'sv');
+      await AsyncStorage.setItem('user_data', text);
+      const registerPush = jest.fn(async () => {});
+      const { auth, seen } = makeAuth({ registerPush });
+      await auth.init();
+      expect(auth.user).toBeNull();
+      expect(seen).toEqual([{ isLoading: false, session: false }]);
+      expect(await AsyncStorage.getItem('user_data')).toBe(text);
+      expect(registerPush).not.toHaveBeenCalled();
+    },
+  );
+
+  it('stops without notifying when a store cannot be read', async () => {
+    secureStore.failing.add('read:saved_judet');
+    const { auth, seen } = makeAuth();
+    await expect(auth.init()).resolves.toBeUndefined();
+    expect(seen).toHaveLength(0);
+    expect(logLines).toEqual([
+      'Session restore failed: Error: Keystore read of saved_judet failed',
+    ]);
+  });
+
+  it('logs a failing push registration started at start', async () => {
+    secureStore.values.set('saved_judet', 'sv');
+    await AsyncStorage.setItem('user_data', USER_JSON);
+    messaging.permissionError = new Error('no Firebase');
+    await makeAuth().auth.init();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(logLines).toContain('FCM registration failed: Error: no Firebase');
+  });
+});
+
+describe('logout', () => {
+  async function signedIn() {
+    const made = makeAuth();
+    await made.auth.login(CNP, PASSWORD, 'sv', true);
+    await AsyncStorage.setItem('auth_token', 'legacy');
+    made.seen.length = 0;
+    return made;
+  }
+
+  it('removes the session but keeps the remembered sign-in data and the county', async () => {
+    const { auth, seen } = await signedIn();
+    AppConfig.currentJudet = 'sv';
+    await auth.logout();
+    expect([auth.token, auth.user]).toEqual([null, null]);
+    expect(seen).toEqual([{ isLoading: false, session: false }]);
+    expect([...secureStore.values.keys()].sort()).toEqual([
+      'saved_cnp',
+      'saved_judet',
+      'saved_password',
+    ]);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(auth.savedJudet).toBe('sv');
+    expect(AppConfig.currentJudet).toBe('sv');
+  });
+
+  it('tries every removal and notifies even when one fails, then reports it', async () => {
+    const { auth, seen } = await signedIn();
+    secureStore.failing.add('delete:auth_token');
+    await expect(auth.logout()).rejects.toThrow('Keystore delete of auth_token failed');
+    expect(seen).toEqual([{ isLoading: false, session: false }]);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('authHeaders and listeners', () => {
+  it('has two headers signed out and three signed in, naming the county of the moment', async () => {
+    const { auth } = makeAuth();
+    expect([...auth.authHeaders]).toEqual([
+      ['Content-Type', 'application/json'],
+      ['X-Judet', 'bc'],
+    ]);
+    await auth.login(CNP, PASSWORD, 'bc', false);
+    AppConfig.currentJudet = 'mm';
+    expect([...auth.authHeaders]).toEqual([
+      ['Content-Type', 'application/json'],
+      ['X-Judet', 'mm'],
+      ['Authorization', 'Bearer sess-1'],
+    ]);
+  });
+
+  it('counts notifications in version and stops calling a listener that unsubscribed', async () => {
+    const auth = new AuthService({ secureStore });
+    const listener = jest.fn();
+    const unsubscribe = auth.subscribe(listener);
+    await auth.init();
+    expect([auth.version, listener.mock.calls.length]).toEqual([1, 1]);
+    unsubscribe();
+    await auth.logout();
+    expect([auth.version, listener.mock.calls.length]).toEqual([2, 1]);
+  });
+});
