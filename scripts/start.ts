@@ -6,7 +6,8 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
-const STAGING = path.join(ROOT, 'node_modules', '.cache', 'tarvelo-web-export');
+// Inside the git-ignored .expo folder, on the same disk as dist/ so that the final move is a rename.
+const STAGING = path.join(ROOT, '.expo', 'tarvelo-web-export');
 const STAMP = '.tarvelo-build.json';
 const SOURCES = ['src', 'app.config.ts', 'app.json', 'package.json', 'babel.config.js', 'assets'];
 
