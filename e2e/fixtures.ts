@@ -25,7 +25,8 @@
  *   sign-in data) carries over between tests.
  *
  * Helpers:
- * - `demoPupil`, `secondPupil`: the seeded pupils ({ judet, judetName, cnp, password }).
+ * - `demoPupil` (Bacău), `secondPupil` (Suceava), `seededPupil(role)` for any other seeded pupil
+ *   (e.g. `seededPupil('e2e1')`): { judet, judetName, cnp, password }.
  * - `signIn(page, pupil?, { remember? })`: opens the app, fills the form and waits for the home
  *   screen. Expects a login screen without remembered data (a new context).
  * - `signOut(page)`: signs out through the confirmation dialog and waits for the login screen.
@@ -39,24 +40,21 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../server/src/app';
+import { COUNTIES } from '../server/src/counties';
+import { DEMO_PASSWORD, PUPILS } from '../server/src/seed';
 
 export { expect };
 
 export type Pupil = { judet: string; judetName: string; cnp: string; password: string };
 
-export const demoPupil: Pupil = {
-  judet: 'bc',
-  judetName: 'Bacău',
-  cnp: '6100512040019',
-  password: 'Elev2024!',
-};
+/** A seeded pupil by its role in the seed (`demo`, `suceava`, `e2e1` … `e2e4`, `faraDate`, …). */
+export function seededPupil(role: keyof typeof PUPILS): Pupil {
+  const { judet, cnp } = PUPILS[role];
+  return { judet, judetName: COUNTIES.get(judet) ?? judet, cnp, password: DEMO_PASSWORD };
+}
 
-export const secondPupil: Pupil = {
-  judet: 'sv',
-  judetName: 'Suceava',
-  cnp: '5090823330014',
-  password: 'Elev2024!',
-};
+export const demoPupil = seededPupil('demo');
+export const secondPupil = seededPupil('suceava');
 
 export type ReferenceServer = {
   /** The app's address, ending in "/". */
@@ -68,21 +66,22 @@ export type ReferenceServer = {
   reset(): Promise<void>;
 };
 
-function fromSetup(name: 'E2E_PORT' | 'E2E_WEB_ROOT'): string {
-  const value = process.env[name];
+function fromSetup(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is unset: run the browser tests with npm run test:e2e`);
   return value;
 }
 
-type RunningServer = Awaited<ReturnType<typeof buildServer>>;
+type RunningServer = ReturnType<typeof buildServer>;
 
 let lastFile: string | undefined;
 
 export const test = base.extend<{ freshDatabasePerFile: void }, { server: ReferenceServer }>({
   server: [
-    async ({}, use) => {
-      const port = Number(fromSetup('E2E_PORT'));
-      const webRoot = fromSetup('E2E_WEB_ROOT');
+    // Playwright reads the fixtures a fixture needs from its first parameter's pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const port = Number(fromSetup('E2E_PORT', process.env.E2E_PORT));
+      const webRoot = fromSetup('E2E_WEB_ROOT', process.env.E2E_WEB_ROOT);
       const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tarvelo-e2e-db-'));
       let generation = 0;
       let running: RunningServer | undefined;
@@ -97,28 +96,28 @@ export const test = base.extend<{ freshDatabasePerFile: void }, { server: Refere
           running = undefined;
           generation += 1;
           server.dbPath = path.join(dataDir, `e2e-${generation}.sqlite`);
-          const next = await buildServer({ dbPath: server.dbPath, sessionHours: 24, webRoot });
+          const next = buildServer({ dbPath: server.dbPath, sessionHours: 24, webRoot });
           await next.listen({ port, host: '127.0.0.1' });
           running = next;
         },
       };
       await server.reset();
-      await use(server);
+      await provide(server);
       await running?.close();
       await rm(dataDir, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],
 
-  baseURL: async ({ server }, use) => {
-    await use(server.url);
+  baseURL: async ({ server }, provide) => {
+    await provide(server.url);
   },
 
   freshDatabasePerFile: [
-    async ({ server }, use, testInfo) => {
+    async ({ server }, provide, testInfo) => {
       if (lastFile !== undefined && lastFile !== testInfo.file) await server.reset();
       lastFile = testInfo.file;
-      await use();
+      await provide();
     },
     { auto: true },
   ],

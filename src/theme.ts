@@ -19,16 +19,6 @@ export const inactiveTabLabel = 'rgba(255, 255, 255, 0.7)';
 const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(brandBlue)), false, 0);
 const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
 
-/** `top` laid over `bottom` at `alpha`, as an opaque colour (Paper's elevation tints must be opaque). */
-function overlay(top: number, bottom: number, alpha: number): string {
-  const channel = (shift: number) => {
-    const t = (top >> shift) & 0xff;
-    const b = (bottom >> shift) & 0xff;
-    return Math.round(t * alpha + b * (1 - alpha));
-  };
-  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
-}
-
 function withAlpha(argb: number, alpha: number): string {
   return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
@@ -69,13 +59,14 @@ export const paperTheme: MD3Theme = {
     surfaceDisabled: withAlpha(scheme.onSurface, 0.12),
     onSurfaceDisabled: withAlpha(scheme.onSurface, 0.38),
     backdrop: withAlpha(scheme.scrim, 0.4),
+    // Raised surfaces take the scheme's surface-container tones, lowest to highest.
     elevation: {
       level0: 'transparent',
-      level1: overlay(scheme.primary, scheme.surface, 0.05),
-      level2: overlay(scheme.primary, scheme.surface, 0.08),
-      level3: overlay(scheme.primary, scheme.surface, 0.11),
-      level4: overlay(scheme.primary, scheme.surface, 0.12),
-      level5: overlay(scheme.primary, scheme.surface, 0.14),
+      level1: hex(scheme.surfaceContainerLow),
+      level2: hex(scheme.surfaceContainer),
+      level3: hex(scheme.surfaceContainerHigh),
+      level4: hex(scheme.surfaceContainerHigh),
+      level5: hex(scheme.surfaceContainerHighest),
     },
   },
 };

@@ -1,0 +1,22 @@
+import { StyleSheet, Text } from 'react-native';
+
+/**
+ * The label of a tab in an app bar's tab bar, for `tabBarLabel`. It stays on one line and
+ * shrinks to the tab's width under large font scales instead of being cut off.
+ */
+export function TabLabel({ color, children }: { color: string; children: string }) {
+  return (
+    <Text
+      style={[styles.label, { color }]}
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={0.4}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { margin: 4, marginTop: 0, fontSize: 14, fontWeight: '500', textAlign: 'center' },
+});

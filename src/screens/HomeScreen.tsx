@@ -1,0 +1,120 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { materialIcon, type MaterialIconName } from '../components/materialIcon';
+import { TabLabel } from '../components/TabLabel';
+import type { HomeTabParamList } from '../navigation/types';
+import { log } from '../platform/log';
+import { useAuthService } from '../services/ServicesContext';
+import { appBarTabOptions, brandBlue, white } from '../theme';
+import { _AniScolariTab } from './home/AniScolariTab';
+import { _ChestionareTab } from './home/ChestionareTab';
+import { _SituatieAziTab } from './home/SituatieAziTab';
+
+const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
+
+function tabIcon(name: MaterialIconName) {
+  return function TabIcon({ color }: { color: string }) {
+    return <MaterialIcons name={name} size={24} color={color} />;
+  };
+}
+
+/** The root screen while a session is held: title, sign-out and the three tab pages. */
+export function HomeScreen() {
+  const auth = useAuthService();
+  const insets = useSafeAreaInsets();
+  const [confirmingLogout, setConfirmingLogout] = useState(false);
+
+  const user = auth.user;
+  const subtitle = user == null ? null : user.displayName === '' ? 'Elev' : user.displayName;
+
+  const closeDialog = () => setConfirmingLogout(false);
+  const logout = () => {
+    closeDialog();
+    // The root switches to the login screen when the AuthService notifies.
+    auth.logout().catch((error: unknown) => log(`Logout failed: ${String(error)}`));
+  };
+
+  return (
+    <View style={styles.root} accessibilityLabel="Ecran principal">
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <View style={styles.titleBlock} accessibilityRole="header">
+          <Text style={styles.title}>Tarvelo ONLINE</Text>
+          {subtitle !== null && <Text style={styles.subtitle}>{subtitle}</Text>}
+        </View>
+        <Tooltip title="Deconectare">
+          <IconButton
+            icon={materialIcon('logout')}
+            iconColor={white}
+            accessibilityLabel="Deconectare"
+            onPress={() => setConfirmingLogout(true)}
+          />
+        </Tooltip>
+      </View>
+      <Tab.Navigator screenOptions={{ ...appBarTabOptions, tabBarLabel: TabLabel }}>
+        <Tab.Screen
+          name="SituatieAzi"
+          component={_SituatieAziTab}
+          options={{
+            title: 'Situație azi',
+            tabBarIcon: tabIcon('today'),
+            tabBarAccessibilityLabel: 'Situație azi',
+          }}
+        />
+        <Tab.Screen
+          name="AniScolari"
+          component={_AniScolariTab}
+          options={{
+            title: 'Ani școlari',
+            tabBarIcon: tabIcon('calendar-today'),
+            tabBarAccessibilityLabel: 'Ani școlari',
+          }}
+        />
+        <Tab.Screen
+          name="Chestionare"
+          component={_ChestionareTab}
+          options={{
+            title: 'Chestionare',
+            tabBarIcon: tabIcon('quiz'),
+            tabBarAccessibilityLabel: 'Chestionare',
+          }}
+        />
+      </Tab.Navigator>
+      <Portal>
+        <Dialog visible={confirmingLogout} onDismiss={closeDialog} testID="logout-dialog">
+          <Dialog.Title maxFontSizeMultiplier={1.5}>Deconectare</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Sigur vrei să te deconectezi?</Text>
+          </Dialog.Content>
+          <Dialog.Actions style={styles.dialogActions}>
+            <Button mode="text" onPress={closeDialog} accessibilityLabel="Anulează">
+              Anulează
+            </Button>
+            <Button mode="contained" onPress={logout} accessibilityLabel="Deconectare">
+              Deconectare
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  appBar: {
+    backgroundColor: brandBlue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+  },
+  titleBlock: { flex: 1, minHeight: 56, justifyContent: 'center', paddingVertical: 4 },
+  title: { color: white, fontSize: 16, fontWeight: 'bold' },
+  subtitle: { color: white, fontSize: 12, fontWeight: 'normal' },
+  dialogActions: { flexWrap: 'wrap' },
+});
