@@ -100,11 +100,11 @@ describe('request envelope and headers', () => {
     expect(bodyText(server.last())).toBe(`{"action":"${action}","judet":"bc","${param}":42}`);
   });
 
-  it.each([
+  it.each<[[number?, string?, number?], string]>([
     [[undefined, undefined, 5], '"trimitere_id":5'],
     [[9, 'secret', undefined], '"lucrare_id":9,"parola":"secret"'],
     [[9, 'p', 5], '"trimitere_id":5,"lucrare_id":9,"parola":"p"'],
-  ] as const)('startTest(%j) sends %s', async (args, params) => {
+  ])('startTest(%j) sends %s', async (args, params) => {
     server.answer(ok(new Map()));
     await (await api()).startTest(...args);
     expect(bodyText(server.last())).toBe(`{"action":"startTest","judet":"bc",${params}}`);

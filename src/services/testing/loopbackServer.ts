@@ -3,6 +3,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { restoreNodeGlobal } from './nodeGlobals';
+
 export interface RecordedRequest {
   readonly method: string;
   readonly path: string;
@@ -95,13 +97,7 @@ export function appHeaders(request: RecordedRequest): [string, string][] {
   return request.headers.filter(([name]) => ours.includes(name)).map(([n, v]) => [n, v]);
 }
 
-/**
- * Node's own fetch. jest-expo puts Expo's native fetch in its place, which cannot run here; in
- * development builds Expo keeps the one it replaced under this (lower-case) backup name.
- */
+/** Node's own fetch, which talks to real sockets. */
 export function useNodeFetch(): void {
-  const backup = (globalThis as Record<string, unknown>)['originalfetch'];
-  if (typeof backup !== 'function')
-    throw new Error("Node's fetch is not reachable in this environment");
-  globalThis.fetch = backup as typeof fetch;
+  restoreNodeGlobal('fetch');
 }

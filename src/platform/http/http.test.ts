@@ -1,0 +1,53 @@
+import { appHeaders, LoopbackServer, useNodeFetch } from '../../services/testing/loopbackServer';
+import { post } from './index';
+
+const server = new LoopbackServer();
+let base: string;
+
+beforeAll(async () => {
+  useNodeFetch();
+  base = await server.start();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => server.reset());
+
+describe('post', () => {
+  it('sends the headers in map order and the body as UTF-8', async () => {
+    const headers = new Map([
+      ['Content-Type', 'application/json'],
+      ['X-Judet', 'vl'],
+      ['Authorization', 'Bearer t'],
+    ]);
+    await post(`${base}api.php`, headers, '{"nume":"Vâlcea Ș"}');
+    const request = server.last();
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/api/api.php');
+    expect(appHeaders(request)).toEqual([
+      ['content-type', 'application/json'],
+      ['x-judet', 'vl'],
+      ['authorization', 'Bearer t'],
+    ]);
+    expect(request.body.equals(Buffer.from('{"nume":"Vâlcea Ș"}', 'utf8'))).toBe(true);
+  });
+
+  it('gives the status, the Content-Type and the body bytes untouched', async () => {
+    const body = Buffer.from([0x7b, 0xe9, 0xff, 0x00, 0x7d]);
+    server.answer({ status: 503, contentType: 'text/plain; charset=latin1', body });
+    const response = await post(`${base}x`, new Map(), '');
+    expect(response.status).toBe(503);
+    expect(response.contentType).toBe('text/plain; charset=latin1');
+    expect(Buffer.from(response.bytes).equals(body)).toBe(true);
+  });
+
+  it('gives null for an answer without Content-Type', async () => {
+    server.answer({ contentType: null, body: '{}' });
+    expect((await post(`${base}x`, new Map(), '')).contentType).toBeNull();
+  });
+
+  it('rejects when the connection fails', async () => {
+    server.answer({ hangUp: true });
+    await expect(post(`${base}x`, new Map(), '')).rejects.toThrow('fetch failed');
+  });
+});
