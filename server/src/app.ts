@@ -207,7 +207,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
 
   app.setErrorHandler(async (err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return sendEnvelope(reply, err.status, false, null, err.message);
+    if (err instanceof ApiError) {
+      if (err.status === 401) reply.header('www-authenticate', 'Bearer');
+      return sendEnvelope(reply, err.status, false, null, err.message);
+    }
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return sendEnvelope(reply, 413, false, null, MESSAGES.tooLarge);
     }

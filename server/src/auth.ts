@@ -43,6 +43,7 @@ export class Throttle {
       this.db
         .prepare('DELETE FROM esecuri_autentificare WHERE la <= ?')
         .run(now - THROTTLE_WINDOW_MS);
+      this.db.prepare('DELETE FROM blocari WHERE pana_la <= ?').run(now);
       this.db.prepare('INSERT INTO esecuri_autentificare (cheie, la) VALUES (?, ?)').run(key, now);
       const { n } = this.db
         .prepare('SELECT COUNT(*) AS n FROM esecuri_autentificare WHERE cheie = ?')
