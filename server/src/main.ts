@@ -39,14 +39,17 @@ async function main(): Promise<void> {
   }
 
   const app = buildServer({ dbPath, sessionHours, webRoot, logger: true });
+  // Ctrl+C under `npm start` reaches this process twice (from the terminal and from the
+  // launcher); the second must not cut the orderly close short.
+  let closing: Promise<void> | undefined;
   const stop = () => {
-    app.close().then(
+    closing ??= app.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 
   await app.listen({ port, host });
   const address = app.server.address();
