@@ -224,20 +224,15 @@ export class AuthService {
         log(`FCM registration failed: ${String(error)}`);
       }
       return true;
-    } catch (error) {
-      // No half session: whatever failed, the root keeps showing the login screen.
-      this._token = null;
-      this._user = null;
-      throw error;
     } finally {
       this._isLoading = false;
       this.notifyListeners();
     }
   }
 
-  // A failing write takes the stored session away again, so that the next start cannot restore
-  // a session that the pupil was told had failed. Remembered data already written may stay:
-  // they only fill the login form.
+  // No half session: a failing write takes the session away again, from memory (so the root keeps
+  // the login screen) and from the device (so the next start cannot restore a sign-in that the
+  // pupil was told had failed). Remembered data already written may stay: they only fill the form.
   private async storeSession(
     token: string,
     userJson: JsonObject,
@@ -253,6 +248,8 @@ export class AuthService {
         this._savedJudet = remembered.county;
       }
     } catch (error) {
+      this._token = null;
+      this._user = null;
       await this.removeStoredSession();
       throw error;
     }
