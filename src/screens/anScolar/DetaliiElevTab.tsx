@@ -34,7 +34,7 @@ function DetailRow({
   value: string;
 }) {
   return (
-    <View style={styles.detailRow}>
+    <View style={styles.detailRow} testID="detail-row">
       <MaterialIcons name={icon} size={20} color={materialColors.grey600} />
       <Text style={styles.detailLabel}>{label}</Text>
       <Text style={styles.detailValue}>{value === '' ? '-' : value}</Text>

@@ -26,7 +26,7 @@ const NO_RECORDS: NotaCatalog[] = [];
 
 function AbsenteSumar({ label, count, color }: { label: string; count: number; color: string }) {
   return (
-    <View style={styles.counter}>
+    <View style={styles.counter} testID="absente-sumar">
       <Text style={[styles.counterValue, { color }]}>{String(count)}</Text>
       <Text style={styles.counterLabel}>{label}</Text>
     </View>
