@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 
 import { COUNTIES } from './counties';
+import { localDate, schoolYearStart } from './dates';
 import { clearDatabase, openDatabase, TABLES, type Db } from './db';
 import { PUPILS, seedBenchmarkYear, seedDatabase } from './seed';
 
@@ -70,5 +71,21 @@ describe('seed', () => {
     expect(records.n).toBe(500);
     const names = db.prepare('SELECT nume FROM discipline WHERE an_scolar_id = ?').all(year);
     expect(new Set(names.map((n) => (n as { nume: string }).nume)).size).toBe(45);
+  });
+
+  it.each([
+    ['in the first days of a school year', new Date(2026, 8, 3, 7, 30)],
+    ['in winter', new Date(2027, 0, 1, 0, 10)],
+    ['in the summer holiday', new Date(2027, 6, 30, 23, 50)],
+  ])('dates nothing after the seeding day when seeded %s', async (_case, moment) => {
+    const mem = openDatabase(':memory:');
+    await seedDatabase(mem, { now: moment.getTime() });
+    const { latest } = mem.prepare('SELECT MAX(data) AS latest FROM note_catalog').get() as {
+      latest: string;
+    };
+    expect(latest < localDate(moment.getTime())).toBe(true);
+    const years = mem.prepare('SELECT DISTINCT anul FROM ani_scolari').all() as { anul: number }[];
+    expect(Math.max(...years.map((y) => y.anul))).toBe(schoolYearStart(moment.getTime()));
+    mem.close();
   });
 });

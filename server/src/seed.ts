@@ -86,13 +86,14 @@ const SUBJECTS: readonly (readonly [string, string])[] = [
   ['Istorie', 'Prof. Corina Pîrvu'],
 ];
 
+// prettier-ignore
 const BENCHMARK_SUBJECTS = [
   'Română', 'Matematică', 'Fizică', 'Chimie', 'Biologie', 'Istorie', 'Geografie', 'limba engleză',
   'limba franceză', 'Educație fizică', 'Educație muzicală', 'Educație plastică', 'Informatică',
   'Logică', 'Psihologie', 'Economie', 'Filosofie', 'Religie', 'Științe sociale',
   'Tehnologia informației', 'Desen tehnic', 'Astronomie', 'Ecologie', 'Latină', 'Educație civică',
   'Consiliere', 'Educație antreprenorială', 'limba germană', 'Sociologie', 'Muzică corală',
-]; // prettier-ignore
+];
 
 /** Small deterministic generator, so every seed gives the same demo. */
 function random(seed: number): () => number {
@@ -201,9 +202,13 @@ function insertGrade(ctx: Ctx, subjectId: number, g: GradeSeed): void {
     );
 }
 
-/** Dates of a school year that are already past: up to yesterday for the current year. */
+/**
+ * Dates of a school year that are already past: up to yesterday for the current year (which, in
+ * its first days, reaches back a little before its start rather than into the future).
+ */
 function yearDays(now: number, anul: number, current: boolean): { first: number; span: number } {
-  const first = new Date(anul, 8, 15).getTime();
+  const start = new Date(anul, 8, 15).getTime();
+  const first = current ? Math.min(start, now - 14 * DAY_MS) : start;
   const last = current ? now - DAY_MS : new Date(anul + 1, 5, 10).getTime();
   return { first, span: Math.max(1, Math.floor((last - first) / DAY_MS)) };
 }
