@@ -53,7 +53,11 @@ function ChestionarCard({ c, onOpen }: { c: ChestionarActiv; onOpen: () => void 
   const open = c.poateFiAccesat;
   const expiry = `Expiră: ${formatDateTime(c.expiraLa)}`;
   return (
-    <Card {...cardProps} style={[cardProps.style, styles.card]}>
+    <Card
+      {...cardProps}
+      style={[cardProps.style, styles.card]}
+      testID={`chestionar-${c.trimitereId}`}
+    >
       <ListTile
         leading={
           <CircleBadge

@@ -36,6 +36,11 @@ export function showTestMessage(text: string, kind: MessageKind): void {
   publish({ id: nextId++, text, kind });
 }
 
+/** Takes away the message shown, if any. */
+export function clearTestMessages(): void {
+  publish(null);
+}
+
 const MESSAGE_MS = 4000;
 
 export function TestMessageHost() {

@@ -1,0 +1,275 @@
+import type { Page } from '@playwright/test';
+
+import { apiRequests, expect, homeScreen, signIn, test, type ApiRequest } from './fixtures';
+
+const TESTS = {
+  fractii: 'Evaluare: fracții și procente',
+  romana: 'Recapitulare: limba română',
+  stiinte: 'Test: Științe – plantele',
+  engleza: 'Quiz: limba engleză',
+  geometrie: 'Geometrie în imagini',
+} as const;
+
+async function openQuestionnaires(page: Page) {
+  await signIn(page);
+  await homeScreen(page).tab('Chestionare').click();
+  await expect(page.getByTestId('chestionare-list')).toBeVisible();
+}
+
+/** The card of a questionnaire; a card that can be opened is a button. */
+const card = (page: Page, title: string) =>
+  page.getByTestId(/^chestionar-\d+$/).filter({ has: page.getByText(title, { exact: true }) });
+const cardButton = (page: Page, title: string) => card(page, title).getByRole('button');
+
+function testScreen(page: Page) {
+  const screen = page.getByLabel('Ecran de rezolvare a testului');
+  return {
+    screen,
+    save: page.getByRole('button', { name: 'Salvează' }),
+    next: page.getByRole('button', { name: 'Următor' }),
+    previous: page.getByRole('button', { name: 'Anterior' }),
+    submit: page.getByRole('button', { name: 'Trimite', exact: true }),
+    back: page.getByRole('button', { name: /back/i }),
+    position: (n: number, total: number) => page.getByText(`Întrebarea ${n} din ${total}`),
+    answered: (n: number, total: number) => page.getByText(`Completate: ${n}/${total}`),
+    option: (name: string) => screen.getByRole('radio', { name, exact: true }),
+    box: (name: string) => screen.getByRole('checkbox', { name, exact: true }),
+    text: screen.getByLabel('Introduceți răspunsul...'),
+    number: screen.getByLabel('Introduceți valoarea...'),
+    complement: screen.getByLabel('Specificați...'),
+  };
+}
+
+const startRequests = (seen: ApiRequest[]) => seen.filter((r) => r.body.action === 'startTest');
+const saveRequests = (seen: ApiRequest[]) => seen.filter((r) => r.body.action === 'saveAnswers');
+
+test('a new questionnaire opens by its assignment, a started one by its attempt', async ({
+  page,
+}) => {
+  const seen = apiRequests(page);
+  await openQuestionnaires(page);
+  await expect(cardButton(page, TESTS.fractii)).toContainText('Nou');
+  await expect(cardButton(page, TESTS.romana)).toContainText('În lucru');
+
+  await cardButton(page, TESTS.fractii).click();
+  const t = testScreen(page);
+  await expect(t.position(1, 5)).toBeVisible();
+  await expect(page.getByText(`${TESTS.fractii} - Varianta A`)).toBeVisible();
+  const first = startRequests(seen)[0].body;
+  expect(typeof first.trimitere_id).toBe('number');
+  expect(first).not.toHaveProperty('lucrare_id');
+  expect(first).not.toHaveProperty('parola');
+
+  await t.back.click();
+  await expect(cardButton(page, TESTS.fractii)).toContainText('În lucru');
+  await cardButton(page, TESTS.romana).click();
+  await expect(t.answered(5, 5)).toBeVisible();
+  const second = startRequests(seen)[1].body;
+  expect(typeof second.lucrare_id).toBe('number');
+  expect(second).not.toHaveProperty('trimitere_id');
+});
+
+test('the password dialog refuses a wrong password and opens the test with the right one', async ({
+  page,
+}) => {
+  const seen = apiRequests(page);
+  await openQuestionnaires(page);
+  await cardButton(page, TESTS.engleza).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Parolă necesară')).toBeVisible();
+  const field = dialog.getByLabel('Introduceți parola testului');
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('type', 'password');
+
+  await field.fill('gresit');
+  await dialog.getByRole('button', { name: 'Continuă' }).click();
+  await expect(dialog.getByText('Parolă necesară')).toBeVisible();
+  await expect(dialog.getByLabel('Introduceți parola testului')).toHaveValue('');
+  expect(startRequests(seen).map((r) => r.body.parola)).toEqual([undefined, 'gresit']);
+
+  await dialog.getByLabel('Introduceți parola testului').fill('test123');
+  await dialog.getByLabel('Introduceți parola testului').press('Enter');
+  const t = testScreen(page);
+  await expect(t.position(1, 3)).toBeVisible();
+  await expect(t.option('goes')).toBeVisible();
+});
+
+test('every kind of answer is saved and shows again when the test is reopened', async ({
+  page,
+}) => {
+  const seen = apiRequests(page);
+  await openQuestionnaires(page);
+  await cardButton(page, TESTS.fractii).click();
+  const t = testScreen(page);
+
+  await t.option('3/4').click();
+  await expect(t.option('3/4')).toBeChecked();
+  await expect(t.answered(1, 5)).toBeVisible();
+  await t.next.click();
+
+  await t.option('2/3').click();
+  await t.complement.fill('Două treimi înseamnă mai mult.');
+  await t.option('Sunt egale').click();
+  await expect(t.complement).toBeHidden();
+  await t.option('3/5').click();
+  await expect(t.complement).toHaveValue('Două treimi înseamnă mai mult.');
+  await t.next.click();
+
+  await t.box('5/10').click();
+  await t.box('2/4').click();
+  await t.box('2/3').click();
+  await t.box('2/3').click();
+  await expect(t.box('2/3')).not.toBeChecked();
+  await t.next.click();
+
+  await t.text.fill('Se înmulțește numărul cu 20\nși se împarte la 100.');
+  await expect(t.answered(3, 5)).toBeVisible();
+  await t.next.click();
+  await expect(t.answered(4, 5)).toBeVisible();
+  await t.number.fill('20');
+  await expect(t.submit).toBeVisible();
+
+  await t.save.click();
+  await expect(page.getByText('Răspunsurile au fost salvate')).toBeVisible();
+  const body = saveRequests(seen)[0].body;
+  expect(body.submit).toBe(false);
+  const answers = body.answers as Record<string, unknown>;
+  expect(Object.values(answers)).toEqual([
+    expect.any(Number),
+    expect.any(Number),
+    [expect.any(Number), expect.any(Number)],
+    'Se înmulțește numărul cu 20\nși se împarte la 100.',
+    20,
+  ]);
+  expect(Object.values(body.complements as object)).toEqual(['Două treimi înseamnă mai mult.']);
+
+  await t.back.click();
+  await cardButton(page, TESTS.fractii).click();
+  await expect(t.answered(5, 5)).toBeVisible();
+  await expect(t.option('3/4')).toBeChecked();
+  await t.next.click();
+  await expect(t.option('3/5')).toBeChecked();
+  await expect(t.complement).toHaveValue('Două treimi înseamnă mai mult.');
+  await t.next.click();
+  await expect(t.box('5/10')).toBeChecked();
+  await expect(t.box('2/4')).toBeChecked();
+  await expect(t.box('2/3')).not.toBeChecked();
+  await t.next.click();
+  await expect(t.text).toHaveValue('Se înmulțește numărul cu 20\nși se împarte la 100.');
+  await t.next.click();
+  await expect(t.number).toHaveValue('20.0');
+});
+
+test('"Trimite" then "Anulează" sends nothing; a confirmed submission closes the test', async ({
+  page,
+}) => {
+  const seen = apiRequests(page);
+  await openQuestionnaires(page);
+  await cardButton(page, TESTS.romana).click();
+  const t = testScreen(page);
+  await expect(t.answered(5, 5)).toBeVisible();
+  for (let i = 0; i < 4; i++) await t.next.click();
+
+  await t.submit.click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Confirmă trimiterea')).toBeVisible();
+  await expect(
+    dialog.getByText('Sigur vrei să trimiți lucrarea? După trimitere nu o mai poți modifica.'),
+  ).toBeVisible();
+  await dialog.getByRole('button', { name: 'Anulează' }).click();
+  await expect(dialog).toBeHidden();
+  expect(saveRequests(seen)).toHaveLength(0);
+  await expect(t.position(5, 5)).toBeVisible();
+
+  await t.submit.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Trimite' }).click();
+  await expect(page.getByText('Lucrarea a fost trimisă!')).toBeVisible();
+  await expect(t.screen).toBeHidden();
+  expect(saveRequests(seen).map((r) => r.body.submit)).toEqual([true]);
+
+  await expect(card(page, TESTS.romana)).toContainText('Trimis');
+  await expect(cardButton(page, TESTS.romana)).toHaveCount(0);
+  await card(page, TESTS.romana).click();
+  await expect(t.screen).toHaveCount(0);
+});
+
+test('a refused save keeps every answer on the screen', async ({ page, request, server }) => {
+  await server.reset();
+  const seen = apiRequests(page);
+  await openQuestionnaires(page);
+  await cardButton(page, TESTS.romana).click();
+  const t = testScreen(page);
+  await expect(t.answered(5, 5)).toBeVisible();
+  await t.option('leneș').click();
+
+  // The same work handed in from elsewhere: the server now refuses every change to it.
+  const start = startRequests(seen)[0].body;
+  const refused = await request.post(server.apiUrl, {
+    headers: { 'X-Judet': 'bc' },
+    data: {
+      action: 'saveAnswers',
+      judet: 'bc',
+      token: start.token,
+      lucrare_id: start.lucrare_id,
+      answers: {},
+      submit: true,
+    },
+  });
+  expect((await refused.json()).success).toBe(true);
+
+  await t.save.click();
+  const message = page.getByText(/^Eroare: /);
+  await expect(message).toBeVisible();
+  await expect(message).not.toContainText('Exception');
+  await expect(t.screen).toBeVisible();
+  await expect(t.option('leneș')).toBeChecked();
+  await expect(t.answered(5, 5)).toBeVisible();
+  await t.next.click();
+  await expect(t.option('povestire')).toBeChecked();
+  await expect(t.complement).toHaveValue(
+    'Are un narator care povestește întâmplări din copilăria lui.',
+  );
+});
+
+test('images appear on the question and on its options', async ({ page }) => {
+  const seen = apiRequests(page);
+  await openQuestionnaires(page);
+  await cardButton(page, TESTS.geometrie).click();
+  const t = testScreen(page);
+  await expect(t.position(1, 3)).toBeVisible();
+
+  const decoded = async (testId: string) => {
+    const image = t.screen.getByTestId(testId);
+    await expect(image).toBeVisible();
+    const box = await image.boundingBox();
+    expect(box?.width).toBeGreaterThan(0);
+    expect(box?.height).toBeGreaterThan(0);
+    return box!;
+  };
+  const questionImage = await decoded(`question-image-${await firstQuestionId(seen)}`);
+  expect(questionImage.width).toBeLessThanOrEqual(412);
+
+  await t.next.click();
+  const options = t.screen.getByTestId(/^option-image-/);
+  await expect(options).toHaveCount(3);
+  for (const option of await options.all()) {
+    await expect(option).toBeVisible();
+    expect((await option.boundingBox())?.height).toBeCloseTo(120, 0);
+  }
+  await t.screen.getByRole('radio', { name: 'Opțiunea 2' }).click();
+  await expect(t.answered(1, 3)).toBeVisible();
+
+  // One image request at a time, the question's before its options'.
+  const images = seen.filter((r) => String(r.body.action).startsWith('getImagine'));
+  expect(images.map((r) => r.body.action).slice(0, 4)).toEqual([
+    'getImagineIntrebare',
+    'getImagineOptiune',
+    'getImagineOptiune',
+    'getImagineOptiune',
+  ]);
+});
+
+async function firstQuestionId(seen: ApiRequest[]): Promise<number> {
+  await expect.poll(() => seen.some((r) => r.body.action === 'getImagineIntrebare')).toBe(true);
+  return seen.find((r) => r.body.action === 'getImagineIntrebare')!.body.intrebare_id as number;
+}
