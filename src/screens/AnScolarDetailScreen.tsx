@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { View, StyleSheet } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { MaterialIconName } from '../components/materialIcon';
 import type { AnScolarTabParamList, RootStackParamList } from '../navigation/types';
@@ -27,9 +27,15 @@ export function AnScolarDetailScreen({
 }: NativeStackScreenProps<RootStackParamList, 'AnScolarDetail'>) {
   const { anScolar } = route.params;
   const anScolarId = anScolar.idAnScolar;
+  // Known before the first layout pass, so pages already shown stay mounted from the start.
+  const { width } = useWindowDimensions();
   return (
     <View style={styles.root} accessibilityLabel={`Anul ${anScolar.displayName}`}>
-      <Tab.Navigator screenOptions={appBarTabOptions} initialRouteName="Carnet">
+      <Tab.Navigator
+        screenOptions={appBarTabOptions}
+        initialRouteName="Carnet"
+        initialLayout={{ width }}
+      >
         <Tab.Screen
           name="Carnet"
           options={{

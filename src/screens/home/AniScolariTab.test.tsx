@@ -1,0 +1,105 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import type { RootStackParamList } from '../../navigation/types';
+import type * as DetailModule from '../AnScolarDetailScreen';
+import { expiredSession, loaded, ok, setUpTabServer } from '../testing/tabServer';
+import type * as AniModule from './AniScolariTab';
+
+const server = setUpTabServer();
+let AniScolariTab: typeof AniModule._AniScolariTab;
+let AnScolarDetailScreen: typeof DetailModule.AnScolarDetailScreen;
+beforeAll(() => {
+  AniScolariTab = jest.requireActual<typeof AniModule>('./AniScolariTab')._AniScolariTab;
+  AnScolarDetailScreen =
+    jest.requireActual<typeof DetailModule>('../AnScolarDetailScreen').AnScolarDetailScreen;
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const year = (id: number, anul: number | string) =>
+  new Map<string, number | string>([
+    ['id_an_scolar', id],
+    ['anull', anul],
+  ]);
+
+async function show() {
+  await server.render(() => (
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={AniScolariTab} />
+        <Stack.Screen name="AnScolarDetail" component={AnScolarDetailScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  ));
+  await loaded();
+}
+
+it('lists the years in the server order, with badge, title and subtitle', async () => {
+  server.answer('aniScolari', ok([year(1, 2022), year(3, '2024'), year(2, 2023)]));
+  await show();
+  expect(server.requests()).toEqual([{ action: 'aniScolari', judet: 'bc', token: 'tok-1' }]);
+  const cards = screen.getAllByRole('button');
+  expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
+    'Anul școlar 2022 / 2023',
+    'Anul școlar 2024 / 2025',
+    'Anul școlar 2023 / 2024',
+  ]);
+  for (const badge of ['22', '24', '23']) expect(screen.getByText(badge)).toBeTruthy();
+  expect(screen.getAllByText('Note, absențe, carnet')).toHaveLength(3);
+});
+
+it('opens the year on its notebook; the other tabs wait until shown', async () => {
+  server.answer('aniScolari', ok([year(1, 2022), year(3, 2024)]));
+  server.answer('carnetElev', ok([]));
+  server.answer('detaliiElev', ok(new Map([['nume', 'Pop']])));
+  server.answer('noteAbsente', ok([]));
+  await show();
+  fireEvent.press(screen.getByRole('button', { name: 'Anul școlar 2024 / 2025' }));
+  expect(await screen.findByText('Nu există date în carnet')).toBeTruthy();
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Carnet', 'Detalii', 'Situație']);
+  expect(tabs[0].props.accessibilityState).toMatchObject({ selected: true });
+  expect(server.requests().map((r) => [r.action, r.an_scolar])).toEqual([
+    ['aniScolari', undefined],
+    ['carnetElev', 3],
+  ]);
+  fireEvent.press(tabs[1]);
+  expect(await screen.findByText('Pop ')).toBeTruthy();
+  expect(server.requests().map((r) => [r.action, r.an_scolar])).toEqual([
+    ['aniScolari', undefined],
+    ['carnetElev', 3],
+    ['detaliiElev', 3],
+  ]);
+  fireEvent.press(tabs[0]);
+  fireEvent.press(tabs[2]);
+  expect(await screen.findByText('Nu există note sau absențe')).toBeTruthy();
+  fireEvent.press(tabs[1]);
+  expect(server.requests().map((r) => r.action)).toEqual([
+    'aniScolari',
+    'carnetElev',
+    'detaliiElev',
+    'noteAbsente',
+  ]);
+});
+
+it('shows a fixed empty view without refresh when there are no years', async () => {
+  server.answer('aniScolari', ok(null));
+  await show();
+  expect(screen.getByText('Nu există ani școlari disponibili')).toBeTruthy();
+  expect(screen.queryByText('Trage în jos pentru a reîmprospăta')).toBeNull();
+  expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+});
+
+it('a failed refresh shows the error; "Reîncearcă" brings the list back', async () => {
+  server.answer('aniScolari', ok([year(1, 2024)]), expiredSession, ok([year(1, 2024)]));
+  await show();
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  expect(await screen.findByText('Exception: Sesiune expirată')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Reîncearcă' }));
+  expect(await screen.findByText('Anul școlar 2024 / 2025')).toBeTruthy();
+});

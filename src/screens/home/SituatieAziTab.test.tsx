@@ -1,0 +1,128 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { expiredSession, loaded, ok, setUpTabServer } from '../testing/tabServer';
+import type * as AziModule from './SituatieAziTab';
+
+const server = setUpTabServer();
+let SituatieAziTab: typeof AziModule._SituatieAziTab;
+beforeAll(() => {
+  SituatieAziTab = jest.requireActual<typeof AziModule>('./SituatieAziTab')._SituatieAziTab;
+});
+
+type Entry = Record<string, string | number | null>;
+const today = (note: Entry[] | null | undefined, absente: Entry[] | null | undefined) => {
+  const data = new Map<string, Map<string, string | number | null>[] | null>();
+  if (note !== undefined) data.set('note', note && note.map((e) => new Map(Object.entries(e))));
+  if (absente !== undefined)
+    data.set('absente', absente && absente.map((e) => new Map(Object.entries(e))));
+  return ok(data);
+};
+
+async function show() {
+  await server.render(() => <SituatieAziTab />);
+  await loaded();
+}
+
+/** The texts of the list, top to bottom, without the icons. */
+function listTexts(): string[] {
+  return within(screen.getByTestId('azi-list'))
+    .getAllByText(/.*/)
+    .map((t) => t.props.children)
+    .filter((child): child is string => typeof child === 'string');
+}
+
+it('shows the summary, then each subject with its grades and then its absences', async () => {
+  server.answer(
+    'situatieAzi',
+    today(
+      [
+        { disciplina: 'Română', nota: 9, data: '2024-03-15' },
+        { disciplina: 'Matematică', nota: '10', data: '2024-03-15' },
+      ],
+      [
+        { disciplina: 'Fizică', data: '2024-03-15 08:00' },
+        { disciplina: 'Română', nota: null },
+        { disciplina: 'Chimie', nota: 6, data: 'azi' },
+      ],
+    ),
+  );
+  await show();
+  expect(server.requests()).toEqual([{ action: 'situatieAzi', judet: 'bc', token: 'tok-1' }]);
+  expect(listTexts()).toEqual([
+    'Astăzi',
+    '2 note, 3 absențe',
+    'Română',
+    '9',
+    'Nota 9',
+    '2024-03-15',
+    'Absență',
+    '',
+    'Matematică',
+    '10',
+    'Nota 10',
+    '2024-03-15',
+    'Fizică',
+    'Absență',
+    '2024-03-15 08:00',
+    'Chimie',
+    '6',
+    'Nota 6',
+    'azi',
+  ]);
+});
+
+it.each([
+  ['no subject', {}, 'Altele'],
+  ['a null subject', { disciplina: null }, 'Altele'],
+  ['an empty subject', { disciplina: '' }, ''],
+])('an absence with %s lands under its heading', async (_name, entry, heading) => {
+  server.answer('situatieAzi', today(undefined, [entry, { disciplina: 'Istorie' }]));
+  await show();
+  expect(listTexts()).toEqual([
+    'Astăzi',
+    '0 note, 2 absențe',
+    heading,
+    'Absență',
+    '',
+    'Istorie',
+    'Absență',
+    '',
+  ]);
+});
+
+it.each([
+  ['both lists empty', today([], [])],
+  ['neither member', today(undefined, undefined)],
+  ['null lists', today(null, null)],
+  ['data that is a list', ok([])],
+])('%s shows the empty view, which a pull reloads', async (_name, reply) => {
+  server.answer('situatieAzi', reply, today([{ disciplina: 'Română', nota: 8 }], []));
+  await show();
+  expect(screen.getByText('Nu ai primit note sau absențe astăzi')).toBeTruthy();
+  expect(screen.getByText('Trage în jos pentru a reîmprospăta')).toBeTruthy();
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  expect(await screen.findByText('1 note, 0 absențe')).toBeTruthy();
+});
+
+it('an answer it cannot draw is reported, not half drawn', async () => {
+  server.answer('situatieAzi', ok(new Map([['note', 'nimic']])));
+  await show();
+  expect(screen.getByText('TypeError: "note" is not a list')).toBeTruthy();
+});
+
+it('a failed refresh replaces the content by the error; "Reîncearcă" loads again', async () => {
+  const one = today([{ disciplina: 'Română', nota: 9 }], []);
+  server.answer('situatieAzi', one, expiredSession, one);
+  await show();
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  expect(await screen.findByText('Exception: Sesiune expirată')).toBeTruthy();
+  expect(screen.queryByText('Astăzi')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Reîncearcă' }));
+  expect(screen.getByTestId('loading-view')).toBeTruthy();
+  expect(await screen.findByText('1 note, 0 absențe')).toBeTruthy();
+});
