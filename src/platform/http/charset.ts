@@ -156,7 +156,8 @@ function firstInvalidUtf8Offset(bytes: Uint8Array): number {
 }
 
 function decodeSingleByte(bytes: Uint8Array, max: number): string {
-  const CHUNK = 4096;
+  // Small enough for the argument-count limit of Hermes.
+  const CHUNK = 2048;
   let text = '';
   for (let start = 0; start < bytes.length; start += CHUNK) {
     const chunk = bytes.subarray(start, start + CHUNK);
