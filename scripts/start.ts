@@ -53,16 +53,24 @@ function staleReason(baseUrl: string): string | undefined {
 }
 
 /** Exports into a staging folder first, so that a failed export leaves the last good build. */
-function exportWeb(baseUrl: string, clearCache: boolean): boolean {
+function exportWeb(baseUrl: string, port: string): boolean {
   const startedAt = Date.now();
   fs.rmSync(STAGING, { recursive: true, force: true });
   const args = ['export', '--platform', 'web', '--output-dir', STAGING];
-  // Inlined EXPO_PUBLIC_ values may sit in the bundler cache; a new address needs a clean one.
-  if (clearCache) args.push('--clear');
+  // Metro's transform cache (under TMPDIR) does not key on the inlined EXPO_PUBLIC_* values, so
+  // each server address gets a cache of its own: a shared one could hand back an older address.
+  const cache = path.join(ROOT, '.expo', 'tarvelo-web-cache', `port-${port}`);
+  fs.mkdirSync(cache, { recursive: true });
   const result = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SERVER_BASE_URL: baseUrl, EXPO_OFFLINE: '1', CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_SERVER_BASE_URL: baseUrl,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      TMPDIR: cache,
+    },
   });
   if (result.status !== 0 || !fs.existsSync(path.join(STAGING, 'index.html'))) return false;
   const stamp: Stamp = { baseUrl, startedAt };
@@ -79,8 +87,7 @@ function main(): void {
   if (reason) {
     console.log(`Exporting the web app (${reason}) for ${baseUrl} ...`);
     const began = Date.now();
-    const previous = readStamp();
-    if (exportWeb(baseUrl, previous !== undefined && previous.baseUrl !== baseUrl)) {
+    if (exportWeb(baseUrl, port)) {
       console.log(`Web app exported to dist/ in ${((Date.now() - began) / 1000).toFixed(1)} s`);
     } else if (fs.existsSync(path.join(DIST, 'index.html'))) {
       console.error('The web export FAILED (see above); serving the previous build in dist/.');
