@@ -1,4 +1,4 @@
-import { JsonNumber, jsonDecode, type JsonObject } from '../../lib/json';
+import { JsonNumber, jsonDecode, type JsonObject, type JsonValue } from '../../lib/json';
 import { groupSituatieAzi } from './situatieAzi';
 
 const decode = (text: string) => jsonDecode(text) as JsonObject;
@@ -56,7 +56,7 @@ describe('groupSituatieAzi', () => {
       [
         'note',
         [
-          new Map([
+          new Map<string, JsonValue>([
             ['nota', new JsonNumber('9.50')],
             ['data', 'ieri'],
           ]),
