@@ -6,7 +6,7 @@ import { HOME_TEXT, startHarness, type Harness } from './rezolvaTest/testHarness
 
 // The device's preferences store is a native module; the services get a memory store instead.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 let h: Harness;

@@ -19,34 +19,10 @@ import type { RootStackParamList } from '../../navigation/types';
 import { useApiService } from '../../services/ServicesContext';
 import { brandBlue, cardProps } from '../../theme';
 import { TestMessageHost } from '../rezolvaTest/TestMessages';
+import { statusLucrare, testScreenParams } from './chestionare';
 
 const NO_TESTS: ChestionarActiv[] = [];
 const DARK_ORANGE = '#F57C00';
-
-export interface StatusLucrare {
-  color: string;
-  label: string;
-}
-
-const KNOWN_STATUSES = new Map<string, StatusLucrare>([
-  ['in_desfasurare', { color: materialColors.orange, label: 'În lucru' }],
-  ['trimisa', { color: materialColors.green, label: 'Trimis' }],
-  ['anulata', { color: materialColors.red, label: 'Anulat' }],
-]);
-const NEW: StatusLucrare = { color: brandBlue, label: 'Nou' };
-
-/** Colour and label of a card's status badge; without an attempt the label is always "Nou". */
-export function statusLucrare(c: ChestionarActiv): StatusLucrare {
-  const status = (c.statusLucrare !== undefined && KNOWN_STATUSES.get(c.statusLucrare)) || NEW;
-  return c.lucrareId === undefined ? { ...status, label: 'Nou' } : status;
-}
-
-/** The test screen opens the pupil's attempt when there is one, else the assignment. */
-export function testScreenParams(c: ChestionarActiv): RootStackParamList['RezolvaTest'] {
-  return c.lucrareId === undefined
-    ? { trimitereId: c.trimitereId, titlu: c.titluChestionar }
-    : { lucrareId: c.lucrareId, titlu: c.titluChestionar };
-}
 
 function ChestionarCard({ c, onOpen }: { c: ChestionarActiv; onOpen: () => void }) {
   const status = statusLucrare(c);
