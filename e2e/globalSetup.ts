@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -35,14 +35,18 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
-  const webRoot = await mkdtemp(path.join(os.tmpdir(), 'tarvelo-e2e-web-'));
-  const serverBaseUrl = `http://127.0.0.1:${port}/api/`;
+  const workDir = await mkdtemp(path.join(os.tmpdir(), 'tarvelo-e2e-'));
+  const webRoot = path.join(workDir, 'web');
+  await mkdir(path.join(workDir, 'tmp'));
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], {
     ...process.env,
-    EXPO_PUBLIC_SERVER_BASE_URL: serverBaseUrl,
+    EXPO_PUBLIC_SERVER_BASE_URL: `http://127.0.0.1:${port}/api/`,
+    // Metro's transform cache (under TMPDIR) does not key on EXPO_PUBLIC_* values, so a shared
+    // cache would hand back the address of an earlier build; this build gets a cache of its own.
+    TMPDIR: path.join(workDir, 'tmp'),
     CI: '1',
   });
   process.env.E2E_PORT = String(port);
   process.env.E2E_WEB_ROOT = webRoot;
-  return () => rm(webRoot, { recursive: true, force: true });
+  return () => rm(workDir, { recursive: true, force: true });
 }

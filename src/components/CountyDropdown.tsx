@@ -48,7 +48,7 @@ export function CountyDropdown({ label, value, onChange, error }: Props) {
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       accessibilityRole="button"
       accessibilityLabel={name === '' ? label : `${label}: ${name}`}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
     >
       <View pointerEvents="none">
         <TextInput
@@ -84,7 +84,7 @@ export function CountyDropdown({ label, value, onChange, error }: Props) {
               onPress={() => choose(code)}
               accessibilityRole="menuitem"
               accessibilityLabel={countyName}
-              accessibilityState={{ selected: code === value }}
+              aria-selected={code === value}
               style={[
                 styles.item,
                 code === value && { backgroundColor: theme.colors.secondaryContainer },

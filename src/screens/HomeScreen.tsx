@@ -1,12 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { materialIcon, type MaterialIconName } from '../components/materialIcon';
 import { TabLabel } from '../components/TabLabel';
+import { useEscapeKey } from '../components/useEscapeKey';
 import type { HomeTabParamList } from '../navigation/types';
 import { log } from '../platform/log';
 import { useAuthService } from '../services/ServicesContext';
@@ -32,7 +33,8 @@ export function HomeScreen() {
   const user = auth.user;
   const subtitle = user == null ? null : user.displayName === '' ? 'Elev' : user.displayName;
 
-  const closeDialog = () => setConfirmingLogout(false);
+  const closeDialog = useCallback(() => setConfirmingLogout(false), []);
+  useEscapeKey(confirmingLogout, closeDialog);
   const logout = () => {
     closeDialog();
     // The root switches to the login screen when the AuthService notifies.
@@ -85,19 +87,21 @@ export function HomeScreen() {
         />
       </Tab.Navigator>
       <Portal>
-        <Dialog visible={confirmingLogout} onDismiss={closeDialog} testID="logout-dialog">
-          <Dialog.Title maxFontSizeMultiplier={1.5}>Deconectare</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Sigur vrei să te deconectezi?</Text>
-          </Dialog.Content>
-          <Dialog.Actions style={styles.dialogActions}>
-            <Button mode="text" onPress={closeDialog} accessibilityLabel="Anulează">
-              Anulează
-            </Button>
-            <Button mode="contained" onPress={logout} accessibilityLabel="Deconectare">
-              Deconectare
-            </Button>
-          </Dialog.Actions>
+        <Dialog visible={confirmingLogout} onDismiss={closeDialog}>
+          <View role="dialog" aria-modal aria-label="Deconectare">
+            <Dialog.Title maxFontSizeMultiplier={1.5}>Deconectare</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">Sigur vrei să te deconectezi?</Text>
+            </Dialog.Content>
+            <Dialog.Actions style={styles.dialogActions}>
+              <Button mode="text" onPress={closeDialog} accessibilityLabel="Anulează">
+                Anulează
+              </Button>
+              <Button mode="contained" onPress={logout} accessibilityLabel="Deconectare">
+                Deconectare
+              </Button>
+            </Dialog.Actions>
+          </View>
         </Dialog>
       </Portal>
     </View>

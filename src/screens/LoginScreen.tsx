@@ -203,7 +203,7 @@ export function LoginScreen() {
               onPress={() => setRememberMe((value) => !value)}
               accessibilityRole="checkbox"
               accessibilityLabel="Memorează datele de autentificare"
-              accessibilityState={{ checked: rememberMe }}
+              aria-checked={rememberMe}
             >
               <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
                 <Checkbox.Android status={rememberMe ? 'checked' : 'unchecked'} color={brandBlue} />
@@ -219,7 +219,8 @@ export function LoginScreen() {
               borderless
               accessibilityRole="button"
               accessibilityLabel="Autentificare"
-              accessibilityState={{ disabled: busy, busy }}
+              aria-disabled={busy}
+              aria-busy={busy}
             >
               {busy ? (
                 <ActivityIndicator color={white} size={24} testID="login-progress" />
