@@ -13,6 +13,7 @@ import {
 } from '../../components/ListTabView';
 import { materialColors } from '../../components/materialColors';
 import { useExpandedKeys } from '../../components/useExpandedKeys';
+import { useLabelWidth } from '../../components/useLabelWidth';
 import type { CarnetEntry } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
 import { brandBlue, cardProps } from '../../theme';
@@ -24,9 +25,10 @@ const NO_ENTRIES: CarnetEntry[] = [];
 
 /** A label in a 140 px column beside its value; an empty value reads "-". */
 export function InfoRow({ label, value }: { label: string; value: string }) {
+  const labelWidth = useLabelWidth(140);
   return (
     <View style={styles.infoRow}>
-      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={[styles.infoLabel, { width: labelWidth }]}>{label}</Text>
       <Text style={styles.infoValue}>{value === '' ? '-' : value}</Text>
     </View>
   );
@@ -132,6 +134,6 @@ const styles = StyleSheet.create({
   noteBlock: { gap: 8, paddingVertical: 4 },
   divider: { marginVertical: 8 },
   infoRow: { flexDirection: 'row', paddingVertical: 4 },
-  infoLabel: { width: 140, fontWeight: '500' },
+  infoLabel: { fontWeight: '500' },
   infoValue: { flex: 1 },
 });

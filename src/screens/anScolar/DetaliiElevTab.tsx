@@ -12,6 +12,7 @@ import {
 } from '../../components/ListTabView';
 import type { MaterialIconName } from '../../components/materialIcon';
 import { materialColors } from '../../components/materialColors';
+import { useLabelWidth } from '../../components/useLabelWidth';
 import type { DetaliiElev } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
 import { brandBlue, cardProps } from '../../theme';
@@ -33,10 +34,11 @@ function DetailRow({
   label: string;
   value: string;
 }) {
+  const labelWidth = useLabelWidth(100);
   return (
     <View style={styles.detailRow} testID="detail-row">
       <MaterialIcons name={icon} size={20} color={materialColors.grey600} />
-      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={[styles.detailLabel, { width: labelWidth }]}>{label}</Text>
       <Text style={styles.detailValue}>{value === '' ? '-' : value}</Text>
     </View>
   );
@@ -127,6 +129,6 @@ const styles = StyleSheet.create({
   sectionTitle: { fontWeight: 'bold', fontSize: 16 },
   divider: { marginVertical: 8 },
   detailRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  detailLabel: { width: 100, marginLeft: 12, color: materialColors.grey600 },
+  detailLabel: { marginLeft: 12, color: materialColors.grey600 },
   detailValue: { flex: 1, fontWeight: '500' },
 });

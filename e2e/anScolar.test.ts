@@ -1,0 +1,293 @@
+import type { Locator, Page, Response } from '@playwright/test';
+
+import { schoolYearStart } from '../server/src/dates';
+import { openDatabase } from '../server/src/db';
+import { apiRequests, expect, homeScreen, signIn, test } from './fixtures';
+
+type Wire = Record<string, unknown>;
+
+/** The "data" of the next answer of the API to `action`. */
+function answerOf(page: Page, action: string): Promise<Wire[]> {
+  return page
+    .waitForResponse(
+      (r: Response) =>
+        r.url().endsWith('/api/api.php') &&
+        (r.request().postDataJSON() as Wire | null)?.action === action,
+    )
+    .then(async (r) => ((await r.json()) as { data: Wire[] }).data);
+}
+
+/** Pulls a list down from its top with the mouse, as far as a pull-to-refresh needs. */
+async function pullDown(page: Page, list: Locator) {
+  const box = await list.boundingBox();
+  if (box === null) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 200, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Text as read, without the glyphs of icon fonts (private-use characters) and blank lines. */
+function visibleLines(text: string): string[] {
+  return text
+    .replace(/[\uE000-\uF8FF]/g, '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}
+
+function ddMMyyyy(iso: string): string {
+  const [y, m, d] = iso.split('-');
+  return `${d}.${m}.${y}`;
+}
+
+const yearTitle = (anul: number) => `${anul} / ${anul + 1}`;
+
+async function openFirstYear(page: Page): Promise<Wire> {
+  const years = answerOf(page, 'aniScolari');
+  await homeScreen(page).tab('Ani școlari').click();
+  const [first] = await years;
+  await page.getByRole('button', { name: `Anul școlar ${yearTitle(Number(first.anull))}` }).click();
+  return first;
+}
+
+test("today's summary and groups", async ({ page }) => {
+  await signIn(page);
+  const list = page.getByTestId('azi-list');
+  await expect(list.getByText('Astăzi')).toBeVisible();
+  await expect(list.getByText('2 note, 2 absențe')).toBeVisible();
+  // Grades first, then absences; groups in order of first occurrence.
+  const lines = visibleLines(await list.innerText());
+  const today = new Date();
+  const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(
+    today.getDate(),
+  ).padStart(2, '0')}`;
+  expect(lines).toEqual([
+    'Astăzi',
+    '2 note, 2 absențe',
+    'Română',
+    '9',
+    'Nota 9',
+    iso,
+    'Absență',
+    iso,
+    'Matematică',
+    '10',
+    'Nota 10',
+    iso,
+    'Fizică',
+    'Absență',
+    iso,
+  ]);
+});
+
+test('school years in the server order, with badge and title', async ({ page }) => {
+  const years = answerOf(page, 'aniScolari');
+  await signIn(page);
+  await homeScreen(page).tab('Ani școlari').click();
+  const start = schoolYearStart(Date.now());
+  const expected = [start - 1, start, start - 2];
+  expect((await years).map((y) => Number(y.anull))).toEqual(expected);
+  const cards = page.getByTestId('ani-list').getByRole('button');
+  await expect(cards).toHaveCount(3);
+  for (const [i, anul] of expected.entries()) {
+    const card = cards.nth(i);
+    await expect(card).toHaveAccessibleName(`Anul școlar ${yearTitle(anul)}`);
+    await expect(card).toContainText(String(anul).slice(2));
+    await expect(card).toContainText('Note, absențe, carnet');
+  }
+});
+
+test('a school year opens on "Carnet"; "Detalii" and "Situație" load when first shown', async ({
+  page,
+}) => {
+  await signIn(page);
+  const requests = apiRequests(page);
+  const actions = () => requests.map((r) => r.body.action);
+  const year = await openFirstYear(page);
+  await expect(page.getByText(`Anul ${yearTitle(Number(year.anull))}`)).toBeVisible();
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText([/Carnet/, /Detalii/, /Situație/]);
+  await expect(page.getByRole('tab', { name: 'Carnet' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('carnet-list')).toBeVisible();
+  expect(actions()).toEqual(['aniScolari', 'carnetElev']);
+  expect(requests[1].body.an_scolar).toBe(year.id_an_scolar);
+
+  // Hold the grades back, so that their loading view can be seen.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/api.php', async (route) => {
+    if ((route.request().postDataJSON() as Wire).action === 'noteAbsente') await held;
+    await route.continue();
+  });
+
+  await page.getByRole('tab', { name: 'Detalii' }).click();
+  await expect(page.getByTestId('detalii-page')).toBeVisible();
+  expect(actions()).toEqual(['aniScolari', 'carnetElev', 'detaliiElev']);
+
+  await page.getByRole('tab', { name: 'Situație' }).click();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  release();
+  await expect(page.getByTestId('situatie-list')).toBeVisible();
+  expect(actions()).toEqual(['aniScolari', 'carnetElev', 'detaliiElev', 'noteAbsente']);
+
+  // Coming back to a tab shows what it has, without asking again.
+  await page.getByRole('tab', { name: 'Carnet' }).click();
+  await page.getByRole('tab', { name: 'Detalii' }).click();
+  await expect(page.getByTestId('detalii-page')).toBeVisible();
+  expect(actions()).toHaveLength(4);
+  expect(requests.slice(1).every((r) => r.body.an_scolar === year.id_an_scolar)).toBe(true);
+});
+
+test('an expanded notebook card shows its chips and three counts', async ({ page }) => {
+  await signIn(page);
+  const carnet = answerOf(page, 'carnetElev');
+  await openFirstYear(page);
+  const [romana] = await carnet;
+  const list = page.getByTestId('carnet-list');
+  const card = list.getByTestId('carnet-card').filter({ hasText: 'Română' });
+  await expect(card).toContainText(`Profesor: ${romana.profesor as string}`);
+  await expect(card.getByTestId('grade-chip')).toHaveCount(0);
+  await card.getByRole('button', { name: 'Română' }).click();
+
+  const grades = (romana.nota as string).split('\n');
+  await expect(card.getByTestId('grade-chip')).toHaveText(grades);
+  expect(grades.some((g) => g.endsWith('(teză)'))).toBe(true);
+  const total = Number(romana.numar_absente);
+  const motivate = Number(romana.numar_absente_motivate);
+  await expect(card).toContainText(`Total absențe${total}`);
+  await expect(card).toContainText(`Absențe motivate${motivate}`);
+  await expect(card).toContainText(`Absențe nemotivate${total - motivate}`);
+});
+
+test('a grades card shows a thesis chip and the absence rows', async ({ page }) => {
+  await signIn(page);
+  await openFirstYear(page);
+  const note = answerOf(page, 'noteAbsente');
+  await page.getByRole('tab', { name: 'Situație' }).click();
+  const records = await note;
+
+  // A subject with a thesis grade and at least one absence.
+  const subjects = [...new Set(records.map((r) => r.disciplina as string))];
+  const subject = subjects.find(
+    (s) =>
+      records.some((r) => r.disciplina === s && r.tip === 'teza') &&
+      records.some((r) => r.disciplina === s && r.absenta === 1),
+  );
+  if (subject === undefined)
+    throw new Error('the demo year has no subject with thesis and absences');
+  const own = records.filter((r) => r.disciplina === subject);
+  const grades = own.filter((r) => r.nota !== null && r.nota !== '');
+  const absences = own.filter((r) => r.absenta === 1);
+  const motivated = absences.filter((r) => r.motivata === 1);
+
+  const list = page.getByTestId('situatie-list');
+  // Subjects by UTF-16 code units: capitals, then small letters, then accented capitals.
+  await expect(list.getByTestId('situatie-card').getByRole('button').first()).toHaveAccessibleName(
+    [...subjects].sort()[0],
+  );
+  const card = list.getByTestId('situatie-card').filter({ hasText: subject });
+  await expect(card).toContainText(`${grades.length} note • ${absences.length} absențe`);
+  await card.getByRole('button', { name: subject, exact: true }).click();
+
+  const chips = card.getByTestId('grade-chip');
+  await expect(chips).toHaveText(
+    grades.map(
+      (g) => `${g.nota as string} (${ddMMyyyy(g.data as string)})${g.tip === 'teza' ? ' T' : ''}`,
+    ),
+  );
+  const thesis = chips.filter({ hasText: / T$/ });
+  await expect(thesis).toHaveCount(1);
+  await expect(thesis).toHaveCSS('background-color', 'rgb(255, 224, 178)');
+  await expect(thesis).toHaveCSS('border-top-color', 'rgb(255, 152, 0)');
+
+  await expect(card).toContainText(`${absences.length}Total`);
+  await expect(card).toContainText(`${motivated.length}Motivate`);
+  await expect(card).toContainText(`${absences.length - motivated.length}Nemotivate`);
+  await expect(card.getByTestId('absenta-row')).toHaveCount(0);
+  await card.getByRole('button', { name: 'Detalii absențe' }).click();
+  const rows = card.getByTestId('absenta-row');
+  await expect(rows).toHaveCount(absences.length);
+  expect((await rows.allInnerTexts()).map((row) => visibleLines(row).join(' '))).toEqual(
+    absences.map(
+      (a) => `${ddMMyyyy(a.data as string)} ${a.motivata === 1 ? 'Motivată' : 'Nemotivată'}`,
+    ),
+  );
+});
+
+test('the details page', async ({ page }) => {
+  await signIn(page);
+  await openFirstYear(page);
+  await page.getByRole('tab', { name: 'Detalii' }).click();
+  const details = page.getByTestId('detalii-page');
+  await expect(details.getByText('Ionescu D. Maria Ioana')).toBeVisible();
+  await expect(details.getByText('Clasa: a IX-a B')).toBeVisible();
+  const text = await details.innerText();
+  for (const row of [
+    'Informații personale',
+    'CNP\n6100512040019',
+    'Data nașterii\n2010-05-12',
+    'Sex\nFeminin',
+    'Naționalitate\nromână',
+    'Cetățenie\nromână',
+    'Unitatea școlară',
+    'Clasa\na IX-a B',
+    'Unitate\nColegiul Național „Vasile Alecsandri” Bacău',
+  ]) {
+    expect(text).toContain(row);
+  }
+});
+
+test('an expired session shows the error view; "Reîncearcă" loads again', async ({
+  page,
+  server,
+}) => {
+  await signIn(page);
+  await homeScreen(page).tab('Ani școlari').click();
+  const list = page.getByTestId('ani-list');
+  await expect(list.getByRole('button')).toHaveCount(3);
+
+  const db = openDatabase(server.dbPath);
+  try {
+    const sessions = db.prepare('SELECT token_hash, expira_la FROM sesiuni').all() as {
+      token_hash: string;
+      expira_la: number;
+    }[];
+    const setExpiry = db.prepare('UPDATE sesiuni SET expira_la = ? WHERE token_hash = ?');
+    for (const s of sessions) setExpiry.run(0, s.token_hash);
+
+    await pullDown(page, list);
+    await expect(page.getByText('Exception: Sesiune expirată')).toBeVisible();
+    await expect(list).toHaveCount(0);
+
+    for (const s of sessions) setExpiry.run(s.expira_la, s.token_hash);
+    await page.getByRole('button', { name: 'Reîncearcă' }).click();
+    await expect(list.getByRole('button')).toHaveCount(3);
+    await expect(page.getByText('Exception: Sesiune expirată')).toHaveCount(0);
+  } finally {
+    db.close();
+  }
+});
+
+test('pulling the today list down by touch reloads it', async ({ page }) => {
+  await signIn(page);
+  const list = page.getByTestId('azi-list');
+  await expect(list.getByText('Astăzi')).toBeVisible();
+  const requests = apiRequests(page);
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 60;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 20; dy <= 200; dy += 20) await touch('touchMove', dy);
+  await touch('touchEnd', 200);
+  await expect.poll(() => requests.map((r) => r.body.action)).toEqual(['situatieAzi']);
+  await expect(list.getByText('Astăzi')).toBeVisible();
+});
