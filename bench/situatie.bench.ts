@@ -1,0 +1,184 @@
+// How long the "Situație" tab takes, in the web build in headless Chromium against the reference
+// server, from the arrival of the grades answer to the first drawn card: a school year with 2,000
+// grades and absences in 30 subjects against one with 20 in 10 subjects. Goal: ratio ≤ 1.5.
+import { spawn } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { buildServer } from '../server/src/app';
+import { schoolYearStart } from '../server/src/dates';
+import { openDatabase } from '../server/src/db';
+import { DEMO_PASSWORD, PUPILS, seedBenchmarkYear } from '../server/src/seed';
+
+const ROUNDS = 15;
+const root = path.resolve(__dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Exports the web build for this server address. Metro's transform cache does not notice a
+ * changed EXPO_PUBLIC_* value, so the export gets a cache of its own under `cacheDir`.
+ */
+function exportWeb(outDir: string, cacheDir: string, apiBase: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: root,
+      env: { ...process.env, EXPO_PUBLIC_SERVER_BASE_URL: apiBase, CI: '1', TMPDIR: cacheDir },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (${code})`)),
+    );
+  });
+}
+
+function chromiumPath(): string | undefined {
+  for (const candidate of [process.env.CHROMIUM_PATH, '/usr/bin/chromium']) {
+    if (!candidate) continue;
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // try the next one
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Marks, in the page, when the body of a "noteAbsente" answer has been read (`__arrived`) and
+ * when the first grades card has been drawn after it (`__drawn`: the first task after the frame
+ * that holds it).
+ */
+function instrument() {
+  const w = window as unknown as { __arrived?: number; __drawn?: number };
+  const marked = new WeakSet<Response>();
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await originalFetch(input, init);
+    if (typeof init?.body === 'string' && init.body.includes('"noteAbsente"')) marked.add(response);
+    return response;
+  };
+  const originalArrayBuffer = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = async function (this: Response) {
+    const bytes = await originalArrayBuffer.call(this);
+    if (marked.has(this)) {
+      w.__arrived = performance.now();
+      w.__drawn = undefined;
+    }
+    return bytes;
+  };
+  new MutationObserver(() => {
+    if (w.__arrived === undefined || w.__drawn !== undefined) return;
+    if (document.querySelector('[data-testid="situatie-card"]') === null) return;
+    w.__drawn = -1;
+    requestAnimationFrame(() => setTimeout(() => (w.__drawn = performance.now()), 0));
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function measure(page: Page, yearTitle: string): Promise<number> {
+  await page.getByRole('tab', { name: 'Ani școlari', exact: true }).click();
+  await page.getByRole('button', { name: yearTitle }).click();
+  await page.evaluate(() => {
+    const w = window as unknown as { __arrived?: number; __drawn?: number };
+    w.__arrived = undefined;
+    w.__drawn = undefined;
+  });
+  await page.getByRole('tab', { name: 'Situație' }).click();
+  await page.waitForFunction(() => ((window as { __drawn?: number }).__drawn ?? -1) > 0);
+  const ms = await page.evaluate(() => {
+    const w = window as unknown as { __arrived: number; __drawn: number };
+    return w.__drawn - w.__arrived;
+  });
+  // The app bar's back arrow.
+  await page.getByLabel(/^(.*, back|Go back|Înapoi)$/).click();
+  await page.getByRole('tab', { name: 'Ani școlari', exact: true }).waitFor();
+  return ms;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export async function run(): Promise<void> {
+  const port = await freePort();
+  const work = await mkdtemp(path.join(os.tmpdir(), 'tarvelo-bench-'));
+  const webRoot = path.join(work, 'web');
+  const dbPath = path.join(work, 'bench.sqlite');
+  const cacheDir = path.join(work, 'cache');
+  await mkdir(cacheDir);
+  await exportWeb(webRoot, cacheDir, `http://127.0.0.1:${port}/api/`);
+
+  const server = buildServer({ dbPath, webRoot });
+  await server.ready();
+  const pupil = PUPILS.benchmark;
+  const db = openDatabase(dbPath);
+  const now = Date.now();
+  const big = schoolYearStart(now);
+  try {
+    const { id } = db.prepare('SELECT id FROM elevi WHERE cnp = ?').get(pupil.cnp) as {
+      id: number;
+    };
+    const small = seedBenchmarkYear(db, id, now, { records: 20, subjects: 10 });
+    db.prepare('UPDATE ani_scolari SET anul = ? WHERE id = ?').run(big - 1, small);
+  } finally {
+    db.close();
+  }
+  await server.listen({ port, host: '127.0.0.1' });
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.addInitScript(instrument);
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.getByLabel('CNP', { exact: true }).fill(pupil.cnp);
+    await page.getByLabel('Parola', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Autentificare', exact: true }).click();
+    await page.getByRole('tab', { name: 'Ani școlari', exact: true }).waitFor();
+
+    const titles = {
+      large: `Anul școlar ${big} / ${big + 1}`,
+      small: `Anul școlar ${big - 1} / ${big}`,
+    };
+    const times: Record<'large' | 'small', number[]> = { large: [], small: [] };
+    // One warm-up round each, then alternate so that drift affects both alike.
+    await measure(page, titles.small);
+    await measure(page, titles.large);
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const size of ['small', 'large'] as const) {
+        times[size].push(await measure(page, titles[size]));
+      }
+    }
+    const small = median(times.small);
+    const large = median(times.large);
+    const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+    console.log(`20 grades and absences, 10 subjects: median ${fmt(small)} (${ROUNDS} rounds)`);
+    console.log(`2000 grades and absences, 30 subjects: median ${fmt(large)} (${ROUNDS} rounds)`);
+    console.log(`ratio 2000/20: ${(large / small).toFixed(2)} (goal ≤ 1.5)`);
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
