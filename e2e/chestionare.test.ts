@@ -29,7 +29,7 @@ function testScreen(page: Page) {
     next: page.getByRole('button', { name: 'Următor' }),
     previous: page.getByRole('button', { name: 'Anterior' }),
     submit: page.getByRole('button', { name: 'Trimite', exact: true }),
-    back: page.getByRole('button', { name: /back/i }),
+    back: page.getByLabel('Home, back'),
     position: (n: number, total: number) => page.getByText(`Întrebarea ${n} din ${total}`),
     answered: (n: number, total: number) => page.getByText(`Completate: ${n}/${total}`),
     option: (name: string) => screen.getByRole('radio', { name, exact: true }),
@@ -250,7 +250,7 @@ test('images appear on the question and on its options', async ({ page }) => {
   expect(questionImage.width).toBeLessThanOrEqual(412);
 
   await t.next.click();
-  const options = t.screen.getByTestId(/^option-image-/);
+  const options = t.screen.getByTestId('question-page-1').getByTestId(/^option-image-/);
   await expect(options).toHaveCount(3);
   for (const option of await options.all()) {
     await expect(option).toBeVisible();

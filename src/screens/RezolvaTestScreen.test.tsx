@@ -55,7 +55,8 @@ function serve(start: Reply, save: Reply = ok({ saved: true })) {
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const option = (name: string) => screen.getByRole('radio', { name });
 const box = (name: string) => screen.getByRole('checkbox', { name });
-const checked = (el: ReturnType<typeof option>) => el.props.accessibilityState?.checked === true;
+const checked = (el: ReturnType<typeof option>) =>
+  (el.props.accessibilityState?.checked ?? el.props['aria-checked']) === true;
 const lastSave = () => {
   const saves = h.server.of('saveAnswers');
   return saves[saves.length - 1];

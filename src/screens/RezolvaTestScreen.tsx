@@ -66,6 +66,7 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
+      ...webTitleShrinks,
       headerRight: loaded
         ? () => <SaveAction disabled={isSaving} onPress={() => void model.saveAnswers(false)} />
         : undefined,
@@ -105,6 +106,17 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
     </ModelContext.Provider>
   );
 }
+
+// The browser's app bar reserves a fixed width for the actions; a long title must give way to
+// "Salvează" instead of running under it.
+const webTitleShrinks = (
+  Platform.OS === 'web'
+    ? {
+        headerTitleContainerStyle: { flexShrink: 1 },
+        headerRightContainerStyle: { flexShrink: 0, flexBasis: 'auto' },
+      }
+    : {}
+) as object;
 
 // White on the app bar, dimmed while disabled.
 const saveActionTheme = { colors: { onSurfaceDisabled: 'rgba(255, 255, 255, 0.5)' } };

@@ -56,18 +56,14 @@ function OptionRow({ kind, option, index, on, onPress }: OptionRowProps) {
   return (
     <TouchableRipple
       onPress={onPress}
-      accessibilityRole={kind}
-      accessibilityState={{ checked: on }}
+      role={kind}
+      aria-checked={on}
       accessibilityLabel={optionLabel(option, index)}
       style={styles.optionRow}
     >
       <View style={styles.optionInner}>
         {/* The row is the control for touch and screen readers; the drawn control only shows. */}
-        <View
-          pointerEvents="none"
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        >
+        <View pointerEvents="none" aria-hidden>
           {kind === 'radio' ? (
             <RadioButton.Android value={String(option.id)} status={status} color={brandBlue} />
           ) : (

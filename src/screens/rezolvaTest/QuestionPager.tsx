@@ -186,12 +186,7 @@ export function QuestionPager({ count, page, onPageChange, renderPage, ref }: Qu
         {drawn.map((i) => {
           const hidden = i !== page;
           return (
-            <View
-              key={i}
-              style={[styles.page, { left: i * width, width }]}
-              importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-              accessibilityElementsHidden={hidden}
-            >
+            <View key={i} style={[styles.page, { left: i * width, width }]} aria-hidden={hidden}>
               {renderPage(i)}
             </View>
           );

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 export const PASSWORD_DIALOG = {
@@ -15,6 +16,25 @@ export const CONFIRM_DIALOG = {
   confirm: 'Trimite',
 } as const;
 
+/** Paper's dialog names no role; this frame makes it a labelled modal dialog for assistive tech. */
+function DialogFrame({
+  title,
+  children,
+  style,
+}: {
+  title: string;
+  children: ReactNode;
+  /** Set by Dialog on its first child. */
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View role="dialog" aria-modal aria-label={title} style={style}>
+      <Dialog.Title role="heading">{title}</Dialog.Title>
+      {children}
+    </View>
+  );
+}
+
 interface PasswordDialogProps {
   onCancel(): void;
   onContinue(parola: string): void;
@@ -28,35 +48,36 @@ export function PasswordDialog({ onCancel, onContinue, onDismiss }: PasswordDial
   return (
     <Portal>
       <Dialog visible dismissable={false} dismissableBackButton onDismiss={onDismiss}>
-        <Dialog.Title accessibilityRole="header">{PASSWORD_DIALOG.title}</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            label={PASSWORD_DIALOG.label}
-            accessibilityLabel={PASSWORD_DIALOG.label}
-            value={parola}
-            onChangeText={setParola}
-            secureTextEntry
-            autoFocus
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            returnKeyType="done"
-            onSubmitEditing={() => onContinue(parola)}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} accessibilityLabel={PASSWORD_DIALOG.cancel}>
-            {PASSWORD_DIALOG.cancel}
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => onContinue(parola)}
-            accessibilityLabel={PASSWORD_DIALOG.confirm}
-          >
-            {PASSWORD_DIALOG.confirm}
-          </Button>
-        </Dialog.Actions>
+        <DialogFrame title={PASSWORD_DIALOG.title}>
+          <Dialog.Content>
+            <TextInput
+              mode="outlined"
+              label={PASSWORD_DIALOG.label}
+              accessibilityLabel={PASSWORD_DIALOG.label}
+              value={parola}
+              onChangeText={setParola}
+              secureTextEntry
+              autoFocus
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="off"
+              returnKeyType="done"
+              onSubmitEditing={() => onContinue(parola)}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onCancel} accessibilityLabel={PASSWORD_DIALOG.cancel}>
+              {PASSWORD_DIALOG.cancel}
+            </Button>
+            <Button
+              mode="contained"
+              onPress={() => onContinue(parola)}
+              accessibilityLabel={PASSWORD_DIALOG.confirm}
+            >
+              {PASSWORD_DIALOG.confirm}
+            </Button>
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );
@@ -67,22 +88,23 @@ export function ConfirmSubmitDialog({ onAnswer }: { onAnswer(yes: boolean): void
   return (
     <Portal>
       <Dialog visible onDismiss={() => onAnswer(false)}>
-        <Dialog.Title accessibilityRole="header">{CONFIRM_DIALOG.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{CONFIRM_DIALOG.text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)} accessibilityLabel={CONFIRM_DIALOG.cancel}>
-            {CONFIRM_DIALOG.cancel}
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => onAnswer(true)}
-            accessibilityLabel={CONFIRM_DIALOG.confirm}
-          >
-            {CONFIRM_DIALOG.confirm}
-          </Button>
-        </Dialog.Actions>
+        <DialogFrame title={CONFIRM_DIALOG.title}>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{CONFIRM_DIALOG.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => onAnswer(false)} accessibilityLabel={CONFIRM_DIALOG.cancel}>
+              {CONFIRM_DIALOG.cancel}
+            </Button>
+            <Button
+              mode="contained"
+              onPress={() => onAnswer(true)}
+              accessibilityLabel={CONFIRM_DIALOG.confirm}
+            >
+              {CONFIRM_DIALOG.confirm}
+            </Button>
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );
