@@ -35,6 +35,20 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
     let startY: number | null = null;
     let distance = 0;
     let suppressClick = false;
+    let savedUserSelect: string | null = null;
+
+    // A mouse drag would otherwise select the texts it passes over.
+    const holdSelection = () => {
+      if (savedUserSelect !== null) return;
+      savedUserSelect = document.body.style.userSelect;
+      document.body.style.userSelect = 'none';
+      window.getSelection()?.removeAllRanges();
+    };
+    const releaseSelection = () => {
+      if (savedUserSelect === null) return;
+      document.body.style.userSelect = savedUserSelect;
+      savedUserSelect = null;
+    };
 
     const begin = (y: number, target: EventTarget | null) => {
       startY = isScrolledAtTop(target, root) ? y : null;
@@ -52,11 +66,13 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
       if (distance > 0) {
         // Keep the browser from scrolling the page or starting its own reload gesture.
         if (event.cancelable) event.preventDefault();
+        if (event.type === 'mousemove') holdSelection();
         if (distance > 8) suppressClick = true;
       }
       setPull(distance);
     };
     const end = () => {
+      releaseSelection();
       if (startY !== null && distance >= PULL_THRESHOLD) onRefreshRef.current();
       startY = null;
       distance = 0;
@@ -103,6 +119,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
       root.removeEventListener('click', onClick, true);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
+      releaseSelection();
     };
   }, []);
 
