@@ -1,0 +1,176 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ExpoSecureStore from 'expo-secure-store';
+
+import type * as AppModule from './App';
+import { FakeMessaging } from './services/testing/fakes';
+import { LoopbackServer, useNodeFetch } from './services/testing/loopbackServer';
+
+// Only the Android keystore and Firebase are stood in for; storage, HTTP and screens are real.
+const mockKeystore = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async (key: string) => mockKeystore.get(key) ?? null),
+  setItemAsync: jest.fn(async (key: string, value: string) => {
+    mockKeystore.set(key, value);
+  }),
+  deleteItemAsync: jest.fn(async (key: string) => {
+    mockKeystore.delete(key);
+  }),
+}));
+// Screen insets come from the device; the library's stand-in gives a phone's.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+const server = new LoopbackServer();
+let MyApp: typeof AppModule.MyApp;
+
+const USER = '{"cnp":"6100512040019","nume":"Ionescu","prenume":"Maria","clasa":"9A"}';
+
+beforeAll(async () => {
+  useNodeFetch();
+  // The server address is compiled in when the configuration loads.
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
+  const { FcmService } =
+    jest.requireActual<typeof import('./services/fcmService')>('./services/fcmService');
+  FcmService.usePlatform(new FakeMessaging());
+  ({ MyApp } = jest.requireActual<typeof AppModule>('./App'));
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  mockKeystore.clear();
+  await AsyncStorage.clear();
+  server.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function storeSession({ token, user }: { token?: string; user?: string }) {
+  if (token !== undefined) mockKeystore.set('auth_token', token);
+  if (user !== undefined) await AsyncStorage.setItem('user_data', user);
+}
+
+/**
+ * Renders the app and waits until restoring the session has read its last store and the first
+ * tab of a home screen has had its answer from the server.
+ */
+async function start() {
+  render(<MyApp />);
+  await waitFor(() => expect(ExpoSecureStore.getItemAsync).toHaveBeenCalledWith('saved_judet'));
+  await act(async () => {});
+  if (homeShown()) await firstTabLoaded();
+}
+
+/** The first tab asks the server once when the home screen appears; its answer redraws it. */
+async function firstTabLoaded() {
+  await waitFor(() =>
+    expect(server.requests.filter((r) => r.body.includes('situatieAzi'))).toHaveLength(1),
+  );
+  await waitFor(() => expect(screen.queryAllByRole('progressbar')).toHaveLength(0), {
+    timeout: 5000,
+  });
+}
+
+/** The dialog's confirm button; the app bar's sign-out button has the same name. */
+function pressConfirmLogout() {
+  const buttons = screen.getAllByRole('button', { name: 'Deconectare' });
+  expect(buttons).toHaveLength(2);
+  fireEvent.press(buttons[1]);
+}
+
+const loginShown = () => screen.queryByRole('button', { name: 'Autentificare' }) !== null;
+const homeShown = () => screen.queryByRole('button', { name: 'Deconectare' }) !== null;
+
+describe('the root follows the session', () => {
+  it.each([
+    ['nothing stored', 'login', {}],
+    ['a token without a user', 'login', { token: 'sess-1' }],
+    ['a user without a token', 'login', { user: USER }],
+    ['a user text that is not an object', 'login', { token: 'sess-1', user: '[1]' }],
+    ['token and user', 'home', { token: 'sess-1', user: USER }],
+  ] as const)('%s: the %s screen', async (_case, expected, stored) => {
+    await storeSession(stored);
+    await start();
+    expect(loginShown()).toBe(expected === 'login');
+    expect(homeShown()).toBe(expected === 'home');
+  });
+
+  it('shows the login screen first and the home screen once the session is restored', async () => {
+    await storeSession({ token: 'sess-1', user: USER });
+    render(<MyApp />);
+    expect(loginShown()).toBe(true);
+    expect(await screen.findByText('Ionescu Maria')).toBeTruthy();
+    expect(loginShown()).toBe(false);
+    await firstTabLoaded();
+  });
+
+  it('signing in switches to the home screen, signing out back to the login screen', async () => {
+    server.answer((request) =>
+      request.path.endsWith('/api.php')
+        ? { body: `{"success":true,"data":{"token":"sess-9","user":${USER}}}` }
+        : { body: '{"success":true}' },
+    );
+    await start();
+    fireEvent.changeText(screen.getByLabelText('CNP'), '6100512040019');
+    fireEvent.changeText(screen.getByLabelText('Parola'), 'Elev2024!');
+    fireEvent.press(screen.getByRole('button', { name: 'Autentificare' }));
+    expect(await screen.findByText('Ionescu Maria')).toBeTruthy();
+    await firstTabLoaded();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Deconectare' }));
+    await screen.findByText('Sigur vrei să te deconectezi?');
+    pressConfirmLogout();
+    await waitFor(() => expect(loginShown()).toBe(true));
+    expect(mockKeystore.has('auth_token')).toBe(false);
+    // The remembered sign-in data fill the new form.
+    await waitFor(() => expect(screen.getByLabelText('CNP').props.value).toBe('6100512040019'));
+  });
+});
+
+describe('the home screen', () => {
+  it.each([
+    ['surname and given name', USER, 'Ionescu Maria'],
+    ['only a CNP', '{"cnp":"6100512040019","nume":"","prenume":null}', '6100512040019'],
+    ['nothing at all', '{"cnp":"","nume":"","prenume":""}', 'Elev'],
+  ])('names the pupil under the title: %s', async (_case, user, shown) => {
+    await storeSession({ token: 'sess-1', user });
+    await start();
+    expect(screen.getByText('Tarvelo ONLINE')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('signs out only after confirming; "Anulează" and dismissing keep the session', async () => {
+    await storeSession({ token: 'sess-1', user: USER });
+    await start();
+    const openDialog = async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Deconectare' }));
+      expect(await screen.findByText('Sigur vrei să te deconectezi?')).toBeTruthy();
+    };
+
+    const dismissals = [
+      () => fireEvent.press(screen.getByRole('button', { name: 'Anulează' })),
+      // A tap on the backdrop outside the dialog.
+      () => fireEvent.press(screen.getByRole('button', { name: 'Close modal' })),
+    ];
+    for (const dismiss of dismissals) {
+      await openDialog();
+      dismiss();
+      await waitFor(() => expect(screen.queryByText('Sigur vrei să te deconectezi?')).toBeNull());
+      expect(homeShown()).toBe(true);
+      expect(mockKeystore.get('auth_token')).toBe('sess-1');
+    }
+
+    await openDialog();
+    pressConfirmLogout();
+    await waitFor(() => expect(loginShown()).toBe(true));
+    expect(mockKeystore.has('auth_token')).toBe(false);
+    expect(await AsyncStorage.getItem('user_data')).toBeNull();
+  });
+});

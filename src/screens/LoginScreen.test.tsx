@@ -1,0 +1,258 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ExpoSecureStore from 'expo-secure-store';
+
+import type * as AppModule from '../App';
+import type { AppConfig as AppConfigType } from '../config';
+import { FakeMessaging } from '../services/testing/fakes';
+import { bodyText, LoopbackServer, useNodeFetch } from '../services/testing/loopbackServer';
+
+// Only the Android keystore and Firebase are stood in for; storage, HTTP and screens are real.
+const mockKeystore = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async (key: string) => mockKeystore.get(key) ?? null),
+  setItemAsync: jest.fn(async (key: string, value: string) => {
+    mockKeystore.set(key, value);
+  }),
+  deleteItemAsync: jest.fn(async (key: string) => {
+    mockKeystore.delete(key);
+  }),
+}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+const server = new LoopbackServer();
+let MyApp: typeof AppModule.MyApp;
+let AppConfig: typeof AppConfigType;
+
+beforeAll(async () => {
+  useNodeFetch();
+  // The server address is compiled in when the configuration loads.
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
+  const { FcmService } =
+    jest.requireActual<typeof import('../services/fcmService')>('../services/fcmService');
+  FcmService.usePlatform(new FakeMessaging());
+  ({ MyApp } = jest.requireActual<typeof AppModule>('../App'));
+  ({ AppConfig } = jest.requireActual<typeof import('../config')>('../config'));
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  mockKeystore.clear();
+  await AsyncStorage.clear();
+  server.reset();
+  server.answerJson('{"success":false,"message":"CNP sau parolă incorectă"}', 401);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Renders the app on its login screen, once the remembered data have been read. */
+async function start() {
+  render(<MyApp />);
+  await waitFor(() => expect(ExpoSecureStore.getItemAsync).toHaveBeenCalledWith('saved_judet'));
+  await act(async () => {});
+}
+
+const cnpField = () => screen.getByLabelText('CNP');
+const passwordField = () => screen.getByLabelText('Parola');
+const signInButton = () => screen.getByRole('button', { name: 'Autentificare' });
+const loginRequests = () => server.requests.filter((r) => r.path.endsWith('/api.php'));
+
+function fill(cnp: string, password: string) {
+  fireEvent.changeText(cnpField(), cnp);
+  fireEvent.changeText(passwordField(), password);
+}
+
+async function submit() {
+  fireEvent.press(signInButton());
+  await act(async () => {});
+}
+
+describe('validation', () => {
+  it.each([
+    ['', '', ['Introduceți CNP-ul', 'Introduceți parola']],
+    ['  \t ', 'x', ['Introduceți CNP-ul']],
+    [' 123456789 ', 'x', ['CNP invalid']],
+    ['6100512040019', '', ['Introduceți parola']],
+  ])('CNP %j and password %j: %j, and nothing is sent', async (cnp, password, messages) => {
+    await start();
+    fill(cnp, password);
+    await submit();
+    for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
+    const all = ['Introduceți CNP-ul', 'CNP invalid', 'Introduceți parola'];
+    for (const other of all.filter((m) => !messages.includes(m))) {
+      expect(screen.queryByText(other)).toBeNull();
+    }
+    expect(loginRequests()).toHaveLength(0);
+  });
+
+  it('checks only on pressing the button; ten characters of anything pass, trimmed', async () => {
+    await start();
+    fill('123', 'x');
+    expect(screen.queryByText('CNP invalid')).toBeNull();
+    await submit();
+    expect(screen.getByText('CNP invalid')).toBeTruthy();
+
+    fill('  abc-defgh1  ', '   ');
+    expect(screen.getByText('CNP invalid')).toBeTruthy();
+    await submit();
+    await waitFor(() => expect(loginRequests()).toHaveLength(1));
+    expect(screen.queryByText('CNP invalid')).toBeNull();
+    expect(JSON.parse(bodyText(loginRequests()[0]))).toEqual({
+      action: 'login',
+      cnp: 'abc-defgh1',
+      password: '   ',
+      judet: 'bc',
+    });
+  });
+});
+
+describe('the error box', () => {
+  it.each([
+    [
+      'a refusal whose message itself holds "Exception: "',
+      { status: 200, body: '{"success":false,"message":"Exception: Cont Exception: blocat"}' },
+      'Cont blocat',
+    ],
+    [
+      'a refusal without a message',
+      { status: 403, body: '{"success":false}' },
+      'Eroare la autentificare',
+    ],
+    [
+      'a success flag that is not JSON true',
+      { status: 200, body: '{"success":"true","message":"Refuzat"}' },
+      'Refuzat',
+    ],
+  ])('%s shows %j', async (_case, reply, shown) => {
+    server.answer(reply);
+    await start();
+    fill('6100512040019', 'Elev2024!');
+    await submit();
+    await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+    expect(screen.queryByText(/Exception: /)).toBeNull();
+    // The form keeps what was typed.
+    expect(cnpField().props.value).toBe('6100512040019');
+    expect(passwordField().props.value).toBe('Elev2024!');
+  });
+
+  it('shows a failure of another kind by its own text', async () => {
+    server.answer({ hangUp: true });
+    await start();
+    fill('6100512040019', 'Elev2024!');
+    await submit();
+    await waitFor(() => expect(screen.getByText(/^TypeError: /)).toBeTruthy());
+  });
+
+  it('stays through a failed validation and goes with the next attempt', async () => {
+    await start();
+    fill('6100512040019', 'wrong');
+    await submit();
+    await waitFor(() => expect(screen.getByText('CNP sau parolă incorectă')).toBeTruthy());
+
+    fill('', 'wrong');
+    await submit();
+    expect(screen.getByText('CNP sau parolă incorectă')).toBeTruthy();
+
+    server.answer({ hangUp: true });
+    fill('6100512040019', 'wrong');
+    fireEvent.press(signInButton());
+    expect(screen.queryByText('CNP sau parolă incorectă')).toBeNull();
+    await waitFor(() => expect(screen.getByText(/^TypeError: /)).toBeTruthy());
+  });
+});
+
+describe('the sign-in button', () => {
+  it('is busy and disabled while the sign-in runs, so a second press sends nothing', async () => {
+    await start();
+    fill('6100512040019', 'Elev2024!');
+    fireEvent.press(signInButton());
+    expect(screen.getByTestId('login-progress')).toBeTruthy();
+    expect(screen.queryByText('Autentificare')).toBeNull();
+    expect(signInButton()).toBeDisabled();
+    fireEvent.press(signInButton());
+
+    await waitFor(() => expect(screen.getByText('CNP sau parolă incorectă')).toBeTruthy());
+    expect(loginRequests()).toHaveLength(1);
+    expect(screen.queryByTestId('login-progress')).toBeNull();
+    expect(screen.getByText('Autentificare')).toBeTruthy();
+  });
+});
+
+describe('the county', () => {
+  it('is "bc" at first; a county chosen in the list is in use at once and is sent', async () => {
+    AppConfig.currentJudet = 'tl';
+    await start();
+    expect(AppConfig.currentJudet).toBe('bc');
+    expect(screen.getByRole('button', { name: 'Județul: Bacău' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Județul: Bacău' }));
+    await act(async () => {});
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((item) => item.props.accessibilityLabel)).toEqual([
+      'București',
+      'Bacău',
+      'Bistrița-Năsăud',
+      'Botoșani',
+      'Ialomița',
+      'Maramureș',
+      'Neamț',
+      'Sibiu',
+      'Suceava',
+      'Tulcea',
+      'Vâlcea',
+      'Vaslui',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Suceava' }));
+    expect(AppConfig.currentJudet).toBe('sv');
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Județul: Suceava' })).toBeTruthy();
+
+    fill('5090815330023', 'Elev2024!');
+    await submit();
+    await waitFor(() => expect(loginRequests()).toHaveLength(1));
+    expect(JSON.parse(bodyText(loginRequests()[0])).judet).toBe('sv');
+  });
+});
+
+describe('remembered sign-in data', () => {
+  it('fill the form, the county included, and leave the box ticked', async () => {
+    mockKeystore.set('saved_cnp', '5090815330023');
+    mockKeystore.set('saved_password', 'Elev2024!');
+    mockKeystore.set('saved_judet', 'sv');
+    await start();
+    expect(cnpField().props.value).toBe('5090815330023');
+    expect(passwordField().props.value).toBe('Elev2024!');
+    expect(screen.getByRole('button', { name: 'Județul: Suceava' })).toBeTruthy();
+    expect(AppConfig.currentJudet).toBe('sv');
+    expect(
+      screen.getByRole('checkbox', { name: 'Memorează datele de autentificare' }),
+    ).toBeChecked();
+  });
+
+  it('ignore a county outside the table and empty texts', async () => {
+    mockKeystore.set('saved_cnp', '');
+    mockKeystore.set('saved_password', 'Elev2024!');
+    mockKeystore.set('saved_judet', 'BC');
+    await start();
+    expect(cnpField().props.value).toBe('');
+    expect(passwordField().props.value).toBe('Elev2024!');
+    expect(screen.getByRole('button', { name: 'Județul: Bacău' })).toBeTruthy();
+    expect(AppConfig.currentJudet).toBe('bc');
+  });
+
+  it('leave the form empty when the store cannot be read', async () => {
+    mockKeystore.set('saved_cnp', '5090815330023');
+    jest.mocked(ExpoSecureStore.getItemAsync).mockRejectedValue(new Error('keystore locked'));
+    await start();
+    expect(cnpField().props.value).toBe('');
+    expect(AppConfig.currentJudet).toBe('bc');
+  });
+});
