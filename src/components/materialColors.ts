@@ -1,5 +1,6 @@
 // The few Material palette shades that the list tabs use besides the theme's brand blue.
 export const materialColors = {
+  blue: '#2196F3',
   red: '#F44336',
   red300: '#E57373',
   green: '#4CAF50',

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { expiredSession, loaded, ok, setUpTabServer } from '../testing/tabServer';
+import type * as BadgeModule from '../../components/CircleBadge';
 import type * as AziModule from './SituatieAziTab';
 
 const server = setUpTabServer();
@@ -69,6 +70,14 @@ it('shows the summary, then each subject with its grades and then its absences',
     '6',
     'Nota 6',
     'azi',
+  ]);
+  const { CircleBadge } = jest.requireActual<typeof BadgeModule>('../../components/CircleBadge');
+  expect(screen.UNSAFE_getAllByType(CircleBadge).map((b) => b.props.color)).toEqual([
+    '#2196F3',
+    '#FF9800',
+    '#2196F3',
+    '#FF9800',
+    '#2196F3',
   ]);
 });
 

@@ -60,7 +60,7 @@ function EntryCard({ entry }: { entry: AziEntry }) {
       <ListTile
         leading={
           isGrade ? (
-            <CircleBadge color={brandBlue} label={entry.nota} />
+            <CircleBadge color={materialColors.blue} label={entry.nota} />
           ) : (
             <CircleBadge
               color={materialColors.orange}
