@@ -15,6 +15,8 @@ const pureTests = [
 ];
 
 module.exports = {
+  // Cold transforms on a busy CI machine make the first test of a file slow; no test measures time.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'pure',
