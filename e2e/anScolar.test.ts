@@ -139,6 +139,22 @@ test('a school year opens on "Carnet"; "Detalii" and "Situație" load when first
   await expect(page.getByTestId('detalii-page')).toBeVisible();
   expect(actions()).toHaveLength(4);
   expect(requests.slice(1).every((r) => r.body.an_scolar === year.id_an_scolar)).toBe(true);
+
+  // Back to the list as it was; opening the year again loads its notebook afresh.
+  await page.getByLabel(/^(.*, back|Go back|Înapoi)$/).click();
+  const yearCard = page.getByRole('button', {
+    name: `Anul școlar ${yearTitle(Number(year.anull))}`,
+  });
+  await expect(yearCard).toBeVisible();
+  await yearCard.click();
+  await expect(page.getByTestId('carnet-list')).toBeVisible();
+  expect(actions()).toEqual([
+    'aniScolari',
+    'carnetElev',
+    'detaliiElev',
+    'noteAbsente',
+    'carnetElev',
+  ]);
 });
 
 test('an expanded notebook card shows its chips and three counts', async ({ page }) => {
