@@ -273,3 +273,40 @@ async function firstQuestionId(seen: ApiRequest[]): Promise<number> {
   await expect.poll(() => seen.some((r) => r.body.action === 'getImagineIntrebare')).toBe(true);
   return seen.find((r) => r.body.action === 'getImagineIntrebare')!.body.intrebare_id as number;
 }
+
+test('the pages follow a swipe, with the mouse and by touch', async ({ page }) => {
+  await openQuestionnaires(page);
+  await cardButton(page, TESTS.geometrie).click();
+  const t = testScreen(page);
+  await expect(t.position(1, 3)).toBeVisible();
+
+  // A mouse drag that starts on an option turns the page without choosing the option.
+  const start = await t.option('Pătrat').boundingBox();
+  await page.mouse.move(start!.x + 250, start!.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(start!.x + 250 - i * 25, start!.y + 10 + i);
+  await page.mouse.up();
+  await expect(t.position(2, 3)).toBeVisible();
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', 100, 600);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', 100 + i * 25, 600 + i);
+  await touch('touchEnd');
+  await expect(t.position(1, 3)).toBeVisible();
+  await expect(t.option('Pătrat')).not.toBeChecked();
+  await expect(t.answered(0, 3)).toBeVisible();
+
+  // A short drag is no swipe; the first page does not move further back.
+  await touch('touchStart', 100, 600);
+  await touch('touchMove', 130, 600);
+  await touch('touchEnd');
+  await touch('touchStart', 100, 600);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', 100 + i * 25, 600);
+  await touch('touchEnd');
+  await expect(t.position(1, 3)).toBeVisible();
+});

@@ -186,7 +186,12 @@ export function QuestionPager({ count, page, onPageChange, renderPage, ref }: Qu
         {drawn.map((i) => {
           const hidden = i !== page;
           return (
-            <View key={i} style={[styles.page, { left: i * width, width }]} aria-hidden={hidden}>
+            <View
+              key={i}
+              testID={`question-page-${i}`}
+              style={[styles.page, { left: i * width, width }]}
+              aria-hidden={hidden}
+            >
               {renderPage(i)}
             </View>
           );
