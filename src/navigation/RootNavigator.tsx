@@ -1,5 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
+import { materialIcon } from '../components/materialIcon';
 import { AnScolarDetailScreen } from '../screens/AnScolarDetailScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -10,6 +14,25 @@ import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Android draws its own back arrow, described in the system's language; the browser's header
+// gets one described in Romanian.
+function stackOptions({ navigation }: { navigation: { goBack(): void } }) {
+  if (Platform.OS !== 'web') return appBarOptions;
+  const webOptions: NativeStackNavigationOptions = {
+    ...appBarOptions,
+    headerLeft: ({ canGoBack, tintColor }) =>
+      canGoBack ? (
+        <IconButton
+          icon={materialIcon('arrow-back')}
+          iconColor={tintColor}
+          accessibilityLabel="Înapoi"
+          onPress={() => navigation.goBack()}
+        />
+      ) : null,
+  };
+  return webOptions;
+}
+
 /**
  * The bottom of the stack follows the session alone: the login screen while token or user is
  * missing, the home screen while both are held. Signing in or out makes no navigation call; the
@@ -19,7 +42,7 @@ export function RootNavigator() {
   const auth = useAuthService();
   const sessionHeld = auth.token != null && auth.user != null;
   return (
-    <Stack.Navigator screenOptions={appBarOptions}>
+    <Stack.Navigator screenOptions={stackOptions}>
       {sessionHeld ? (
         <>
           <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
