@@ -81,6 +81,14 @@ test("today's summary and groups", async ({ page }) => {
     'Absență',
     iso,
   ]);
+
+  // The result stays while the pupil looks at another tab and comes back.
+  const requests = apiRequests(page);
+  await homeScreen(page).tab('Ani școlari').click();
+  await expect(page.getByTestId('ani-list')).toBeVisible();
+  await homeScreen(page).tab('Situație azi').click();
+  await expect(list.getByText('2 note, 2 absențe')).toBeVisible();
+  expect(requests.map((r) => r.body.action)).toEqual(['aniScolari']);
 });
 
 test('school years in the server order, with badge and title', async ({ page }) => {
