@@ -60,13 +60,18 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-/**
- * Marks, in the page, when the body of a "noteAbsente" answer has been read (`__arrived`) and
- * when the first grades card has been drawn after it (`__drawn`: the first task after the frame
- * that holds it).
- */
+interface Marks {
+  /** The body of a "noteAbsente" answer has been read. */
+  __arrived?: number;
+  /** The first grades card is in the document (decoded, grouped, rendered, committed). */
+  __inserted?: number;
+  /** The first task after the frame that holds that card. */
+  __drawn?: number;
+}
+
+/** Sets the marks, in the page. */
 function instrument() {
-  const w = window as unknown as { __arrived?: number; __drawn?: number };
+  const w = window as unknown as Marks;
   const marked = new WeakSet<Response>();
   const originalFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
@@ -87,28 +92,37 @@ function instrument() {
     if (w.__arrived === undefined || w.__drawn !== undefined) return;
     if (document.querySelector('[data-testid="situatie-card"]') === null) return;
     w.__drawn = -1;
+    w.__inserted = performance.now();
     requestAnimationFrame(() => setTimeout(() => (w.__drawn = performance.now()), 0));
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function measure(page: Page, yearTitle: string): Promise<number> {
+interface Timing {
+  /** From the answer to the card in the document. */
+  toInserted: number;
+  /** From the answer to the card drawn. */
+  toDrawn: number;
+}
+
+async function measure(page: Page, yearTitle: string): Promise<Timing> {
   await page.getByRole('tab', { name: 'Ani școlari', exact: true }).click();
   await page.getByRole('button', { name: yearTitle }).click();
   await page.evaluate(() => {
-    const w = window as unknown as { __arrived?: number; __drawn?: number };
+    const w = window as unknown as Marks;
     w.__arrived = undefined;
+    w.__inserted = undefined;
     w.__drawn = undefined;
   });
   await page.getByRole('tab', { name: 'Situație' }).click();
-  await page.waitForFunction(() => ((window as { __drawn?: number }).__drawn ?? -1) > 0);
-  const ms = await page.evaluate(() => {
-    const w = window as unknown as { __arrived: number; __drawn: number };
-    return w.__drawn - w.__arrived;
+  await page.waitForFunction(() => ((window as Marks).__drawn ?? -1) > 0);
+  const timing = await page.evaluate(() => {
+    const w = window as unknown as Required<Marks>;
+    return { toInserted: w.__inserted - w.__arrived, toDrawn: w.__drawn - w.__arrived };
   });
   // The app bar's back arrow.
   await page.getByLabel(/^(.*, back|Go back|Înapoi)$/).click();
   await page.getByRole('tab', { name: 'Ani școlari', exact: true }).waitFor();
-  return ms;
+  return timing;
 }
 
 function median(values: number[]): number {
@@ -161,7 +175,7 @@ export async function run(): Promise<void> {
       large: `Anul școlar ${big} / ${big + 1}`,
       small: `Anul școlar ${big - 1} / ${big}`,
     };
-    const times: Record<'large' | 'small', number[]> = { large: [], small: [] };
+    const times: Record<'large' | 'small', Timing[]> = { large: [], small: [] };
     // One warm-up round each, then alternate so that drift affects both alike.
     await measure(page, titles.small);
     await measure(page, titles.large);
@@ -170,11 +184,17 @@ export async function run(): Promise<void> {
         times[size].push(await measure(page, titles[size]));
       }
     }
-    const small = median(times.small);
-    const large = median(times.large);
     const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
-    console.log(`20 grades and absences, 10 subjects: median ${fmt(small)} (${ROUNDS} rounds)`);
-    console.log(`2000 grades and absences, 30 subjects: median ${fmt(large)} (${ROUNDS} rounds)`);
+    const report = (label: string, t: Timing[]) => {
+      const drawn = median(t.map((x) => x.toDrawn));
+      const inserted = median(t.map((x) => x.toInserted));
+      console.log(
+        `${label}: first card drawn after ${fmt(drawn)} (in the document after ${fmt(inserted)}), median of ${ROUNDS}`,
+      );
+      return drawn;
+    };
+    const small = report('20 grades and absences, 10 subjects', times.small);
+    const large = report('2000 grades and absences, 30 subjects', times.large);
     console.log(`ratio 2000/20: ${(large / small).toFixed(2)} (goal ≤ 1.5)`);
   } finally {
     await browser.close();
