@@ -29,7 +29,8 @@ function testScreen(page: Page) {
     next: page.getByRole('button', { name: 'Următor' }),
     previous: page.getByRole('button', { name: 'Anterior' }),
     submit: page.getByRole('button', { name: 'Trimite', exact: true }),
-    back: page.getByLabel('Home, back'),
+    // The app bar's back arrow (the view of a test without questions has a button of its own).
+    back: page.getByRole('button', { name: 'Înapoi', exact: true }).first(),
     position: (n: number, total: number) => page.getByText(`Întrebarea ${n} din ${total}`),
     answered: (n: number, total: number) => page.getByText(`Completate: ${n}/${total}`),
     option: (name: string) => screen.getByRole('radio', { name, exact: true }),
