@@ -9,7 +9,7 @@ import { AuthService } from './services/authService';
 import { ServicesProvider } from './services/ServicesContext';
 import { navigationTheme, paperTheme } from './theme';
 
-export const appTitle = 'Tarvelo ONLINE';
+const appTitle = 'Tarvelo ONLINE';
 
 /** The one AuthService of the application; restoring the stored session is not waited for. */
 function startAuthService(): AuthService {
