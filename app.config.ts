@@ -49,8 +49,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-build-properties',
       {
-        // Plain http is only ever a loopback or emulator-host server used in development.
-        android: { usesCleartextTraffic: serverBaseUrl.startsWith('http://') },
+        // Plain http is only ever a loopback or emulator-host server used in development (the
+        // compiled-in default is one); the production profile has https, checked above.
+        android: { usesCleartextTraffic: !serverBaseUrl.startsWith('https://') },
       },
     ],
     ...firebasePlugins,
