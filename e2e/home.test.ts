@@ -52,3 +52,21 @@ test('a stored session opens the home screen on reload', async ({ page }) => {
   await expect(page.getByText('Ionescu Maria Ioana', { exact: true })).toBeVisible();
   await expect(homeScreen(page).tab('Situație azi')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('the sign-out dialog works from the keyboard', async ({ page }) => {
+  await signIn(page);
+  const home = homeScreen(page);
+  const dialog = page.getByRole('dialog');
+  await home.logout.focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog.getByRole('button', { name: 'Anulează' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(home.logout).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button', { name: 'Deconectare' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(loginForm(page).submit).toBeVisible();
+});

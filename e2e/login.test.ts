@@ -140,3 +140,30 @@ test('the password toggle shows and hides the characters', async ({ page }) => {
   await page.getByRole('button', { name: 'Ascunde parola' }).click();
   await expect(form.password).toHaveAttribute('type', 'password');
 });
+
+test('while a sign-in is under way the button is busy and cannot be pressed again', async ({
+  page,
+}) => {
+  const form = loginForm(page);
+  const sent = apiRequests(page);
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/api.php', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await form.cnp.fill(demoPupil.cnp);
+  await form.password.fill(demoPupil.password);
+  await form.submit.click();
+
+  await expect(form.submit).toHaveAttribute('aria-busy', 'true');
+  await expect(form.submit).toBeDisabled();
+  await expect(form.submit).not.toContainText('Autentificare');
+  await form.submit.click({ force: true });
+  expect(sent).toHaveLength(1);
+
+  answer();
+  await expect(homeScreen(page).tab('Situație azi')).toBeVisible();
+  expect(sent.filter((r) => r.body.action === 'login')).toHaveLength(1);
+});

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { dialogFocusRef } from '../components/dialogFocus';
 import { materialIcon, type MaterialIconName } from '../components/materialIcon';
 import { TabLabel } from '../components/TabLabel';
 import { useEscapeKey } from '../components/useEscapeKey';
@@ -29,6 +30,7 @@ export function HomeScreen() {
   const auth = useAuthService();
   const insets = useSafeAreaInsets();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
+  const [focusDialog] = useState(dialogFocusRef);
 
   const user = auth.user;
   const subtitle = user == null ? null : user.displayName === '' ? 'Elev' : user.displayName;
@@ -88,7 +90,7 @@ export function HomeScreen() {
       </Tab.Navigator>
       <Portal>
         <Dialog visible={confirmingLogout} onDismiss={closeDialog}>
-          <View role="dialog" aria-modal aria-label="Deconectare">
+          <View ref={focusDialog} role="dialog" aria-modal aria-label="Deconectare">
             <Dialog.Title maxFontSizeMultiplier={1.5}>Deconectare</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium">Sigur vrei să te deconectezi?</Text>
