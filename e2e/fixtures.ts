@@ -18,8 +18,9 @@
  * Fixtures (besides Playwright's own `page`, `context`, `request`):
  * - `baseURL`: the app's address ("http://127.0.0.1:<port>/"), so `page.goto('/')` opens it.
  * - `server` (worker): `{ url, apiUrl, fcmTokenUrl, dbPath, reset() }`. Every test file starts
- *   on a freshly seeded database; tests within one file share it, in file order. `reset()` gives
- *   the calling test a fresh database of its own (the server restarts on the same port).
+ *   on a freshly seeded database; tests within one file share it, in file order. `reset()`
+ *   restarts the server on the same port with a freshly seeded database, which the rest of the
+ *   file then goes on with.
  *   After a failed test Playwright starts a new worker, which also means a fresh database.
  * - Each test has a new browser context, so nothing stored in the browser (session, remembered
  *   sign-in data) carries over between tests.
