@@ -1,65 +1,19 @@
 // How long the "Situație" tab takes, in the web build in headless Chromium against the reference
 // server, from the arrival of the grades answer to the first drawn card: a school year with 2,000
 // grades and absences in 30 subjects against one with 20 in 10 subjects. Goal: ratio ≤ 1.5.
-import { spawn } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
+import { chromiumPath, exportWeb, freePort } from '../scripts/webTooling';
 import { buildServer } from '../server/src/app';
 import { schoolYearStart } from '../server/src/dates';
 import { openDatabase } from '../server/src/db';
 import { DEMO_PASSWORD, PUPILS, seedBenchmarkYear } from '../server/src/seed';
 
 const ROUNDS = 15;
-const root = path.resolve(__dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/**
- * Exports the web build for this server address. Metro's transform cache does not notice a
- * changed EXPO_PUBLIC_* value, so the export gets a cache of its own under `cacheDir`.
- */
-function exportWeb(outDir: string, cacheDir: string, apiBase: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: root,
-      env: { ...process.env, EXPO_PUBLIC_SERVER_BASE_URL: apiBase, CI: '1', TMPDIR: cacheDir },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (${code})`)),
-    );
-  });
-}
-
-function chromiumPath(): string | undefined {
-  for (const candidate of [process.env.CHROMIUM_PATH, '/usr/bin/chromium']) {
-    if (!candidate) continue;
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // try the next one
-    }
-  }
-  return undefined;
-}
-
 interface Marks {
   /** The body of a "noteAbsente" answer has been read. */
   __arrived?: number;
@@ -138,7 +92,12 @@ export async function run(): Promise<void> {
   const dbPath = path.join(work, 'bench.sqlite');
   const cacheDir = path.join(work, 'cache');
   await mkdir(cacheDir);
-  await exportWeb(webRoot, cacheDir, `http://127.0.0.1:${port}/api/`);
+  await exportWeb({
+    outDir: webRoot,
+    cacheDir,
+    apiBase: `http://127.0.0.1:${port}/api/`,
+    quiet: true,
+  });
 
   const server = buildServer({ dbPath, webRoot });
   await server.ready();
