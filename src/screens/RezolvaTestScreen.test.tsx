@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
+import { Checkbox, RadioButton } from 'react-native-paper';
+
+import { materialColors } from '../components/materialColors';
 
 import { ok, refused, type Reply } from './rezolvaTest/scriptedServer';
 import { HOME_TEXT, startHarness, type Harness } from './rezolvaTest/testHarness';
@@ -99,6 +102,15 @@ describe('opening', () => {
     expect(checked(option('doi'))).toBe(true);
     expect(checked(option('unu'))).toBe(false);
     expect(screen.queryByRole('button', { name: 'Anterior' })).toBeNull();
+    const page1 = within(screen.getByTestId('question-page-0'));
+    const number = page1.getByTestId('question-number');
+    expect(StyleSheet.flatten<ViewStyle>(number.props.style).backgroundColor).toBe(
+      materialColors.blue,
+    );
+    expect(within(number).getByText('1')).toBeTruthy();
+    expect(within(option('doi')).UNSAFE_getByType(RadioButton.Android).props.color).toBe(
+      materialColors.blue,
+    );
 
     press('Următor');
     expect(screen.getByText('Întrebarea 2 din 6')).toBeTruthy();
@@ -108,6 +120,9 @@ describe('opening', () => {
 
     press('Următor');
     expect([checked(box('a')), checked(box('b')), checked(box('c'))]).toEqual([true, false, true]);
+    expect(within(box('a')).UNSAFE_getByType(Checkbox.Android).props.color).toBe(
+      materialColors.blue,
+    );
     press('Următor');
     expect(screen.getByLabelText('Introduceți răspunsul...').props.value).toBe('  ');
     press('Următor');

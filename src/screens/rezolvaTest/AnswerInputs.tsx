@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
+import { materialColors } from '../../components/materialColors';
 import type { Intrebare, Optiune } from '../../models/models';
-import { brandBlue } from '../../theme';
 import { chosenOption, tickedOptions } from './answers';
 import { MemoryImage } from './MemoryImage';
 import { useModel, useQuestionValue } from './modelContext';
@@ -65,9 +65,13 @@ function OptionRow({ kind, option, index, on, onPress }: OptionRowProps) {
         {/* The row is the control for touch and screen readers; the drawn control only shows. */}
         <View pointerEvents="none" aria-hidden>
           {kind === 'radio' ? (
-            <RadioButton.Android value={String(option.id)} status={status} color={brandBlue} />
+            <RadioButton.Android
+              value={String(option.id)}
+              status={status}
+              color={materialColors.blue}
+            />
           ) : (
-            <Checkbox.Android status={status} color={brandBlue} />
+            <Checkbox.Android status={status} color={materialColors.blue} />
           )}
         </View>
         <View style={styles.optionContent}>

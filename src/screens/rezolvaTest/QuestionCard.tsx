@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { materialColors } from '../../components/materialColors';
 import type { Intrebare } from '../../models/models';
-import { brandBlue, cardProps } from '../../theme';
+import { cardProps } from '../../theme';
 import { decimalText } from './answers';
 import { AnswerInput } from './AnswerInputs';
 import { MemoryImage } from './MemoryImage';
@@ -32,7 +33,7 @@ export const QuestionPage = memo(function QuestionPage({ question, index }: Ques
       <Card {...cardProps}>
         <Card.Content style={styles.content}>
           <View style={styles.heading}>
-            <View style={styles.number}>
+            <View style={styles.number} testID="question-number">
               <Text style={styles.numberText}>{index + 1}</Text>
             </View>
             {question.punctaj !== undefined && (
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
     minHeight: 32,
     paddingHorizontal: 6,
     borderRadius: 16,
-    backgroundColor: brandBlue,
+    backgroundColor: materialColors.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },
