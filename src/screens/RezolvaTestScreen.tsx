@@ -187,7 +187,7 @@ function QuestionsBody({ model }: { model: RezolvaTestModel }) {
       <View style={styles.band}>
         <View style={styles.bandRow}>
           <Text style={styles.bandText}>{`Întrebarea ${page + 1} din ${total}`}</Text>
-          <Text style={styles.bandText}>{`Completate: ${answered}/${total}`}</Text>
+          <Text style={[styles.bandText, styles.atEnd]}>{`Completate: ${answered}/${total}`}</Text>
         </View>
         <ProgressBar
           progress={answered / total}
@@ -246,11 +246,12 @@ function BottomBar({ page, total, isSaving, onPrevious, onNext, onSubmit }: Bott
           Anterior
         </Button>
       )}
-      <Text style={styles.position}>{`${page + 1} / ${total}`}</Text>
+      <Text style={[styles.position, styles.atEnd]}>{`${page + 1} / ${total}`}</Text>
       {page < total - 1 ? (
         <Button
           mode="contained"
           icon={materialIcon('arrow-forward')}
+          style={styles.atEnd}
           onPress={onNext}
           accessibilityLabel="Următor"
         >
@@ -261,6 +262,7 @@ function BottomBar({ page, total, isSaving, onPrevious, onNext, onSubmit }: Bott
           mode="contained"
           buttonColor={materialColors.green}
           textColor={white}
+          style={styles.atEnd}
           icon={
             isSaving
               ? () => <ActivityIndicator size={16} color={white} testID="submit-progress" />
@@ -286,17 +288,18 @@ const styles = StyleSheet.create({
   bandRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    justifyContent: 'space-between',
     columnGap: 12,
     marginBottom: 8,
   },
   bandText: { fontSize: 14, fontWeight: '500' },
+  // Auto margins spread a row like space-between; when large fonts wrap it, the items that
+  // follow the first still end at the right edge.
+  atEnd: { marginLeft: 'auto' },
   progress: { height: 6, borderRadius: 3, backgroundColor: GREY_300 },
   bottomBar: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    justifyContent: 'space-between',
     gap: 8,
     paddingHorizontal: 16,
     paddingTop: 8,
