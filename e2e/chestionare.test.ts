@@ -78,6 +78,14 @@ test('the password dialog refuses a wrong password and opens the test with the r
   await cardButton(page, TESTS.engleza).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Parolă necesară')).toBeVisible();
+
+  // Escape, the browser's back action, closes only the dialog.
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText('Nu s-au găsit întrebări pentru acest test')).toBeVisible();
+  await testScreen(page).back.click();
+  await cardButton(page, TESTS.engleza).click();
+  await expect(dialog.getByText('Parolă necesară')).toBeVisible();
   const field = dialog.getByLabel('Introduceți parola testului');
   await expect(field).toBeFocused();
   await expect(field).toHaveAttribute('type', 'password');
@@ -86,7 +94,7 @@ test('the password dialog refuses a wrong password and opens the test with the r
   await dialog.getByRole('button', { name: 'Continuă' }).click();
   await expect(dialog.getByText('Parolă necesară')).toBeVisible();
   await expect(dialog.getByLabel('Introduceți parola testului')).toHaveValue('');
-  expect(startRequests(seen).map((r) => r.body.parola)).toEqual([undefined, 'gresit']);
+  expect(startRequests(seen).map((r) => r.body.parola)).toEqual([undefined, undefined, 'gresit']);
 
   await dialog.getByLabel('Introduceți parola testului').fill('test123');
   await dialog.getByLabel('Introduceți parola testului').press('Enter');
@@ -182,6 +190,13 @@ test('"Trimite" then "Anulează" sends nothing; a confirmed submission closes th
   expect(saveRequests(seen)).toHaveLength(0);
   await expect(t.position(5, 5)).toBeVisible();
 
+  // The dialog takes the keyboard focus; Escape answers no.
+  await t.submit.click();
+  await expect(dialog.getByRole('button', { name: 'Anulează' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  expect(saveRequests(seen)).toHaveLength(0);
+
   await t.submit.click();
   await page.getByRole('dialog').getByRole('button', { name: 'Trimite' }).click();
   await expect(page.getByText('Lucrarea a fost trimisă!')).toBeVisible();
@@ -192,6 +207,31 @@ test('"Trimite" then "Anulează" sends nothing; a confirmed submission closes th
   await expect(cardButton(page, TESTS.romana)).toHaveCount(0);
   await card(page, TESTS.romana).click();
   await expect(t.screen).toHaveCount(0);
+});
+
+test('on a narrow screen the header and the bottom bar wrap, their last items at the right', async ({
+  page,
+}) => {
+  await openQuestionnaires(page);
+  await cardButton(page, TESTS.geometrie).click();
+  const t = testScreen(page);
+  await expect(t.position(1, 3)).toBeVisible();
+  await page.setViewportSize({ width: 240, height: 800 });
+
+  const box = async (locator: ReturnType<Page['getByText']>) => (await locator.boundingBox())!;
+  const rightEdge = 240 - 16;
+  for (const n of [1, 2]) {
+    const position = await box(t.position(n, 3));
+    const answered = await box(t.answered(0, 3));
+    expect(answered.y).toBeGreaterThan(position.y);
+    expect(answered.x + answered.width).toBeCloseTo(rightEdge, 0);
+
+    const pageNumber = await box(page.getByText(`${n} / 3`, { exact: true }));
+    const next = await box(t.next);
+    expect(next.y).toBeGreaterThan(pageNumber.y);
+    expect(next.x + next.width).toBeCloseTo(rightEdge, 0);
+    if (n === 1) await t.next.click();
+  }
 });
 
 test('a refused save keeps every answer on the screen', async ({ page, request, server }) => {

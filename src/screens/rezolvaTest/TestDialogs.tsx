@@ -2,6 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
+import { dialogFocusRef } from '../../components/dialogFocus';
+import { useEscapeKey } from '../../components/useEscapeKey';
+
 export const PASSWORD_DIALOG = {
   title: 'Parolă necesară',
   label: 'Introduceți parola testului',
@@ -16,19 +19,26 @@ export const CONFIRM_DIALOG = {
   confirm: 'Trimite',
 } as const;
 
-/** Paper's dialog names no role; this frame makes it a labelled modal dialog for assistive tech. */
+/**
+ * Paper's dialog names no role; this frame makes it a labelled modal dialog for assistive tech,
+ * and in the browser it takes the keyboard focus while open and Escape stands for the back action.
+ */
 function DialogFrame({
   title,
   children,
+  onBack,
   style,
 }: {
   title: string;
   children: ReactNode;
+  onBack: () => void;
   /** Set by Dialog on its first child. */
   style?: StyleProp<ViewStyle>;
 }) {
+  const [focusDialog] = useState(dialogFocusRef);
+  useEscapeKey(true, onBack);
   return (
-    <View role="dialog" aria-modal aria-label={title} style={style}>
+    <View ref={focusDialog} role="dialog" aria-modal aria-label={title} style={style}>
       <Dialog.Title role="heading">{title}</Dialog.Title>
       {children}
     </View>
@@ -48,7 +58,7 @@ export function PasswordDialog({ onCancel, onContinue, onDismiss }: PasswordDial
   return (
     <Portal>
       <Dialog visible dismissable={false} dismissableBackButton onDismiss={onDismiss}>
-        <DialogFrame title={PASSWORD_DIALOG.title}>
+        <DialogFrame title={PASSWORD_DIALOG.title} onBack={onDismiss}>
           <Dialog.Content>
             <TextInput
               mode="outlined"
@@ -63,6 +73,10 @@ export function PasswordDialog({ onCancel, onContinue, onDismiss }: PasswordDial
               autoComplete="off"
               returnKeyType="done"
               onSubmitEditing={() => onContinue(parola)}
+              // The browser's text field keeps its keys to itself, Escape included.
+              onKeyPress={(e) => {
+                if (e.nativeEvent.key === 'Escape') onDismiss();
+              }}
             />
           </Dialog.Content>
           <Dialog.Actions>
@@ -88,7 +102,7 @@ export function ConfirmSubmitDialog({ onAnswer }: { onAnswer(yes: boolean): void
   return (
     <Portal>
       <Dialog visible onDismiss={() => onAnswer(false)}>
-        <DialogFrame title={CONFIRM_DIALOG.title}>
+        <DialogFrame title={CONFIRM_DIALOG.title} onBack={() => onAnswer(false)}>
           <Dialog.Content>
             <Text variant="bodyMedium">{CONFIRM_DIALOG.text}</Text>
           </Dialog.Content>
