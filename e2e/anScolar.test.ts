@@ -264,6 +264,44 @@ test('the details page', async ({ page }) => {
   }
 });
 
+test('detail values line up in the label column, or under their labels when rows are narrow', async ({
+  page,
+}) => {
+  // A narrow window leaves a row as little room as the largest font sizes do on a phone.
+  const layouts = async () => {
+    const details = page.getByTestId('detalii-page');
+    // Measured once the page has slid into place.
+    await expect.poll(async () => (await details.boundingBox())?.x).toBe(0);
+    const rows = details.getByTestId('detail-row');
+    await expect(rows).toHaveCount(7);
+    const boxes = [];
+    for (const row of await rows.all()) {
+      const texts = row.locator('[dir="auto"]');
+      const label = (await texts.nth(-2).boundingBox())!;
+      const value = (await texts.nth(-1).boundingBox())!;
+      boxes.push({ name: await texts.nth(-2).innerText(), label, value });
+    }
+    return boxes;
+  };
+
+  await signIn(page);
+  await openFirstYear(page);
+  await page.getByRole('tab', { name: 'Detalii' }).click();
+  for (const { label, value } of await layouts()) {
+    expect(Math.round(value.x - label.x)).toBe(100);
+    expect(Math.abs(value.y + value.height / 2 - (label.y + label.height / 2))).toBeLessThan(2);
+  }
+
+  await page.setViewportSize({ width: 260, height: 915 });
+  const narrow = await layouts();
+  for (const { name, label, value } of narrow) {
+    expect(value.x, name).toBe(label.x);
+    expect(value.y, name).toBeGreaterThanOrEqual(label.y + label.height - 1);
+    // The CNP, the date of birth and the short values stay on one line.
+    if (name !== 'Unitate') expect(value.height, name).toBeLessThan(label.height * 1.5);
+  }
+});
+
 test('an expired session shows the error view; "Reîncearcă" loads again', async ({
   page,
   server,

@@ -5,6 +5,7 @@ import { Card, Divider, Text } from 'react-native-paper';
 
 import { CircleBadge } from '../../components/CircleBadge';
 import { ExpansionTile } from '../../components/ExpansionTile';
+import { LabelledValue } from '../../components/LabelledValue';
 import {
   EmptyView,
   ListTabView,
@@ -13,7 +14,6 @@ import {
 } from '../../components/ListTabView';
 import { materialColors } from '../../components/materialColors';
 import { useExpandedKeys } from '../../components/useExpandedKeys';
-import { useLabelWidth } from '../../components/useLabelWidth';
 import type { CarnetEntry } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
 import { brandBlue, cardProps } from '../../theme';
@@ -25,11 +25,9 @@ const NO_ENTRIES: CarnetEntry[] = [];
 
 /** A label in a 140 px column beside its value; an empty value reads "-". */
 export function InfoRow({ label, value }: { label: string; value: string }) {
-  const labelWidth = useLabelWidth(140);
   return (
     <View style={styles.infoRow}>
-      <Text style={[styles.infoLabel, { width: labelWidth }]}>{label}</Text>
-      <Text style={styles.infoValue}>{value === '' ? '-' : value}</Text>
+      <LabelledValue label={label} value={value} labelWidth={140} labelStyle={styles.medium} />
     </View>
   );
 }
@@ -134,6 +132,4 @@ const styles = StyleSheet.create({
   noteBlock: { gap: 8, paddingVertical: 4 },
   divider: { marginVertical: 8 },
   infoRow: { flexDirection: 'row', paddingVertical: 4 },
-  infoLabel: { fontWeight: '500' },
-  infoValue: { flex: 1 },
 });

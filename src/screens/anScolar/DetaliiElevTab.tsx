@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import { CircleBadge } from '../../components/CircleBadge';
+import { LabelledValue } from '../../components/LabelledValue';
 import {
   EmptyView,
   ListTabView,
@@ -12,7 +13,6 @@ import {
 } from '../../components/ListTabView';
 import type { MaterialIconName } from '../../components/materialIcon';
 import { materialColors } from '../../components/materialColors';
-import { useLabelWidth } from '../../components/useLabelWidth';
 import type { DetaliiElev } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
 import { brandBlue, cardProps } from '../../theme';
@@ -34,12 +34,16 @@ function DetailRow({
   label: string;
   value: string;
 }) {
-  const labelWidth = useLabelWidth(100);
   return (
     <View style={styles.detailRow} testID="detail-row">
       <MaterialIcons name={icon} size={20} color={materialColors.grey600} />
-      <Text style={[styles.detailLabel, { width: labelWidth }]}>{label}</Text>
-      <Text style={styles.detailValue}>{value === '' ? '-' : value}</Text>
+      <LabelledValue
+        label={label}
+        value={value}
+        labelWidth={100}
+        labelStyle={styles.detailLabel}
+        valueStyle={styles.detailValue}
+      />
     </View>
   );
 }
@@ -128,7 +132,7 @@ const styles = StyleSheet.create({
   section: { padding: 16 },
   sectionTitle: { fontWeight: 'bold', fontSize: 16 },
   divider: { marginVertical: 8 },
-  detailRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  detailLabel: { marginLeft: 12, color: materialColors.grey600 },
-  detailValue: { flex: 1, fontWeight: '500' },
+  detailRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  detailLabel: { color: materialColors.grey600 },
+  detailValue: { fontWeight: '500' },
 });
