@@ -16,13 +16,16 @@ export type JsonEncodable =
 const NUMBER_TEXT = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 const NOT_COMPUTED = Number.NaN;
 
+/** Set while the decoder builds numbers from text it has already checked. */
+let checkedText = false;
+
 export class JsonNumber {
   readonly text: string;
   private cached: number;
 
   /** `text` must be a JSON number literal, such as "10", "-3" or "9.50". */
   constructor(text: string) {
-    if (!NUMBER_TEXT.test(text)) {
+    if (!checkedText && !NUMBER_TEXT.test(text)) {
       throw new TypeError(`Not a JSON number: "${text}"`);
     }
     this.text = text;
@@ -74,15 +77,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return value instanceof Map;
 }
 
-// ---------------------------------------------------------------------------------------------
-// Reader: a hand-written recursive descent parser over the UTF-16 string. The parser state lives
-// in module variables because decoding is synchronous and never re-entered.
-
 /** Deeper nesting than any server answer needs; stops hostile input before the stack does. */
 const MAX_DEPTH = 512;
-
-let src = '';
-let pos = 0;
 
 /**
  * Decodes exactly one JSON value (RFC 8259). Anything else (empty text, HTML, trailing text,
@@ -91,6 +87,85 @@ let pos = 0;
  * Lone surrogates (raw or escaped) are kept as they are; the writer escapes them again.
  */
 export function jsonDecode(text: string): JsonValue {
+  checkedText = true;
+  try {
+    if (ENGINE_PATH && !FRACTION_OR_EXPONENT.test(text)) {
+      const value = decodeWithEngine(text);
+      if (value !== REFUSED) return value;
+    }
+    return read(text);
+  } finally {
+    checkedText = false;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Engine path: the built-in JSON.parse, several times faster than the reader below, then its
+// objects turned into Maps. Taken only where that gives the reader's result exactly:
+// - every number is written the way String(number) writes it back, so its text need not come from
+//   the source: no fraction or exponent (in the text, a digit followed by '.', 'e' or 'E'; inside a
+//   string that only sends the text to the reader needlessly), not -0, and fewer than 16 digits;
+// - no member name starts with a digit: a plain object lists array-index keys first ("12" before
+//   "3" would come out as "3", "12"); any other name keeps its place, a duplicate its first place;
+// - nesting within the reader's limit. Anything JSON.parse refuses goes to the reader for its
+//   message. Hermes keeps the reader: its JSON.parse has not been checked against it.
+
+const FRACTION_OR_EXPONENT = /\d[.eE]/;
+
+/** Below this every integer has at most 15 digits, all kept exactly by a double. */
+const PLAIN_INTEGER_LIMIT = 1e15;
+
+const ENGINE_PATH = !('HermesInternal' in globalThis);
+
+const REFUSED: unique symbol = Symbol('refused');
+
+function decodeWithEngine(text: string): JsonValue | typeof REFUSED {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return REFUSED;
+  }
+  return convert(parsed, 0);
+}
+
+function convert(value: unknown, depth: number): JsonValue | typeof REFUSED {
+  if (typeof value !== 'object' || value === null) {
+    if (typeof value !== 'number') return value as JsonValue;
+    if (!(Math.abs(value) < PLAIN_INTEGER_LIMIT) || Object.is(value, -0)) return REFUSED;
+    return new JsonNumber(String(value));
+  }
+  if (depth === MAX_DEPTH) return REFUSED;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item = convert(value[i], depth + 1);
+      if (item === REFUSED) return REFUSED;
+      value[i] = item;
+    }
+    return value as JsonValue[];
+  }
+  const object = value as Record<string, unknown>;
+  const keys = Object.keys(object);
+  const map: JsonObject = new Map();
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    const first = key.charCodeAt(0);
+    if (first >= 0x30 && first <= 0x39) return REFUSED;
+    const member = convert(object[key], depth + 1);
+    if (member === REFUSED) return REFUSED;
+    map.set(key, member);
+  }
+  return map;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reader: a hand-written recursive descent parser over the UTF-16 string. The parser state lives
+// in module variables because decoding is synchronous and never re-entered.
+
+let src = '';
+let pos = 0;
+
+function read(text: string): JsonValue {
   src = text;
   pos = 0;
   try {
