@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { Checkbox, RadioButton } from 'react-native-paper';
 
+import { CircleBadge } from '../components/CircleBadge';
 import { materialColors } from '../components/materialColors';
 
 import { ok, refused, type Reply } from './rezolvaTest/scriptedServer';
@@ -103,11 +104,11 @@ describe('opening', () => {
     expect(checked(option('unu'))).toBe(false);
     expect(screen.queryByRole('button', { name: 'Anterior' })).toBeNull();
     const page1 = within(screen.getByTestId('question-page-0'));
-    const number = page1.getByTestId('question-number');
-    expect(StyleSheet.flatten<ViewStyle>(number.props.style).backgroundColor).toBe(
-      materialColors.blue,
-    );
-    expect(within(number).getByText('1')).toBeTruthy();
+    const number = within(page1.getByTestId('question-number'));
+    expect(number.UNSAFE_getByType(CircleBadge).props).toMatchObject({
+      color: materialColors.blue,
+      label: '1',
+    });
     expect(within(option('doi')).UNSAFE_getByType(RadioButton.Android).props.color).toBe(
       materialColors.blue,
     );

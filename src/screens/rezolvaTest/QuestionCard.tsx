@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { CircleBadge } from '../../components/CircleBadge';
 import { materialColors } from '../../components/materialColors';
 import type { Intrebare } from '../../models/models';
 import { cardProps } from '../../theme';
@@ -33,8 +34,13 @@ export const QuestionPage = memo(function QuestionPage({ question, index }: Ques
       <Card {...cardProps}>
         <Card.Content style={styles.content}>
           <View style={styles.heading}>
-            <View style={styles.number} testID="question-number">
-              <Text style={styles.numberText}>{index + 1}</Text>
+            <View testID="question-number">
+              <CircleBadge
+                color={materialColors.blue}
+                label={String(index + 1)}
+                diameter={32}
+                fontSize={14}
+              />
             </View>
             {question.punctaj !== undefined && (
               <View style={styles.points}>
@@ -59,16 +65,6 @@ const styles = StyleSheet.create({
   page: { padding: 16 },
   content: { gap: 16, paddingVertical: 16 },
   heading: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  number: {
-    minWidth: 32,
-    minHeight: 32,
-    paddingHorizontal: 6,
-    borderRadius: 16,
-    backgroundColor: materialColors.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  numberText: { color: 'white', fontWeight: 'bold' },
   points: {
     backgroundColor: AMBER_100,
     borderRadius: 12,
