@@ -1,7 +1,10 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { CircleBadge } from '../../components/CircleBadge';
 import { materialColors } from '../../components/materialColors';
+import { brandBlue } from '../../theme';
 import { ok, refused } from '../rezolvaTest/scriptedServer';
 import { startHarness, type Harness } from '../rezolvaTest/testHarness';
 
@@ -81,6 +84,17 @@ describe('_ChestionareTab', () => {
     expect(within(card('Științe')).getByText('Expiră: mâine')).toBeTruthy();
     expect(colorOf(within(card('Științe')).getByText('Trimis'))).toBe(materialColors.green);
     expect(within(card('Istorie')).getByText('Expiră: 01/06/2025 07:05')).toBeTruthy();
+
+    const badge = (title: string) => {
+      const circle = within(card(title)).UNSAFE_getByType(CircleBadge);
+      return [circle.props.color, within(circle).UNSAFE_getByType(MaterialIcons).props.name];
+    };
+    expect(['Fracții', 'Română', 'Științe', 'Istorie'].map(badge)).toEqual([
+      [brandBlue, 'quiz'],
+      [brandBlue, 'quiz'],
+      [materialColors.grey, 'check'],
+      [materialColors.grey, 'quiz'],
+    ]);
 
     expect(within(card('Fracții')).getByRole('button')).toBeTruthy();
     expect(within(card('Română')).getByRole('button')).toBeTruthy();
