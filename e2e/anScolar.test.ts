@@ -239,6 +239,28 @@ test('a grades card shows a thesis chip and the absence rows', async ({ page }) 
       (a) => `${ddMMyyyy(a.data as string)} ${a.motivata === 1 ? 'Motivată' : 'Nemotivată'}`,
     ),
   );
+
+  // In a window as narrow as a row is with the largest fonts, date and state stay whole, each on
+  // one line, and the state stays inside the card.
+  const dates = rows.getByText(/^\d\d\.\d\d\.\d{4}$/);
+  const lineHeight = (await dates.first().boundingBox())!.height;
+  await page.setViewportSize({ width: 200, height: 915 });
+  await expect.poll(async () => (await card.boundingBox())?.width).toBe(168);
+  const cardBox = (await card.boundingBox())!;
+  for (const row of await rows.all()) {
+    const state = row.getByText(/^(Motivată|Nemotivată)$/);
+    const date = row.getByText(/^\d\d\.\d\d\.\d{4}$/);
+    const stateBox = (await state.boundingBox())!;
+    const dateBox = (await date.boundingBox())!;
+    expect(dateBox.height).toBe(lineHeight);
+    for (const text of [state, date]) {
+      expect(await text.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    }
+    expect(stateBox.x + stateBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width - 16);
+    expect(
+      stateBox.x >= dateBox.x + dateBox.width || stateBox.y >= dateBox.y + dateBox.height,
+    ).toBe(true);
+  }
 });
 
 test('the details page', async ({ page }) => {

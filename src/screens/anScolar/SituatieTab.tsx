@@ -39,8 +39,11 @@ function AbsentaRow({ absenta }: { absenta: NotaCatalog }) {
   return (
     <View style={styles.absentaRow} testID="absenta-row">
       <MaterialIcons name={motivata ? 'check-circle' : 'cancel'} size={20} color={color} />
-      <Text style={styles.absentaDate}>{formatDate(absenta.data)}</Text>
-      <Text style={[styles.absentaState, { color }]}>{motivata ? 'Motivată' : 'Nemotivată'}</Text>
+      {/* With large fonts the state goes under the date rather than past the card's edge. */}
+      <View style={styles.absentaTexts}>
+        <Text style={styles.absentaDate}>{formatDate(absenta.data)}</Text>
+        <Text style={[styles.absentaState, { color }]}>{motivata ? 'Motivată' : 'Nemotivată'}</Text>
+      </View>
     </View>
   );
 }
@@ -180,7 +183,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
-  absentaDate: { flex: 1 },
-  absentaState: { fontSize: 12 },
+  absentaTexts: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+  },
+  absentaDate: { flexGrow: 1, flexShrink: 1 },
+  absentaState: { fontSize: 12, marginLeft: 'auto' },
   noData: { color: materialColors.grey },
 });
