@@ -286,7 +286,7 @@ test('the details page', async ({ page }) => {
   }
 });
 
-test('detail values line up in the label column, or under their labels when rows are narrow', async ({
+test('details: values in the label column, or under labels and name under avatar when narrow', async ({
   page,
 }) => {
   // A narrow window leaves a row as little room as the largest font sizes do on a phone.
@@ -306,6 +306,8 @@ test('detail values line up in the label column, or under their labels when rows
     return boxes;
   };
 
+  const fullName = page.getByTestId('detalii-name').getByText('Ionescu D. Maria Ioana');
+
   await signIn(page);
   await openFirstYear(page);
   await page.getByRole('tab', { name: 'Detalii' }).click();
@@ -313,6 +315,7 @@ test('detail values line up in the label column, or under their labels when rows
     expect(Math.round(value.x - label.x)).toBe(100);
     expect(Math.abs(value.y + value.height / 2 - (label.y + label.height / 2))).toBeLessThan(2);
   }
+  const nameLine = (await fullName.boundingBox())!.height;
 
   await page.setViewportSize({ width: 260, height: 915 });
   const narrow = await layouts();
@@ -322,6 +325,11 @@ test('detail values line up in the label column, or under their labels when rows
     // The CNP, the date of birth and the short values stay on one line.
     if (name !== 'Unitate') expect(value.height, name).toBeLessThan(label.height * 1.5);
   }
+
+  // The pupil's name keeps whole words: two lines at most, not one squeezed beside the avatar.
+  await page.setViewportSize({ width: 200, height: 915 });
+  await expect.poll(async () => (await fullName.boundingBox())?.width).toBeGreaterThan(100);
+  expect((await fullName.boundingBox())!.height).toBeLessThanOrEqual(2 * nameLine);
 });
 
 test('an expired session shows the error view; "Reîncearcă" loads again', async ({

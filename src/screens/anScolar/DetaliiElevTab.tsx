@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import { CircleBadge } from '../../components/CircleBadge';
@@ -62,7 +62,12 @@ function SectionCard({ title, children }: { title: string; children: ReactNode }
   );
 }
 
+// Room for the name beside the avatar at the normal font size; with less, it goes under it.
+const NAME_BASIS = 160;
+
 function DetaliiPage({ detalii, onRefresh }: { detalii: DetaliiElev; onRefresh: () => void }) {
+  const { fontScale } = useWindowDimensions();
+  const nameBasis = Math.round(NAME_BASIS * Math.max(fontScale, 1));
   return (
     <RefreshableScrollView
       testID="detalii-page"
@@ -78,7 +83,7 @@ function DetaliiPage({ detalii, onRefresh }: { detalii: DetaliiElev; onRefresh: 
             diameter={80}
             fontSize={32}
           />
-          <View style={styles.headerTexts}>
+          <View style={[styles.headerTexts, { flexBasis: nameBasis }]} testID="detalii-name">
             <Text style={styles.name}>{detalii.numeComplet}</Text>
             <Text style={styles.clasa}>{`Clasa: ${detalii.clasa}`}</Text>
           </View>
@@ -125,8 +130,8 @@ export const _DetaliiElevTab = function DetaliiElevTab({ anScolarId }: { anScola
 const styles = StyleSheet.create({
   page: { padding: 16, flexGrow: 1 },
   card: { marginBottom: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
-  headerTexts: { flex: 1 },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 16, gap: 16 },
+  headerTexts: { flexGrow: 1, flexShrink: 1 },
   name: { fontWeight: 'bold', fontSize: 18 },
   clasa: { color: materialColors.grey600 },
   section: { padding: 16 },
