@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { MaterialIconName } from '../components/materialIcon';
+import { TabLabel } from '../components/TabLabel';
 import type { AnScolarTabParamList, RootStackParamList } from '../navigation/types';
 import { appBarTabOptions } from '../theme';
 import { _CarnetTab } from './anScolar/CarnetTab';
@@ -32,7 +33,7 @@ export function AnScolarDetailScreen({
   return (
     <View style={styles.root} accessibilityLabel={`Anul ${anScolar.displayName}`}>
       <Tab.Navigator
-        screenOptions={appBarTabOptions}
+        screenOptions={{ ...appBarTabOptions, tabBarLabel: TabLabel }}
         initialRouteName="Carnet"
         initialLayout={{ width }}
       >

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/types';
@@ -62,6 +62,12 @@ it('opens the year on its notebook; the other tabs wait until shown', async () =
   const tabs = screen.getAllByRole('tab');
   expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Carnet', 'Detalii', 'Situație']);
   expect(tabs[0].props.accessibilityState).toMatchObject({ selected: true });
+  // With the largest fonts a label shrinks to its tab's width rather than wrapping or being cut.
+  for (const [i, label] of ['Carnet', 'Detalii', 'Situație'].entries()) {
+    for (const text of within(tabs[i]).getAllByText(label)) {
+      expect(text.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+    }
+  }
   expect(server.requests().map((r) => [r.action, r.an_scolar])).toEqual([
     ['aniScolari', undefined],
     ['carnetElev', 3],
