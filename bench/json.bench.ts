@@ -1,5 +1,6 @@
 // Reading a 1 MB answer of grade records: our order- and text-keeping reader against the
-// built-in JSON.parse, and against jsonc-parser's parseTree turned into the same values.
+// built-in JSON.parse, and against jsonc-parser's parseTree turned into the same values. A second
+// answer without fractions shows jsonDecode on the texts it hands to JSON.parse.
 import { parseTree, type Node, type ParseError } from 'jsonc-parser';
 
 import { JsonNumber, jsonDecode, jsonEncode, type JsonValue } from '../src/lib/json';
@@ -16,7 +17,7 @@ const SUBJECTS = [
   'Educație fizică și sport',
 ];
 
-function gradesAnswer(targetBytes: number): string {
+function gradesAnswer(targetBytes: number, fractions: boolean): string {
   const records: string[] = [];
   let size = 0;
   for (let i = 0; size < targetBytes; i++) {
@@ -31,7 +32,7 @@ function gradesAnswer(targetBytes: number): string {
       motivata: absent && i % 2 === 0 ? '1' : 0,
       scutit: 0,
     }).replace(/"nota":(\d+)(?=,)/, (_, n) =>
-      Number(n) % 2 === 0 ? `"nota":${n}.0` : `"nota":${n}`,
+      fractions && Number(n) % 2 === 0 ? `"nota":${n}.0` : `"nota":${n}`,
     );
     records.push(record);
     size += record.length + 1;
@@ -81,12 +82,21 @@ function timePerRun(fn: () => unknown, minMillis: number): number {
 }
 
 export async function run(): Promise<void> {
-  const text = gradesAnswer(1024 * 1024);
-  if (jsonEncode(jsonDecode(text)) !== text || jsonEncode(jsoncDecode(text)) !== text) {
-    throw new Error('decoders do not round-trip the benchmark text');
+  const text = gradesAnswer(1024 * 1024, true);
+  const integers = gradesAnswer(1024 * 1024, false);
+  for (const t of [text, integers]) {
+    if (jsonEncode(jsonDecode(t)) !== t || jsonEncode(jsoncDecode(t)) !== t) {
+      throw new Error('decoders do not round-trip the benchmark text');
+    }
   }
-  // Warm up all three, then measure in alternating rounds and keep each one's best.
-  const best = { builtin: Infinity, ours: Infinity, jsonc: Infinity };
+  // Warm up all of them, then measure in alternating rounds and keep each one's best.
+  const best = {
+    builtin: Infinity,
+    ours: Infinity,
+    jsonc: Infinity,
+    intBuiltin: Infinity,
+    intOurs: Infinity,
+  };
   for (let round = 0; round < 5; round++) {
     best.builtin = Math.min(
       best.builtin,
@@ -100,6 +110,14 @@ export async function run(): Promise<void> {
       best.jsonc,
       timePerRun(() => jsoncDecode(text), 300),
     );
+    best.intBuiltin = Math.min(
+      best.intBuiltin,
+      timePerRun(() => JSON.parse(integers), 300),
+    );
+    best.intOurs = Math.min(
+      best.intOurs,
+      timePerRun(() => jsonDecode(integers), 300),
+    );
   }
   const kb = (text.length / 1024).toFixed(0);
   console.log(`json: ${kb} KB grade records answer`);
@@ -110,4 +128,9 @@ export async function run(): Promise<void> {
     `json: jsonDecode / JSON.parse ratio ${(best.ours / best.builtin).toFixed(2)} (goal <= 4)`,
   );
   console.log(`json: jsonc / JSON.parse ratio      ${(best.jsonc / best.builtin).toFixed(2)}`);
+  console.log(`json: without fractions: JSON.parse ${best.intBuiltin.toFixed(2)} ms`);
+  console.log(`json: without fractions: jsonDecode ${best.intOurs.toFixed(2)} ms`);
+  console.log(
+    `json: without fractions: jsonDecode / JSON.parse ratio ${(best.intOurs / best.intBuiltin).toFixed(2)}`,
+  );
 }
