@@ -71,12 +71,20 @@ export const paperTheme: MD3Theme = {
   },
 };
 
+const bodyFont = paperTheme.fonts.bodyLarge.fontFamily;
+
 export const navigationTheme: Theme = {
   ...adaptNavigationTheme({
     reactNavigationLight: NavigationDefaultTheme,
     materialLight: paperTheme,
   }).LightTheme,
-  fonts: NavigationDefaultTheme.fonts,
+  // App bar titles in the same family as the rest of the text (the browser's system-ui differs).
+  fonts: {
+    regular: { fontFamily: bodyFont, fontWeight: '400' },
+    medium: { fontFamily: bodyFont, fontWeight: '500' },
+    bold: { fontFamily: bodyFont, fontWeight: '600' },
+    heavy: { fontFamily: bodyFont, fontWeight: '700' },
+  },
 };
 
 /** Every app bar: brand blue, white title and icons, flat, title on the leading side. */
