@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 import { Checkbox, RadioButton } from 'react-native-paper';
 
 import { CircleBadge } from '../components/CircleBadge';
@@ -61,6 +61,14 @@ const option = (name: string) => screen.getByRole('radio', { name });
 const box = (name: string) => screen.getByRole('checkbox', { name });
 const checked = (el: ReturnType<typeof option>) =>
   (el.props.accessibilityState?.checked ?? el.props['aria-checked']) === true;
+/** The background drawn behind a control: that of its nearest element that has one. */
+function backgroundOf(el: ReturnType<typeof screen.getByRole> | null): unknown {
+  for (; el !== null; el = el.parent) {
+    const background = StyleSheet.flatten<ViewStyle>(el.props.style)?.backgroundColor;
+    if (background !== undefined) return background;
+  }
+  return undefined;
+}
 const lastSave = () => {
   const saves = h.server.of('saveAnswers');
   return saves[saves.length - 1];
@@ -378,6 +386,9 @@ describe('saving and submitting', () => {
       false,
     ]);
     expect(screen.getByTestId('submit-progress')).toBeTruthy();
+    expect(backgroundOf(screen.getByRole('button', { name: 'Trimite' }))).toBe(
+      'rgba(76, 175, 80, 0.6)',
+    );
     press('Anterior');
     expect(screen.getByText('Întrebarea 1 din 2')).toBeTruthy();
 

@@ -121,6 +121,14 @@ const webTitleShrinks = (
 // White on the app bar, dimmed while disabled.
 const saveActionTheme = { colors: { onSurfaceDisabled: 'rgba(255, 255, 255, 0.5)' } };
 
+// While saving, "Trimite" stays green, dimmed, so that its white progress indicator can be seen.
+const submitSavingTheme = {
+  colors: {
+    surfaceDisabled: 'rgba(76, 175, 80, 0.6)',
+    onSurfaceDisabled: 'rgba(255, 255, 255, 0.8)',
+  },
+};
+
 function SaveAction({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
   return (
     <Button
@@ -269,6 +277,7 @@ function BottomBar({ page, total, isSaving, onPrevious, onNext, onSubmit }: Bott
               : materialIcon('send')
           }
           disabled={isSaving}
+          theme={submitSavingTheme}
           onPress={onSubmit}
           accessibilityLabel="Trimite"
         >
