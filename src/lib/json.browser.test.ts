@@ -29,15 +29,15 @@ interface Comparison {
 const PROBE = `
 import { JsonFormatError, JsonNumber, jsonDecode, jsonEncode } from './json';
 
-function describe(value) {
+function shape(value) {
   if (value === null || typeof value === 'boolean') return String(value);
   if (typeof value === 'string') return 's' + JSON.stringify(value);
   if (value instanceof JsonNumber) return 'n' + value.text;
   if (Array.isArray(value) && Object.getPrototypeOf(value) === Array.prototype) {
-    return '[' + value.map(describe).join(',') + ']';
+    return '[' + value.map(shape).join(',') + ']';
   }
   if (value instanceof Map) {
-    return '{' + [...value].map(([k, v]) => JSON.stringify(k) + ':' + describe(v)).join(',') + '}';
+    return '{' + [...value].map(([k, v]) => JSON.stringify(k) + ':' + shape(v)).join(',') + '}';
   }
   return '?' + Object.prototype.toString.call(value);
 }
@@ -45,7 +45,7 @@ function describe(value) {
 function outcome(text) {
   try {
     const value = jsonDecode(text);
-    return { value: describe(value), encoded: jsonEncode(value) };
+    return { value: shape(value), encoded: jsonEncode(value) };
   } catch (e) {
     return { error: String(e), name: e.name, offset: e.offset, formatError: e instanceof JsonFormatError };
   }
