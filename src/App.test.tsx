@@ -5,18 +5,13 @@ import * as ExpoSecureStore from 'expo-secure-store';
 import type * as AppModule from './App';
 import { FakeMessaging } from './services/testing/fakes';
 import { LoopbackServer, useNodeFetch } from './services/testing/loopbackServer';
+import { memoryKeystore as mockKeystore } from './services/testing/keystoreMock';
 
 // Only the Android keystore and Firebase are stood in for; storage, HTTP and screens are real.
-const mockKeystore = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (key: string) => mockKeystore.get(key) ?? null),
-  setItemAsync: jest.fn(async (key: string, value: string) => {
-    mockKeystore.set(key, value);
-  }),
-  deleteItemAsync: jest.fn(async (key: string) => {
-    mockKeystore.delete(key);
-  }),
-}));
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('./services/testing/keystoreMock').expoSecureStoreMock,
+);
 // Screen insets come from the device; the library's stand-in gives a phone's.
 jest.mock(
   'react-native-safe-area-context',

@@ -6,18 +6,13 @@ import type * as AppModule from '../App';
 import type { AppConfig as AppConfigType } from '../config';
 import { FakeMessaging } from '../services/testing/fakes';
 import { bodyText, LoopbackServer, useNodeFetch } from '../services/testing/loopbackServer';
+import { memoryKeystore as mockKeystore } from '../services/testing/keystoreMock';
 
 // Only the Android keystore and Firebase are stood in for; storage, HTTP and screens are real.
-const mockKeystore = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (key: string) => mockKeystore.get(key) ?? null),
-  setItemAsync: jest.fn(async (key: string, value: string) => {
-    mockKeystore.set(key, value);
-  }),
-  deleteItemAsync: jest.fn(async (key: string) => {
-    mockKeystore.delete(key);
-  }),
-}));
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('../services/testing/keystoreMock').expoSecureStoreMock,
+);
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
