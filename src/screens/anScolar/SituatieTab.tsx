@@ -48,7 +48,8 @@ function AbsentaRow({ absenta }: { absenta: NotaCatalog }) {
   );
 }
 
-function SubjectCard({
+/** A card's details; rendered only while the card is open, so a closed card builds no chips. */
+function SubjectDetails({
   subject,
   expanded,
   toggle,
@@ -59,6 +60,64 @@ function SubjectCard({
 }) {
   const { disciplina, note, absente, motivate } = subject;
   const absenteKey = `${disciplina}\u0000absente`;
+  return (
+    <View style={styles.details}>
+      {note.length > 0 && (
+        <View style={styles.noteBlock}>
+          <Text style={styles.medium}>Note:</Text>
+          <ChipWrap>
+            {note.map((nota, i) => (
+              <GradeChip key={i} text={notaChipText(nota)} teza={isTeza(nota)} />
+            ))}
+          </ChipWrap>
+        </View>
+      )}
+      {absente.length > 0 && (
+        <>
+          <Divider style={styles.divider} />
+          <View style={styles.counters}>
+            <AbsenteSumar label="Total" count={absente.length} color={materialColors.grey} />
+            <AbsenteSumar label="Motivate" count={motivate} color={materialColors.green} />
+            <AbsenteSumar
+              label="Nemotivate"
+              count={absente.length - motivate}
+              color={materialColors.red}
+            />
+          </View>
+          <ListTile
+            title="Detalii absențe"
+            titleStyle={styles.innerTitle}
+            trailing={
+              <MaterialIcons
+                name={expanded.has(absenteKey) ? 'expand-less' : 'expand-more'}
+                size={24}
+                color={materialColors.grey600}
+              />
+            }
+            onPress={() => toggle(absenteKey)}
+            accessibilityState={{ expanded: expanded.has(absenteKey) }}
+          />
+          {expanded.has(absenteKey) &&
+            absente.map((absenta, i) => <AbsentaRow key={i} absenta={absenta} />)}
+        </>
+      )}
+      {note.length === 0 && absente.length === 0 && (
+        <Text style={styles.noData}>Nu există date</Text>
+      )}
+    </View>
+  );
+}
+
+function SubjectCard({
+  subject,
+  expanded,
+  toggle,
+}: {
+  subject: SubjectSituatie;
+  expanded: ReadonlySet<string>;
+  toggle: (key: string) => void;
+}) {
+  const { disciplina, note, absente } = subject;
   return (
     <Card {...cardProps} style={[cardProps.style, styles.card]}>
       <ExpansionTile
@@ -72,50 +131,7 @@ function SubjectCard({
         expanded={expanded.has(disciplina)}
         onToggle={() => toggle(disciplina)}
       >
-        <View style={styles.details}>
-          {note.length > 0 && (
-            <View style={styles.noteBlock}>
-              <Text style={styles.medium}>Note:</Text>
-              <ChipWrap>
-                {note.map((nota, i) => (
-                  <GradeChip key={i} text={notaChipText(nota)} teza={isTeza(nota)} />
-                ))}
-              </ChipWrap>
-            </View>
-          )}
-          {absente.length > 0 && (
-            <>
-              <Divider style={styles.divider} />
-              <View style={styles.counters}>
-                <AbsenteSumar label="Total" count={absente.length} color={materialColors.grey} />
-                <AbsenteSumar label="Motivate" count={motivate} color={materialColors.green} />
-                <AbsenteSumar
-                  label="Nemotivate"
-                  count={absente.length - motivate}
-                  color={materialColors.red}
-                />
-              </View>
-              <ListTile
-                title="Detalii absențe"
-                titleStyle={styles.innerTitle}
-                trailing={
-                  <MaterialIcons
-                    name={expanded.has(absenteKey) ? 'expand-less' : 'expand-more'}
-                    size={24}
-                    color={materialColors.grey600}
-                  />
-                }
-                onPress={() => toggle(absenteKey)}
-                accessibilityState={{ expanded: expanded.has(absenteKey) }}
-              />
-              {expanded.has(absenteKey) &&
-                absente.map((absenta, i) => <AbsentaRow key={i} absenta={absenta} />)}
-            </>
-          )}
-          {note.length === 0 && absente.length === 0 && (
-            <Text style={styles.noData}>Nu există date</Text>
-          )}
-        </View>
+        <SubjectDetails subject={subject} expanded={expanded} toggle={toggle} />
       </ExpansionTile>
     </Card>
   );
