@@ -35,6 +35,8 @@ const INTEGER_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
  * sent back altered.
  */
 export function parseInteger(text: string): number | undefined {
+  const plain = plainDigits(text);
+  if (plain !== undefined) return plain;
   const m = INTEGER_TEXT.exec(text.trim());
   if (m === null) return undefined;
   const [, sign, hexDigits, decimalDigits] = m;
@@ -51,6 +53,22 @@ export function parseInteger(text: string): number | undefined {
     if (n > Number.MAX_SAFE_INTEGER) return undefined;
   }
   return sign === '-' ? (n === 0 ? 0 : -n) : n;
+}
+
+/**
+ * The value of up to 15 plain decimal digits, always exact in a double; undefined for any other
+ * text. Records carry many such flags and ids, and this spares them the pattern above.
+ */
+function plainDigits(text: string): number | undefined {
+  const length = text.length;
+  if (length === 0 || length > 15) return undefined;
+  let n = 0;
+  for (let i = 0; i < length; i++) {
+    const digit = text.charCodeAt(i) - 0x30;
+    if (digit < 0 || digit > 9) return undefined;
+    n = n * 10 + digit;
+  }
+  return n;
 }
 
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
