@@ -8,9 +8,6 @@ const mockMessaging = {
 } satisfies MessagingPlatform;
 jest.mock('./platform/messaging', () => ({ messagingPlatform: mockMessaging }));
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 async function runMain(onRoot: () => void = () => {}) {
   let app: typeof import('./App') | undefined;

@@ -8,11 +8,6 @@ import { materialColors } from '../components/materialColors';
 import { ok, refused, type Reply } from './rezolvaTest/scriptedServer';
 import { HOME_TEXT, startHarness, type Harness } from './rezolvaTest/testHarness';
 
-// The device's preferences store is a native module; the services get a memory store instead.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 let h: Harness;
 beforeAll(async () => {
   h = await startHarness();

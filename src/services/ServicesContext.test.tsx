@@ -5,10 +5,6 @@ import { AuthService } from './authService';
 import { ServicesProvider, useApiService, useAuthService } from './ServicesContext';
 import { MemorySecureStore } from './testing/fakes';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 it('redraws on every notification and hands out a new ApiService each time', async () => {
   const auth = new AuthService({ secureStore: new MemorySecureStore(), registerPush: jest.fn() });
   const seen: { auth: AuthService; api: ApiService }[] = [];

@@ -12,10 +12,6 @@ import {
   type Reply,
 } from './testing/loopbackServer';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const server = new LoopbackServer();
 let AuthService: typeof AuthModule.AuthService;
 let AppConfig: typeof import('../config').AppConfig;

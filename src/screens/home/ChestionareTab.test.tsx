@@ -8,11 +8,6 @@ import { brandBlue } from '../../theme';
 import { ok, refused } from '../rezolvaTest/scriptedServer';
 import { startHarness, type Harness } from '../rezolvaTest/testHarness';
 
-// The device's preferences store is a native module; the services get a memory store instead.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 describe('_ChestionareTab', () => {
   let h: Harness;
   beforeAll(async () => {

@@ -10,10 +10,6 @@ import { MemorySecureStore } from '../../services/testing/fakes';
 import { LoopbackServer, bodyText, type Reply } from '../../services/testing/loopbackServer';
 import { restoreNodeGlobal } from '../../services/testing/nodeGlobals';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 /** What the server answers to one action: its "data", or a reply of its own. */
 export type ActionReply = { data: JsonEncodable } | Reply;
 
