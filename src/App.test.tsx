@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import type * as AppModule from './App';
-import { FakeMessaging } from './services/testing/fakes';
-import { LoopbackServer, useNodeFetch } from './services/testing/loopbackServer';
-import { memoryKeystore as mockKeystore } from './services/testing/keystoreMock';
+import { FakeMessaging } from './testing/fakes';
+import { LoopbackServer, useNodeFetch } from './testing/loopbackServer';
+import { memoryKeystore as mockKeystore } from './testing/keystoreMock';
 
 // Only the Android keystore and Firebase are stood in for; storage, HTTP and screens are real.
 jest.mock(
   'expo-secure-store',
-  () => jest.requireActual('./services/testing/keystoreMock').expoSecureStoreMock,
+  () => jest.requireActual('./testing/keystoreMock').expoSecureStoreMock,
 );
 // Screen insets come from the device; the library's stand-in gives a phone's.
 jest.mock(

@@ -31,7 +31,7 @@ import {
   getImagineOptiune,
   saveAnswers,
   startTest,
-} from './tests';
+} from './chestionare';
 
 export interface ServerOptions {
   dbPath: string;

@@ -37,10 +37,10 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { brandBlue } from '../theme';
 import { materialColors } from './materialColors';
 import { RefreshableScrollView } from './Refreshable';
-import type { TabLoad } from './useTabLoader';
+import type { TabLoad } from '../hooks/useTabLoader';
 
 export { RefreshableFlatList, RefreshableScrollView } from './Refreshable';
-export { useTabLoader, type TabLoad } from './useTabLoader';
+export { useTabLoader, type TabLoad } from '../hooks/useTabLoader';
 
 export const RETRY_LABEL = 'Reîncearcă';
 

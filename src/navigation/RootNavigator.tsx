@@ -4,10 +4,10 @@ import { Platform } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { materialIcon } from '../components/materialIcon';
-import { AnScolarDetailScreen } from '../screens/AnScolarDetailScreen';
-import { HomeScreen } from '../screens/HomeScreen';
-import { LoginScreen } from '../screens/LoginScreen';
-import { RezolvaTestScreen } from '../screens/RezolvaTestScreen';
+import { AnScolarDetailScreen } from '../screens/anScolar/AnScolarDetailScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { LoginScreen } from '../screens/login/LoginScreen';
+import { RezolvaTestScreen } from '../screens/rezolvaTest/RezolvaTestScreen';
 import { useAuthService } from '../services/ServicesContext';
 import { appBarOptions } from '../theme';
 import type { RootStackParamList } from './types';

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ApiService } from './apiService';
 import { AuthService } from './authService';
 import { ServicesProvider, useApiService, useAuthService } from './ServicesContext';
-import { MemorySecureStore } from './testing/fakes';
+import { MemorySecureStore } from '../testing/fakes';
 
 it('redraws on every notification and hands out a new ApiService each time', async () => {
   const auth = new AuthService({ secureStore: new MemorySecureStore(), registerPush: jest.fn() });

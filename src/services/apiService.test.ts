@@ -3,14 +3,14 @@ import { AnswerDecodingError } from '../platform/http';
 import type * as ApiModule from './apiService';
 import type * as AuthModule from './authService';
 import { ServiceError } from './serviceError';
-import { FakeMessaging, MemorySecureStore } from './testing/fakes';
+import { FakeMessaging, MemorySecureStore } from '../testing/fakes';
 import {
   appHeaders,
   bodyText,
   LoopbackServer,
   useNodeFetch,
   type Reply,
-} from './testing/loopbackServer';
+} from '../testing/loopbackServer';
 
 const server = new LoopbackServer();
 let ApiService: typeof ApiModule.ApiService;

@@ -3,14 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { JsonFormatError } from '../lib/json';
 import type * as AuthModule from './authService';
 import { ServiceError } from './serviceError';
-import { FakeMessaging, MemorySecureStore } from './testing/fakes';
+import { FakeMessaging, MemorySecureStore } from '../testing/fakes';
 import {
   appHeaders,
   bodyText,
   LoopbackServer,
   useNodeFetch,
   type Reply,
-} from './testing/loopbackServer';
+} from '../testing/loopbackServer';
 
 const server = new LoopbackServer();
 let AuthService: typeof AuthModule.AuthService;

@@ -1,6 +1,6 @@
 import type * as FcmModule from './fcmService';
-import { FakeMessaging } from './testing/fakes';
-import { appHeaders, bodyText, LoopbackServer, useNodeFetch } from './testing/loopbackServer';
+import { FakeMessaging } from '../testing/fakes';
+import { appHeaders, bodyText, LoopbackServer, useNodeFetch } from '../testing/loopbackServer';
 
 const server = new LoopbackServer();
 let FcmService: typeof FcmModule.FcmService;

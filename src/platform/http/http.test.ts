@@ -1,4 +1,4 @@
-import { appHeaders, LoopbackServer, useNodeFetch } from '../../services/testing/loopbackServer';
+import { appHeaders, LoopbackServer, useNodeFetch } from '../../testing/loopbackServer';
 import { post } from './index';
 
 const server = new LoopbackServer();

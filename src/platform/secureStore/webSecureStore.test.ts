@@ -2,7 +2,7 @@ import { webcrypto } from 'node:crypto';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import { restoreNodeGlobal } from '../../services/testing/nodeGlobals';
+import { restoreNodeGlobal } from '../../testing/nodeGlobals';
 import { createWebSecureStore } from './webSecureStore';
 
 // Node's WebCrypto is the browser's API; IndexedDB comes from an in-memory implementation,

@@ -13,7 +13,7 @@ import {
   useTabLoader,
 } from '../../components/ListTabView';
 import { materialColors } from '../../components/materialColors';
-import { useExpandedKeys } from '../../components/useExpandedKeys';
+import { useExpandedKeys } from '../../hooks/useExpandedKeys';
 import type { CarnetEntry } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
 import { brandBlue, cardProps } from '../../theme';

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { expiredSession, loaded, ok, setUpTabServer } from '../testing/tabServer';
+import { expiredSession, loaded, ok, setUpTabServer } from '../../testing/tabServer';
 import type * as DetaliiModule from './DetaliiElevTab';
 
 const server = setUpTabServer();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { expiredSession, loaded, ok, setUpTabServer } from '../testing/tabServer';
+import { expiredSession, loaded, ok, setUpTabServer } from '../../testing/tabServer';
 import type * as SituatieModule from './SituatieTab';
 
 const server = setUpTabServer();

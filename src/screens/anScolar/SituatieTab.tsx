@@ -13,7 +13,7 @@ import {
 } from '../../components/ListTabView';
 import { ListTile } from '../../components/ListTile';
 import { materialColors } from '../../components/materialColors';
-import { useExpandedKeys } from '../../components/useExpandedKeys';
+import { useExpandedKeys } from '../../hooks/useExpandedKeys';
 import { formatDate } from '../../lib/dates';
 import type { NotaCatalog } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';

@@ -4,8 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/types';
-import type * as DetailModule from '../AnScolarDetailScreen';
-import { expiredSession, loaded, ok, setUpTabServer } from '../testing/tabServer';
+import type * as DetailModule from '../anScolar/AnScolarDetailScreen';
+import { expiredSession, loaded, ok, setUpTabServer } from '../../testing/tabServer';
 import type * as AniModule from './AniScolariTab';
 
 const server = setUpTabServer();
@@ -13,8 +13,9 @@ let AniScolariTab: typeof AniModule._AniScolariTab;
 let AnScolarDetailScreen: typeof DetailModule.AnScolarDetailScreen;
 beforeAll(() => {
   AniScolariTab = jest.requireActual<typeof AniModule>('./AniScolariTab')._AniScolariTab;
-  AnScolarDetailScreen =
-    jest.requireActual<typeof DetailModule>('../AnScolarDetailScreen').AnScolarDetailScreen;
+  AnScolarDetailScreen = jest.requireActual<typeof DetailModule>(
+    '../anScolar/AnScolarDetailScreen',
+  ).AnScolarDetailScreen;
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -5,8 +5,8 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { CircleBadge } from '../../components/CircleBadge';
 import { materialColors } from '../../components/materialColors';
 import { brandBlue } from '../../theme';
-import { ok, refused } from '../rezolvaTest/scriptedServer';
-import { startHarness, type Harness } from '../rezolvaTest/testHarness';
+import { ok, refused } from '../../testing/scriptedServer';
+import { startHarness, type Harness } from '../../testing/testHarness';
 
 describe('_ChestionareTab', () => {
   let h: Harness;

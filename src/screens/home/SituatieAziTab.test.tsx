@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { expiredSession, loaded, ok, setUpTabServer } from '../testing/tabServer';
+import { expiredSession, loaded, ok, setUpTabServer } from '../../testing/tabServer';
 import type * as BadgeModule from '../../components/CircleBadge';
 import type * as AziModule from './SituatieAziTab';
 

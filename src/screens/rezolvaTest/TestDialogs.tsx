@@ -3,7 +3,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { dialogFocusRef } from '../../components/dialogFocus';
-import { useEscapeKey } from '../../components/useEscapeKey';
+import { useEscapeKey } from '../../hooks/useEscapeKey';
 
 export const PASSWORD_DIALOG = {
   title: 'Parolă necesară',

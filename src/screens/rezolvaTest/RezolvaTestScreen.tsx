@@ -13,17 +13,17 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { materialColors } from '../components/materialColors';
-import { materialIcon } from '../components/materialIcon';
-import type { RootStackParamList } from '../navigation/types';
-import { useApiService } from '../services/ServicesContext';
-import { brandBlue, white } from '../theme';
-import { QuestionPage } from './rezolvaTest/QuestionCard';
-import { QuestionPager, type PagerHandle } from './rezolvaTest/QuestionPager';
-import { RezolvaTestModel, withoutExceptionPrefix } from './rezolvaTest/RezolvaTestModel';
-import { ConfirmSubmitDialog, PasswordDialog } from './rezolvaTest/TestDialogs';
-import { showTestMessage } from './rezolvaTest/TestMessages';
-import { ModelContext } from './rezolvaTest/modelContext';
+import { materialColors } from '../../components/materialColors';
+import { materialIcon } from '../../components/materialIcon';
+import type { RootStackParamList } from '../../navigation/types';
+import { useApiService } from '../../services/ServicesContext';
+import { brandBlue, white } from '../../theme';
+import { QuestionPage } from './QuestionCard';
+import { QuestionPager, type PagerHandle } from './QuestionPager';
+import { RezolvaTestModel, withoutExceptionPrefix } from './RezolvaTestModel';
+import { ConfirmSubmitDialog, PasswordDialog } from './TestDialogs';
+import { showTestMessage } from './TestMessages';
+import { ModelContext } from './modelContext';
 
 export const TEST_SCREEN_LABEL = 'Ecran de rezolvare a testului';
 

@@ -14,12 +14,12 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../navigation/types';
-import type { SecureStore } from '../../platform/secureStore/types';
-import type { PreferencesStore } from '../../platform/preferences/types';
-import { appBarOptions, paperTheme } from '../../theme';
+import type { RootStackParamList } from '../navigation/types';
+import type { SecureStore } from '../platform/secureStore/types';
+import type { PreferencesStore } from '../platform/preferences/types';
+import { appBarOptions, paperTheme } from '../theme';
 import { startScriptedServer, type ScriptedServer } from './scriptedServer';
-import { TestMessageHost, clearTestMessages } from './TestMessages';
+import { TestMessageHost, clearTestMessages } from '../screens/rezolvaTest/TestMessages';
 
 type Params = RootStackParamList['RezolvaTest'];
 
@@ -94,13 +94,13 @@ export async function startHarness(): Promise<Harness> {
   const server = await startScriptedServer();
   process.env.EXPO_PUBLIC_SERVER_BASE_URL = server.baseUrl;
   const { AuthService } =
-    require('../../services/authService') as typeof import('../../services/authService');
+    require('../services/authService') as typeof import('../services/authService');
   const { ServicesProvider } =
-    require('../../services/ServicesContext') as typeof import('../../services/ServicesContext');
+    require('../services/ServicesContext') as typeof import('../services/ServicesContext');
   const { RezolvaTestScreen } =
-    require('../RezolvaTestScreen') as typeof import('../RezolvaTestScreen');
+    require('../screens/rezolvaTest/RezolvaTestScreen') as typeof import('../screens/rezolvaTest/RezolvaTestScreen');
   const { _ChestionareTab } =
-    require('../home/ChestionareTab') as typeof import('../home/ChestionareTab');
+    require('../screens/home/ChestionareTab') as typeof import('../screens/home/ChestionareTab');
 
   const Stack = createNativeStackNavigator<RootStackParamList>();
   const navigation = createNavigationContainerRef<RootStackParamList>();

@@ -5,17 +5,17 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dialogFocusRef } from '../components/dialogFocus';
-import { materialIcon, type MaterialIconName } from '../components/materialIcon';
-import { TabLabel } from '../components/TabLabel';
-import { useEscapeKey } from '../components/useEscapeKey';
-import type { HomeTabParamList } from '../navigation/types';
-import { log } from '../platform/log';
-import { useAuthService } from '../services/ServicesContext';
-import { appBarTabOptions, brandBlue, white } from '../theme';
-import { _AniScolariTab } from './home/AniScolariTab';
-import { _ChestionareTab } from './home/ChestionareTab';
-import { _SituatieAziTab } from './home/SituatieAziTab';
+import { dialogFocusRef } from '../../components/dialogFocus';
+import { materialIcon, type MaterialIconName } from '../../components/materialIcon';
+import { TabLabel } from '../../components/TabLabel';
+import { useEscapeKey } from '../../hooks/useEscapeKey';
+import type { HomeTabParamList } from '../../navigation/types';
+import { log } from '../../platform/log';
+import { useAuthService } from '../../services/ServicesContext';
+import { appBarTabOptions, brandBlue, white } from '../../theme';
+import { _AniScolariTab } from './AniScolariTab';
+import { _ChestionareTab } from './ChestionareTab';
+import { _SituatieAziTab } from './SituatieAziTab';
 
 const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
 

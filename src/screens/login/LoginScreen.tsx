@@ -12,15 +12,15 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CountyDropdown } from '../components/CountyDropdown';
-import { GradientBackground } from '../components/GradientBackground';
-import { materialIcon } from '../components/materialIcon';
-import { AppConfig } from '../config';
-import { log } from '../platform/log';
-import { secureStore } from '../platform/secureStore';
-import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
-import { useAuthService } from '../services/ServicesContext';
-import { brandBlue, paperTheme, textFieldProps, white } from '../theme';
+import { CountyDropdown } from '../../components/CountyDropdown';
+import { GradientBackground } from '../../components/GradientBackground';
+import { materialIcon } from '../../components/materialIcon';
+import { AppConfig } from '../../config';
+import { log } from '../../platform/log';
+import { secureStore } from '../../platform/secureStore';
+import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
+import { useAuthService } from '../../services/ServicesContext';
+import { brandBlue, paperTheme, textFieldProps, white } from '../../theme';
 
 const darkBlue = '#0D47A1';
 // The strongest shadow Paper draws, on the card colour of the lowest raised surface.

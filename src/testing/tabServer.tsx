@@ -3,12 +3,12 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { jsonEncode, type JsonEncodable } from '../../lib/json';
-import type * as AuthModule from '../../services/authService';
-import type * as ServicesModule from '../../services/ServicesContext';
-import { MemorySecureStore } from '../../services/testing/fakes';
-import { LoopbackServer, bodyText, type Reply } from '../../services/testing/loopbackServer';
-import { restoreNodeGlobal } from '../../services/testing/nodeGlobals';
+import { jsonEncode, type JsonEncodable } from '../lib/json';
+import type * as AuthModule from '../services/authService';
+import type * as ServicesModule from '../services/ServicesContext';
+import { MemorySecureStore } from './fakes';
+import { LoopbackServer, bodyText, type Reply } from './loopbackServer';
+import { restoreNodeGlobal } from './nodeGlobals';
 
 /** What the server answers to one action: its "data", or a reply of its own. */
 export type ActionReply = { data: JsonEncodable } | Reply;
@@ -42,8 +42,8 @@ export function setUpTabServer() {
   beforeAll(async () => {
     restoreNodeGlobal('fetch');
     process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
-    services = jest.requireActual<typeof ServicesModule>('../../services/ServicesContext');
-    auth = jest.requireActual<typeof AuthModule>('../../services/authService');
+    services = jest.requireActual<typeof ServicesModule>('../services/ServicesContext');
+    auth = jest.requireActual<typeof AuthModule>('../services/authService');
     server.answer((request) => {
       const action = (JSON.parse(bodyText(request)) as { action: string }).action;
       const queue = replies.get(action);

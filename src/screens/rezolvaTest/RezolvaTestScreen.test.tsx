@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 import { Checkbox, RadioButton } from 'react-native-paper';
 
-import { CircleBadge } from '../components/CircleBadge';
-import { materialColors } from '../components/materialColors';
+import { CircleBadge } from '../../components/CircleBadge';
+import { materialColors } from '../../components/materialColors';
 
-import { ok, refused, type Reply } from './rezolvaTest/scriptedServer';
-import { HOME_TEXT, startHarness, type Harness } from './rezolvaTest/testHarness';
+import { ok, refused, type Reply } from '../../testing/scriptedServer';
+import { HOME_TEXT, startHarness, type Harness } from '../../testing/testHarness';
 
 let h: Harness;
 beforeAll(async () => {

@@ -5,8 +5,8 @@ import type {
   PermissionStatus,
   PushMessage,
   PushMessaging,
-} from '../../platform/messaging/types';
-import type { SecureStore } from '../../platform/secureStore/types';
+} from '../platform/messaging/types';
+import type { SecureStore } from '../platform/secureStore/types';
 
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();

@@ -3,13 +3,13 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { MaterialIconName } from '../components/materialIcon';
-import { TabLabel } from '../components/TabLabel';
-import type { AnScolarTabParamList, RootStackParamList } from '../navigation/types';
-import { appBarTabOptions } from '../theme';
-import { _CarnetTab } from './anScolar/CarnetTab';
-import { _DetaliiElevTab } from './anScolar/DetaliiElevTab';
-import { _SituatieTab } from './anScolar/SituatieTab';
+import type { MaterialIconName } from '../../components/materialIcon';
+import { TabLabel } from '../../components/TabLabel';
+import type { AnScolarTabParamList, RootStackParamList } from '../../navigation/types';
+import { appBarTabOptions } from '../../theme';
+import { _CarnetTab } from './CarnetTab';
+import { _DetaliiElevTab } from './DetaliiElevTab';
+import { _SituatieTab } from './SituatieTab';
 
 const Tab = createMaterialTopTabNavigator<AnScolarTabParamList>();
 

@@ -2,16 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import type * as AppModule from '../App';
-import type { AppConfig as AppConfigType } from '../config';
-import { FakeMessaging } from '../services/testing/fakes';
-import { bodyText, LoopbackServer, useNodeFetch } from '../services/testing/loopbackServer';
-import { memoryKeystore as mockKeystore } from '../services/testing/keystoreMock';
+import type * as AppModule from '../../App';
+import type { AppConfig as AppConfigType } from '../../config';
+import { FakeMessaging } from '../../testing/fakes';
+import { bodyText, LoopbackServer, useNodeFetch } from '../../testing/loopbackServer';
+import { memoryKeystore as mockKeystore } from '../../testing/keystoreMock';
 
 // Only the Android keystore and Firebase are stood in for; storage, HTTP and screens are real.
 jest.mock(
   'expo-secure-store',
-  () => jest.requireActual('../services/testing/keystoreMock').expoSecureStoreMock,
+  () => jest.requireActual('../../testing/keystoreMock').expoSecureStoreMock,
 );
 jest.mock(
   'react-native-safe-area-context',
@@ -26,11 +26,12 @@ beforeAll(async () => {
   useNodeFetch();
   // The server address is compiled in when the configuration loads.
   process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
-  const { FcmService } =
-    jest.requireActual<typeof import('../services/fcmService')>('../services/fcmService');
+  const { FcmService } = jest.requireActual<typeof import('../../services/fcmService')>(
+    '../../services/fcmService',
+  );
   FcmService.usePlatform(new FakeMessaging());
-  ({ MyApp } = jest.requireActual<typeof AppModule>('../App'));
-  ({ AppConfig } = jest.requireActual<typeof import('../config')>('../config'));
+  ({ MyApp } = jest.requireActual<typeof AppModule>('../../App'));
+  ({ AppConfig } = jest.requireActual<typeof import('../../config')>('../../config'));
 });
 
 afterAll(() => server.close());
