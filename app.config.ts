@@ -30,6 +30,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'web'],
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  // Deep links on Android: tarvelo://an/2023/12 and the other addresses of the README.
+  scheme: 'tarvelo',
   android: {
     package: 'ro.tarvelo.online',
     versionCode: 11,

@@ -1,13 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { RootNavigator } from './navigation/RootNavigator';
+import { AppNavigation } from './navigation/AppNavigation';
 import { AuthService } from './services/authService';
 import { ServicesProvider } from './services/ServicesContext';
-import { navigationTheme, paperTheme } from './theme';
+import { paperTheme } from './theme';
 
 const appTitle = 'Tarvelo ONLINE';
 
@@ -25,13 +23,7 @@ export function MyApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={paperTheme}>
         <ServicesProvider authService={authService}>
-          <NavigationContainer
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => appTitle }}
-          >
-            <StatusBar style="light" />
-            <RootNavigator />
-          </NavigationContainer>
+          <AppNavigation appTitle={appTitle} />
         </ServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -9,7 +10,9 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { RezolvaTestScreen } from '../screens/rezolvaTest/RezolvaTestScreen';
 import { useAuthService } from '../services/ServicesContext';
-import { appBarOptions } from '../theme';
+import { appBarOptions, navigationTheme } from '../theme';
+import { HomeLayout } from './HomeLayout';
+import { anScolarTitle } from './pageTitle';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -33,6 +36,20 @@ function stackOptions({ navigation }: { navigation: { goBack(): void } }) {
   return webOptions;
 }
 
+// On the web a hidden page has no size, and the tab view under it drops every tab page but the
+// selected one, which would then load again when shown. So there the pages opened over the home
+// screen lie over it, opaque, and the home screen keeps its layout (and is inert, HomeLayout).
+// The stack calls a layout as a function, not as a component: hooks live in HomeLayout.
+const homeLayout = ({ children }: { children: ReactNode }) => <HomeLayout>{children}</HomeLayout>;
+
+const overHome: NativeStackNavigationOptions =
+  Platform.OS === 'web'
+    ? {
+        presentation: 'transparentModal',
+        contentStyle: { backgroundColor: navigationTheme.colors.background },
+      }
+    : {};
+
 /**
  * The bottom of the stack follows the session alone: the login screen while token or user is
  * missing, the home screen while both are held. Signing in or out makes no navigation call; the
@@ -45,20 +62,29 @@ export function RootNavigator() {
     <Stack.Navigator screenOptions={stackOptions}>
       {sessionHeld ? (
         <>
-          <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
+          <Stack.Screen
+            name="Home"
+            component={HomeScreen}
+            layout={homeLayout}
+            options={{ headerShown: false }}
+          />
           <Stack.Screen
             name="AnScolarDetail"
             component={AnScolarDetailScreen}
-            options={({ route }) => ({ title: `Anul ${route.params.anScolar.displayName}` })}
+            options={({ route }) => ({ ...overHome, title: anScolarTitle(route.params) })}
           />
           <Stack.Screen
             name="RezolvaTest"
             component={RezolvaTestScreen}
-            options={({ route }) => ({ title: route.params.titlu })}
+            options={({ route }) => ({ ...overHome, title: route.params.titlu })}
           />
         </>
       ) : (
-        <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
+        <Stack.Screen
+          name="Login"
+          component={LoginScreen}
+          options={{ headerShown: false, title: 'Autentificare' }}
+        />
       )}
     </Stack.Navigator>
   );

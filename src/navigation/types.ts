@@ -1,10 +1,13 @@
-import type { AnScolar } from '../models/models';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 
-// Every page of the native stack and the parameters it is opened with.
+// Every page of the native stack and the parameters it is opened with: plain values only, so
+// that each page can be written into an address and read back from one (src/navigation/linking.ts).
 export type RootStackParamList = {
   Login: undefined;
-  Home: undefined;
-  AnScolarDetail: { anScolar: AnScolar };
+  Home: NavigatorScreenParams<HomeTabParamList> | undefined;
+  /** `anul` is the calendar year in which the school year begins, as `AnScolar.anul`. */
+  AnScolarDetail: { idAnScolar: number; anul: number };
+  /** Exactly one of the two ids: the attempt's when there is one, else the assignment's. */
   RezolvaTest: { trimitereId?: number; lucrareId?: number; titlu: string };
 };
 

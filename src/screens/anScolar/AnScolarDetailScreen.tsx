@@ -5,6 +5,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { MaterialIconName } from '../../components/materialIcon';
 import { TabLabel } from '../../components/TabLabel';
+import { anScolarTitle } from '../../navigation/pageTitle';
 import type { AnScolarTabParamList, RootStackParamList } from '../../navigation/types';
 import { appBarTabOptions } from '../../theme';
 import { _CarnetTab } from './CarnetTab';
@@ -26,12 +27,11 @@ function tabIcon(name: MaterialIconName) {
 export function AnScolarDetailScreen({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'AnScolarDetail'>) {
-  const { anScolar } = route.params;
-  const anScolarId = anScolar.idAnScolar;
+  const anScolarId = route.params.idAnScolar;
   // Known before the first layout pass, so pages already shown stay mounted from the start.
   const { width } = useWindowDimensions();
   return (
-    <View style={styles.root} accessibilityLabel={`Anul ${anScolar.displayName}`}>
+    <View style={styles.root} accessibilityLabel={anScolarTitle(route.params)}>
       <Tab.Navigator
         screenOptions={{ ...appBarTabOptions, tabBarLabel: TabLabel }}
         initialRouteName="Carnet"

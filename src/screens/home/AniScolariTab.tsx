@@ -66,7 +66,12 @@ export const _AniScolariTab = function AniScolariTab() {
           renderItem={({ item }) => (
             <YearCard
               anScolar={item}
-              onOpen={() => navigation.navigate('AnScolarDetail', { anScolar: item })}
+              onOpen={() =>
+                navigation.navigate('AnScolarDetail', {
+                  idAnScolar: item.idAnScolar,
+                  anul: item.anul,
+                })
+              }
             />
           )}
           contentContainerStyle={styles.list}

@@ -77,15 +77,15 @@ export const _ChestionareTab = function ChestionareTab() {
   const tab = useTabLoader(load, NO_TESTS);
   const { reload } = tab;
 
-  // Set while a test screen opened from here is open; the home screen's next focus is its close,
-  // whichever way it closed.
+  // Set while a test screen lies on the stack, however it got there (this list, an address, the
+  // browser's forward button); its leaving the stack, whichever way it closed, reloads the list.
   const testOpen = useRef(false);
   useEffect(() => {
-    const home = navigation.getParent() ?? navigation;
-    return home.addListener('focus', () => {
-      if (!testOpen.current) return;
-      testOpen.current = false;
-      void reload();
+    const stack = navigation.getParent() ?? navigation;
+    return stack.addListener('state', ({ data }) => {
+      const open = data.state.routes.some((route) => route.name === 'RezolvaTest');
+      if (testOpen.current && !open) void reload();
+      testOpen.current = open;
     });
   }, [navigation, reload]);
 

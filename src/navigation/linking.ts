@@ -1,0 +1,113 @@
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import Constants from 'expo-constants';
+
+import type { RootStackParamList } from './types';
+
+type Options = Parameters<typeof defaultStateFromPath>[1];
+type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
+type PathState = Parameters<typeof defaultPathFromState>[0];
+
+// Ids and years are plain decimal numbers; anything else in their place is an unknown address.
+const ID = '(\\d{1,15})';
+const YEAR = '(\\d{4})';
+
+const number = (text: string) => Number(text);
+
+function screens(testPath: string): PathConfigMap<object> {
+  return {
+    Login: 'autentificare',
+    Home: {
+      path: '',
+      screens: { SituatieAzi: '', AniScolari: 'ani', Chestionare: 'chestionare' },
+    },
+    AnScolarDetail: {
+      path: `an/:anul${YEAR}/:idAnScolar${ID}`,
+      parse: { anul: number, idAnScolar: number },
+      screens: { Carnet: '', Detalii: 'detalii', Situatie: 'situatie' },
+    },
+    RezolvaTest: {
+      path: testPath,
+      parse: { lucrareId: number, trimitereId: number },
+      alias: [`test/trimitere/:trimitereId${ID}`],
+    },
+  };
+}
+
+// A test is addressed by the attempt when there is one, else by the assignment. The path
+// builder knows one pattern per screen, so the assignment's pattern has a table of its own.
+const byAttempt: Options = {
+  initialRouteName: 'Home',
+  screens: screens(`test/lucrare/:lucrareId${ID}`),
+};
+const byAssignment: Options = {
+  initialRouteName: 'Home',
+  screens: screens(`test/trimitere/:trimitereId${ID}`),
+};
+
+/** The home tab that opens the page on top: the one below it when the pupil goes back. */
+const TAB_BELOW: Partial<Record<keyof RootStackParamList, string>> = {
+  AnScolarDetail: 'AniScolari',
+  RezolvaTest: 'Chestionare',
+};
+
+/**
+ * The pages an address stands for, or undefined for an address of no page (the root then shows
+ * its first page). A page opened from its address lies over the home screen on the tab that
+ * opens it, as when the pupil opened it there.
+ */
+export function stateFromPath(path: string): State | undefined {
+  const state = defaultStateFromPath(path, byAttempt);
+  if (state === undefined) return undefined;
+  const [home, ...above] = state.routes;
+  const top = state.routes[state.routes.length - 1];
+  // The login screen is the whole stack while it is shown.
+  if (top.name === 'Login') return { routes: [{ name: 'Login' }] };
+  let pages = above;
+  if (top.name === 'RezolvaTest') {
+    const params = (top.params ?? {}) as Partial<RootStackParamList['RezolvaTest']>;
+    // An address names exactly one of the two ids; the title is optional.
+    if ((params.lucrareId === undefined) === (params.trimitereId === undefined)) return undefined;
+    pages = [{ ...top, params: { ...params, titlu: params.titlu ?? '' } }];
+  }
+  const below = TAB_BELOW[top.name as keyof RootStackParamList];
+  if (below === undefined || home.name !== 'Home' || home.state !== undefined) {
+    return { ...state, routes: [home, ...pages] };
+  }
+  return { ...state, routes: [{ ...home, state: { routes: [{ name: below }] } }, ...pages] };
+}
+
+/** The address of the pages shown: the focused page's pattern filled with its parameters. */
+export function pathFromState(state: PathState): string {
+  let route = state.routes[state.index ?? state.routes.length - 1];
+  while (route.state !== undefined) {
+    const inner = route.state;
+    route = inner.routes[inner.index ?? inner.routes.length - 1];
+  }
+  const params = route.params as Partial<RootStackParamList['RezolvaTest']> | undefined;
+  const byTrimitere = route.name === 'RezolvaTest' && params?.trimitereId !== undefined;
+  return defaultPathFromState(state, byTrimitere ? byAssignment : byAttempt);
+}
+
+function schemes(): string[] {
+  const scheme = Constants.expoConfig?.scheme;
+  return scheme === undefined ? [] : Array.isArray(scheme) ? scheme : [scheme];
+}
+
+/**
+ * Addresses of the web build and deep links under the app's scheme on Android, both through
+ * the same table.
+ */
+export function linking(enabled: boolean): LinkingOptions<RootStackParamList> {
+  return {
+    enabled,
+    prefixes: schemes().map((scheme) => `${scheme}://`),
+    config: byAttempt as LinkingOptions<RootStackParamList>['config'],
+    getStateFromPath: (path) => stateFromPath(path),
+    getPathFromState: (state) => pathFromState(state),
+  };
+}
