@@ -35,6 +35,7 @@ export function AnScolarDetailScreen({
       <Tab.Navigator
         screenOptions={{ ...appBarTabOptions, tabBarLabel: TabLabel }}
         initialRouteName="Carnet"
+        backBehavior="none"
         initialLayout={{ width }}
       >
         <Tab.Screen

@@ -59,7 +59,10 @@ export function HomeScreen() {
           />
         </Tooltip>
       </View>
-      <Tab.Navigator screenOptions={{ ...appBarTabOptions, tabBarLabel: TabLabel }}>
+      <Tab.Navigator
+        screenOptions={{ ...appBarTabOptions, tabBarLabel: TabLabel }}
+        backBehavior="none"
+      >
         <Tab.Screen
           name="SituatieAzi"
           component={_SituatieAziTab}
