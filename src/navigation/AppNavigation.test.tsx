@@ -62,8 +62,9 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const actions = () =>
-  server.requests.map((r) => (JSON.parse(r.body) as { action?: string }).action ?? 'push');
+const sent = (index: number) =>
+  JSON.parse(server.requests.at(index)!.body.toString('utf8')) as Record<string, unknown>;
+const actions = () => server.requests.map((_r, i) => sent(i).action ?? 'push');
 const loginShown = () => screen.queryByRole('button', { name: 'Autentificare' }) !== null;
 
 async function startWith(url: string | null) {
@@ -82,7 +83,7 @@ it('a link that starts the app with a stored session opens its page once the ses
   await startWith('tarvelo://an/2023/12/situatie');
   expect(await screen.findByLabelText('Anul 2023 / 2024')).toBeTruthy();
   await waitFor(() => expect(actions()).toEqual(['noteAbsente']));
-  expect(JSON.parse(server.requests[0].body)).toMatchObject({ an_scolar: 12 });
+  expect(sent(0)).toMatchObject({ an_scolar: 12 });
 });
 
 it('a link while signed out shows the login screen; signing in lands on the home screen', async () => {
@@ -105,5 +106,5 @@ it('a link while signed out shows the login screen; signing in lands on the home
   // Signed in, a link opens its page over the home screen.
   sendLink('tarvelo://test/trimitere/3?titlu=Quiz');
   await waitFor(() => expect(actions()).toContain('startTest'));
-  expect(JSON.parse(server.requests.at(-1)!.body)).toMatchObject({ trimitere_id: 3 });
+  expect(sent(-1)).toMatchObject({ trimitere_id: 3 });
 });
