@@ -262,6 +262,19 @@ test('hidden home tabs keep their data while a year or a test covers the home sc
   expect(step()).toEqual(['chestionareActive']);
 
   await openFirstYear(page);
+  // The home screen stays laid out under the year; the keyboard goes round the year alone.
+  const focused: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    focused.push(
+      await page.evaluate(() => {
+        const at = document.activeElement;
+        return at?.closest('[aria-label="Ecran principal"]') ? 'home' : (at?.ariaLabel ?? '');
+      }),
+    );
+  }
+  expect(focused).toContain('Carnet');
+  expect(focused).not.toContain('home');
   await appBarBack(page).click();
   await expect(page.getByTestId('ani-list')).toBeVisible();
   expect(step()).toEqual(['aniScolari', 'carnetElev']);

@@ -85,11 +85,10 @@ describe('each page has an address, and each address opens its page', () => {
     expect(pathFromState(shown('AniScolari', params))).toBe('/an/2023/12');
   });
 
-  it('a test address without a title opens the test with an empty one', () => {
-    expect(pages(stateFromPath('/test/trimitere/3'))[1]).toEqual([
-      'RezolvaTest',
-      { trimitereId: 3, titlu: '' },
-    ]);
+  it('a test address without a title opens the test with an empty one, and keeps it', () => {
+    const state = stateFromPath('/test/trimitere/3');
+    expect(pages(state)[1]).toEqual(['RezolvaTest', { trimitereId: 3, titlu: '' }]);
+    expect(pathFromState(state!)).toBe('/test/trimitere/3');
   });
 });
 

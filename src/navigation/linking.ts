@@ -89,8 +89,19 @@ export function pathFromState(state: PathState): string {
     route = inner.routes[inner.index ?? inner.routes.length - 1];
   }
   const params = route.params as Partial<RootStackParamList['RezolvaTest']> | undefined;
-  const byTrimitere = route.name === 'RezolvaTest' && params?.trimitereId !== undefined;
-  return defaultPathFromState(state, byTrimitere ? byAssignment : byAttempt);
+  if (route.name !== 'RezolvaTest') return defaultPathFromState(state, byAttempt);
+  // A test opened from an address without a title keeps its address without one.
+  const shown = (
+    params?.titlu === ''
+      ? {
+          ...state,
+          routes: state.routes.map((r) =>
+            r === route ? { ...r, params: { ...params, titlu: undefined } } : r,
+          ),
+        }
+      : state
+  ) as PathState;
+  return defaultPathFromState(shown, params?.trimitereId !== undefined ? byAssignment : byAttempt);
 }
 
 function schemes(): string[] {
