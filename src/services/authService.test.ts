@@ -200,7 +200,9 @@ describe('login', () => {
   it('passes a network failure on', async () => {
     loginReply = { hangUp: true };
     const { auth } = makeAuth();
-    await expect(auth.login(CNP, PASSWORD, 'bc', false)).rejects.toThrow('fetch failed');
+    await expect(auth.login(CNP, PASSWORD, 'bc', false)).rejects.toThrow(
+      'Eroare de rețea: serverul nu poate fi contactat.',
+    );
     expect(auth.isLoading).toBe(false);
   });
 

@@ -136,12 +136,18 @@ describe('the error box', () => {
     expect(passwordField().props.value).toBe('Elev2024!');
   });
 
-  it('shows a failure of another kind by its own text', async () => {
-    server.answer({ hangUp: true });
+  it.each([
+    [{ hangUp: true }, 'Eroare de rețea: serverul nu poate fi contactat.'],
+    [
+      { status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' },
+      'Răspuns invalid de la server (linia 1, coloana 1).',
+    ],
+  ])('shows a failure of another kind by its own Romanian text (%j)', async (reply, shown) => {
+    server.answer(reply);
     await start();
     fill('6100512040019', 'Elev2024!');
     await submit();
-    await waitFor(() => expect(screen.getByText(/^TypeError: /)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
   });
 
   it('stays through a failed validation and goes with the next attempt', async () => {
@@ -158,7 +164,9 @@ describe('the error box', () => {
     fill('6100512040019', 'wrong');
     fireEvent.press(signInButton());
     expect(screen.queryByText('CNP sau parolă incorectă')).toBeNull();
-    await waitFor(() => expect(screen.getByText(/^TypeError: /)).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByText('Eroare de rețea: serverul nu poate fi contactat.')).toBeTruthy(),
+    );
   });
 });
 

@@ -16,6 +16,7 @@ import { CountyDropdown } from '../../components/CountyDropdown';
 import { GradientBackground } from '../../components/GradientBackground';
 import { materialIcon } from '../../components/materialIcon';
 import { AppConfig } from '../../config';
+import { failureText } from '../../lib/failureText';
 import { log } from '../../platform/log';
 import { secureStore } from '../../platform/secureStore';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
@@ -41,11 +42,6 @@ function validate(judet: string | null, cnp: string, password: string): FieldErr
   else if (trimmed.length < 10) errors.cnp = 'CNP invalid';
   if (password === '') errors.password = 'Introduceți parola';
   return errors;
-}
-
-/** What the error box shows: the failure's text with every "Exception: " taken out. */
-export function errorBoxText(message: string): string {
-  return message.replaceAll('Exception: ', '');
 }
 
 async function _launchVarnoldUrl(): Promise<void> {
@@ -111,7 +107,7 @@ export function LoginScreen() {
     try {
       await auth.login(cnp.trim(), password, selectedJudet, rememberMe);
     } catch (error) {
-      if (mounted.current) setErrorMessage(String(error));
+      if (mounted.current) setErrorMessage(failureText(error));
     }
   };
 
@@ -139,7 +135,7 @@ export function LoginScreen() {
             {errorMessage !== null && (
               <View style={styles.errorBox} accessibilityRole="alert">
                 <MaterialIcons name="error-outline" size={20} color={errorRed} />
-                <Text style={styles.errorText}>{errorBoxText(errorMessage)}</Text>
+                <Text style={styles.errorText}>{failureText(errorMessage, 'bare')}</Text>
               </View>
             )}
 

@@ -9,13 +9,14 @@
 //   header's count follows typing at the next refresh.
 
 import type { JsonEncodable, JsonObject, JsonValue } from '../../lib/json';
-import { parseDecimal } from '../../lib/textForm';
 import { tryDecodeBase64 } from '../../lib/base64';
+import { failureText } from '../../lib/failureText';
 import type { Intrebare, TestMeta } from '../../models/models';
 import {
   Decimal,
   answeredCount,
   answersForSave,
+  parseNumericAnswer,
   toggled,
   tickedOptions,
   type Answer,
@@ -55,13 +56,8 @@ export const MESSAGES = {
   saved: 'Răspunsurile au fost salvate',
   submitted: 'Lucrarea a fost trimisă!',
   notSaved: 'Eroare: Răspunsurile nu au fost salvate',
-  failed: (error: unknown) => `Eroare: ${withoutExceptionPrefix(error)}`,
+  failed: (error: unknown) => `Eroare: ${failureText(error, 'bare')}`,
 } as const;
-
-/** The text form of a failure without any "Exception: " (a ServiceError shows its message). */
-export function withoutExceptionPrefix(error: unknown): string {
-  return String(error).replaceAll('Exception: ', '');
-}
 
 type Listener = () => void;
 
@@ -234,7 +230,7 @@ export class RezolvaTestModel {
 
   typeNumber(questionId: number, text: string): void {
     this._texts.set(questionId, text);
-    const value = parseDecimal(text);
+    const value = parseNumericAnswer(text);
     this._raspunsuri.set(questionId, value === undefined ? null : new Decimal(value));
     this.notifyQuestion(questionId);
   }
@@ -279,7 +275,7 @@ export class RezolvaTestModel {
       void this.loadImages(test.intrebari, api);
     } catch (e) {
       if (!this.shown) return;
-      this._error = String(e);
+      this._error = failureText(e);
       this._isLoading = false;
       this.refresh();
     }

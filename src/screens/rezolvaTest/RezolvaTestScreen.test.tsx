@@ -273,13 +273,21 @@ describe('answering', () => {
     press('Următor');
     expect(screen.getByText('Completate: 4/6')).toBeTruthy();
 
+    // A decimal comma is the number; the field keeps what was typed.
     fireEvent.changeText(screen.getByLabelText('Introduceți valoarea...'), '7,5');
     press('Salvează');
     await screen.findByText('Răspunsurile au fost salvate');
-    expect(screen.getByText('Completate: 4/6')).toBeTruthy();
+    expect(screen.getByText('Completate: 5/6')).toBeTruthy();
+    expect(screen.getByLabelText('Introduceți valoarea...').props.value).toBe('7,5');
     expect(lastSave().text).toContain(
-      '"answers":{"1":12,"2":22,"3":[32,33],"4":"salut","5":null},"complements":{"2":"pentru că"}',
+      '"answers":{"1":12,"2":22,"3":[32,33],"4":"salut","5":7.5},"complements":{"2":"pentru că"}',
     );
+
+    fireEvent.changeText(screen.getByLabelText('Introduceți valoarea...'), '1.000,5');
+    press('Salvează');
+    await waitFor(() => expect(h.server.of('saveAnswers')).toHaveLength(2));
+    await waitFor(() => expect(screen.getByText('Completate: 4/6')).toBeTruthy());
+    expect(lastSave().text).toContain('"4":"salut","5":null}');
 
     fireEvent.changeText(screen.getByLabelText('Introduceți valoarea...'), '0');
     press('Anterior');
@@ -335,10 +343,13 @@ describe('saving and submitting', () => {
   });
 
   test.each<[string, Reply, string]>([
-    ['answered without "saved": true', ok({ saved: false }), 'Răspunsurile nu au fost salvate'],
-    ['answered without data', ok(null), 'Răspunsurile nu au fost salvate'],
+    ['answered with "saved": false', ok({ saved: false }), 'Răspunsurile nu au fost salvate'],
     ['refused', refused('Lucrarea a fost deja trimisă'), 'Lucrarea a fost deja trimisă'],
-    ['not JSON', { body: '<html>eroare</html>' }, 'FormatUnexpected character'],
+    [
+      'not JSON',
+      { body: '<html>eroare</html>' },
+      'Răspuns invalid de la server (linia 1, coloana 1).',
+    ],
   ])('a submission %s is a failure: the screen stays with its answers', async (_w, reply, text) => {
     serve(opened(ALL_KINDS, { '1': [{ optiune_id: 11 }] }), reply);
     await openTest();
@@ -362,6 +373,43 @@ describe('saving and submitting', () => {
     press('Anterior');
     expect(checked(option('unu'))).toBe(true);
     expect(screen.getByText('Completate: 1/6')).toBeTruthy();
+  });
+
+  // Only a "saved" member that is there and not JSON true says the work was not kept.
+  const savedRule: [string, Reply, boolean][] = [
+    ['"saved": true', ok({ saved: true }), true],
+    ['"saved": false', ok({ saved: false }), false],
+    ['"saved": 0', ok({ saved: 0 }), false],
+    ['"saved": "false"', ok({ saved: 'false' }), false],
+    ['"saved": null', ok({ saved: null }), false],
+    ['no "saved" member', ok({ status: 'trimisa' }), true],
+    ['data null', ok(null), true],
+    ['data an array', ok([true]), true],
+  ];
+  test.each(
+    savedRule.flatMap(([w, reply, good]) => [
+      [false, w, reply, good] as const,
+      [true, w, reply, good] as const,
+    ]),
+  )('submit %s with %s: success %s', async (submit, _w, reply, good) => {
+    serve(opened(ALL_KINDS.slice(0, 1)), reply);
+    await openTest();
+    await screen.findByText('Enunțul 1');
+    if (submit) {
+      press('Trimite');
+      await screen.findByText('Confirmă trimiterea');
+      const buttons = screen.getAllByRole('button', { name: 'Trimite' });
+      fireEvent.press(buttons[buttons.length - 1]);
+    } else {
+      press('Salvează');
+    }
+    const expected = good
+      ? submit
+        ? 'Lucrarea a fost trimisă!'
+        : 'Răspunsurile au fost salvate'
+      : 'Eroare: Răspunsurile nu au fost salvate';
+    await screen.findByText(expected);
+    expect(screen.queryByText(HOME_TEXT) !== null).toBe(submit && good);
   });
 
   test('while a save runs both buttons are disabled and the pages still move', async () => {

@@ -15,12 +15,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { materialColors } from '../../components/materialColors';
 import { materialIcon } from '../../components/materialIcon';
+import { failureText } from '../../lib/failureText';
 import type { RootStackParamList } from '../../navigation/types';
 import { useApiService } from '../../services/ServicesContext';
 import { brandBlue, white } from '../../theme';
 import { QuestionPage } from './QuestionCard';
 import { QuestionPager, type PagerHandle } from './QuestionPager';
-import { RezolvaTestModel, withoutExceptionPrefix } from './RezolvaTestModel';
+import { RezolvaTestModel } from './RezolvaTestModel';
 import { ConfirmSubmitDialog, PasswordDialog } from './TestDialogs';
 import { showTestMessage } from './TestMessages';
 import { ModelContext } from './modelContext';
@@ -148,7 +149,7 @@ function ErrorBody({ error, onRetry }: { error: string; onRetry: () => void }) {
   return (
     <View style={styles.centre} testID="test-error">
       <MaterialIcons name="error-outline" size={64} color={materialColors.red} />
-      <Text style={styles.centredText}>{withoutExceptionPrefix(error)}</Text>
+      <Text style={styles.centredText}>{failureText(error, 'bare')}</Text>
       <Button
         mode="outlined"
         icon={materialIcon('refresh')}
