@@ -450,6 +450,103 @@ describe('saving and submitting', () => {
   });
 });
 
+describe('leaving with unsaved answers', () => {
+  // The app bar's back arrow is drawn natively; its press reaches the stack as this event.
+  const backArrow = () => {
+    const screens = screen.UNSAFE_root.findAll(
+      (n) => typeof n.props.onHeaderBackButtonClicked === 'function',
+    );
+    act(() => screens[screens.length - 1].props.onHeaderBackButtonClicked());
+  };
+  const systemBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  const leaveDialog = () => screen.queryByText('Răspunsuri nesalvate');
+
+  test.each([
+    ['the back arrow', backArrow],
+    ['the system back', systemBack],
+  ])('%s asks first: "Rămâi" stays, "Ieși fără salvare" leaves', async (_way, leave) => {
+    serve(opened(ALL_KINDS));
+    await openTest();
+    await screen.findByText('Enunțul 1');
+    fireEvent.press(option('unu'));
+
+    leave();
+    expect(leaveDialog()).toBeTruthy();
+    expect(
+      screen.getByText('Ai răspunsuri care nu au fost salvate. Dacă ieși acum, se pierd.'),
+    ).toBeTruthy();
+    press('Rămâi');
+    expect(leaveDialog()).toBeNull();
+    expect(checked(option('unu'))).toBe(true);
+    expect(screen.queryByText(HOME_TEXT)).toBeNull();
+
+    leave();
+    press('Ieși fără salvare');
+    await screen.findByText(HOME_TEXT);
+    expect(leaveDialog()).toBeNull();
+    expect(h.server.of('saveAnswers')).toHaveLength(0);
+  });
+
+  test('typing alone is unsaved; a successful save is not; a refused one still is', async () => {
+    let reply = ok({ saved: false });
+    h.server.on('startTest', () => opened(ALL_KINDS));
+    h.server.on('saveAnswers', () => reply);
+    await openTest();
+    await screen.findByText('Enunțul 1');
+    for (let i = 0; i < 3; i++) press('Următor');
+    fireEvent.changeText(screen.getByLabelText('Introduceți răspunsul...'), 'salut');
+    // Typing does not redraw the count, and still guards the way out.
+    expect(screen.getByText('Completate: 0/6')).toBeTruthy();
+    systemBack();
+    expect(leaveDialog()).toBeTruthy();
+    press('Rămâi');
+
+    press('Salvează');
+    await screen.findByText('Eroare: Răspunsurile nu au fost salvate');
+    backArrow();
+    expect(leaveDialog()).toBeTruthy();
+    press('Rămâi');
+
+    reply = ok({ saved: true });
+    press('Salvează');
+    await screen.findByText('Răspunsurile au fost salvate');
+    fireEvent.changeText(screen.getByLabelText('Introduceți răspunsul...'), 'salut!');
+    backArrow();
+    expect(leaveDialog()).toBeTruthy();
+    press('Rămâi');
+    fireEvent.changeText(screen.getByLabelText('Introduceți răspunsul...'), 'salut');
+    press('Salvează');
+    await waitFor(() => expect(h.server.of('saveAnswers')).toHaveLength(3));
+    await waitFor(() =>
+      expect(
+        screen.getByRole('button', { name: 'Salvează' }).props.accessibilityState.disabled,
+      ).toBe(false),
+    );
+    backArrow();
+    await screen.findByText(HOME_TEXT);
+    expect(leaveDialog()).toBeNull();
+  });
+
+  test('a test left untouched closes at once; a submission closes without asking', async () => {
+    serve(opened(ALL_KINDS.slice(0, 1), { '1': [{ optiune_id: 11 }] }));
+    await openTest();
+    await screen.findByText('Enunțul 1');
+    systemBack();
+    await screen.findByText(HOME_TEXT);
+    expect(leaveDialog()).toBeNull();
+
+    await openTest();
+    await screen.findByText('Enunțul 1');
+    fireEvent.press(option('doi'));
+    press('Trimite');
+    await screen.findByText('Confirmă trimiterea');
+    const buttons = screen.getAllByRole('button', { name: 'Trimite' });
+    fireEvent.press(buttons[buttons.length - 1]);
+    await screen.findByText(HOME_TEXT);
+    expect(leaveDialog()).toBeNull();
+  });
+});
+
 describe('images', () => {
   test('one request at a time, question first; broken ones show nothing', async () => {
     const images: Record<string, Reply> = {

@@ -19,6 +19,13 @@ export const CONFIRM_DIALOG = {
   confirm: 'Trimite',
 } as const;
 
+export const LEAVE_DIALOG = {
+  title: 'Răspunsuri nesalvate',
+  text: 'Ai răspunsuri care nu au fost salvate. Dacă ieși acum, se pierd.',
+  stay: 'Rămâi',
+  leave: 'Ieși fără salvare',
+} as const;
+
 /**
  * Paper's dialog names no role; this frame makes it a labelled modal dialog for assistive tech,
  * and in the browser it takes the keyboard focus while open and Escape stands for the back action.
@@ -116,6 +123,33 @@ export function ConfirmSubmitDialog({ onAnswer }: { onAnswer(yes: boolean): void
               accessibilityLabel={CONFIRM_DIALOG.confirm}
             >
               {CONFIRM_DIALOG.confirm}
+            </Button>
+          </Dialog.Actions>
+        </DialogFrame>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** "Ieși fără salvare" leaves; "Rămâi", a tap outside and the system's back action stay. */
+export function LeaveDialog({ onAnswer }: { onAnswer(leave: boolean): void }) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onAnswer(false)}>
+        <DialogFrame title={LEAVE_DIALOG.title} onBack={() => onAnswer(false)}>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{LEAVE_DIALOG.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => onAnswer(false)} accessibilityLabel={LEAVE_DIALOG.stay}>
+              {LEAVE_DIALOG.stay}
+            </Button>
+            <Button
+              mode="contained"
+              onPress={() => onAnswer(true)}
+              accessibilityLabel={LEAVE_DIALOG.leave}
+            >
+              {LEAVE_DIALOG.leave}
             </Button>
           </Dialog.Actions>
         </DialogFrame>
