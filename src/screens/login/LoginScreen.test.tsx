@@ -187,6 +187,28 @@ describe('the sign-in button', () => {
   });
 });
 
+describe("the keyboard's go key", () => {
+  it('in the password field signs in, once while the sign-in runs', async () => {
+    await start();
+    expect(passwordField().props.returnKeyType).toBe('go');
+    expect(cnpField().props.returnKeyType).toBe('next');
+    fill('6100512040019', 'Elev2024!');
+    fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: 'Elev2024!' } });
+    expect(screen.getByTestId('login-progress')).toBeTruthy();
+    fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: 'Elev2024!' } });
+    await waitFor(() => expect(screen.getByText('CNP sau parolă incorectă')).toBeTruthy());
+    expect(loginRequests()).toHaveLength(1);
+  });
+
+  it('validates like the button: an empty form sends nothing', async () => {
+    await start();
+    fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: '' } });
+    await act(async () => {});
+    expect(screen.getByText('Introduceți parola')).toBeTruthy();
+    expect(loginRequests()).toHaveLength(0);
+  });
+});
+
 describe('the county', () => {
   it('is "bc" at first; a county chosen in the list is in use at once and is sent', async () => {
     AppConfig.currentJudet = 'tl';

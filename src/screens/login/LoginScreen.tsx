@@ -1,6 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import {
   ActivityIndicator,
   Card,
@@ -18,10 +24,11 @@ import { materialIcon } from '../../components/materialIcon';
 import { AppConfig } from '../../config';
 import { failureText } from '../../lib/failureText';
 import { log } from '../../platform/log';
-import { secureStore } from '../../platform/secureStore';
+import { keepsPasswords, secureStore } from '../../platform/secureStore';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import { useAuthService } from '../../services/ServicesContext';
 import { brandBlue, paperTheme, textFieldProps, white } from '../../theme';
+import { LoginForm } from './LoginForm';
 
 const darkBlue = '#0D47A1';
 // The strongest shadow Paper draws, on the card colour of the lowest raised surface.
@@ -58,6 +65,7 @@ export function LoginScreen() {
   const auth = useAuthService();
   const insets = useSafeAreaInsets();
   const mounted = useRef(true);
+  const passwordInput = useRef<NativeTextInput>(null);
 
   const [cnp, setCnp] = useState('');
   const [password, setPassword] = useState('');
@@ -75,7 +83,8 @@ export function LoginScreen() {
     mounted.current = true;
     const _loadSavedCredentials = async () => {
       const savedCnp = await secureStore.read('saved_cnp');
-      const savedPassword = await secureStore.read('saved_password');
+      // Where no password is kept, one left by an earlier build is never shown (start removes it).
+      const savedPassword = keepsPasswords ? await secureStore.read('saved_password') : null;
       const savedJudet = await secureStore.read('saved_judet');
       if (!mounted.current) return;
       if (savedCnp) setCnp(savedCnp);
@@ -99,6 +108,8 @@ export function LoginScreen() {
   };
 
   const _login = async () => {
+    // Enter and the keyboard's go key reach here while the button is disabled.
+    if (auth.isLoading) return;
     const errors = validate(selectedJudet, cnp, password);
     setFieldErrors(errors);
     if (Object.keys(errors).length > 0 || selectedJudet === null) return;
@@ -125,116 +136,133 @@ export function LoginScreen() {
       >
         <Card elevation={5} style={[styles.card, { backgroundColor: loginCardColor }]}>
           <Card.Content style={styles.content}>
-            <View style={styles.logo}>
-              <MaterialIcons name="school" size={48} color={brandBlue} />
-            </View>
-            <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-              Tarvelo ONLINE
-            </Text>
+            <LoginForm onSubmit={() => void _login()}>
+              {(submit) => (
+                <>
+                  <View style={styles.logo}>
+                    <MaterialIcons name="school" size={48} color={brandBlue} />
+                  </View>
+                  <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+                    Tarvelo ONLINE
+                  </Text>
 
-            {errorMessage !== null && (
-              <View style={styles.errorBox} accessibilityRole="alert">
-                <MaterialIcons name="error-outline" size={20} color={errorRed} />
-                <Text style={styles.errorText}>{failureText(errorMessage, 'bare')}</Text>
-              </View>
-            )}
+                  {errorMessage !== null && (
+                    <View style={styles.errorBox} accessibilityRole="alert">
+                      <MaterialIcons name="error-outline" size={20} color={errorRed} />
+                      <Text style={styles.errorText}>{failureText(errorMessage, 'bare')}</Text>
+                    </View>
+                  )}
 
-            <CountyDropdown
-              label="Județul"
-              value={selectedJudet}
-              onChange={chooseJudet}
-              error={fieldErrors.judet}
-            />
-
-            <View>
-              <TextInput
-                {...textFieldProps}
-                label="CNP"
-                accessibilityLabel="CNP"
-                value={cnp}
-                onChangeText={setCnp}
-                keyboardType="numeric"
-                inputMode="numeric"
-                autoComplete="off"
-                error={fieldErrors.cnp !== undefined}
-                left={<TextInput.Icon icon={materialIcon('person')} />}
-              />
-              {fieldErrors.cnp !== undefined && (
-                <HelperText type="error" visible>
-                  {fieldErrors.cnp}
-                </HelperText>
-              )}
-            </View>
-
-            <View>
-              <TextInput
-                {...textFieldProps}
-                label="Parola"
-                accessibilityLabel="Parola"
-                value={password}
-                onChangeText={setPassword}
-                secureTextEntry={obscurePassword}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="current-password"
-                error={fieldErrors.password !== undefined}
-                left={<TextInput.Icon icon={materialIcon('lock')} />}
-                right={
-                  <TextInput.Icon
-                    icon={materialIcon(obscurePassword ? 'visibility' : 'visibility-off')}
-                    onPress={() => setObscurePassword((obscure) => !obscure)}
-                    accessibilityLabel={obscurePassword ? 'Afișează parola' : 'Ascunde parola'}
+                  <CountyDropdown
+                    label="Județul"
+                    value={selectedJudet}
+                    onChange={chooseJudet}
+                    error={fieldErrors.judet}
                   />
-                }
-              />
-              {fieldErrors.password !== undefined && (
-                <HelperText type="error" visible>
-                  {fieldErrors.password}
-                </HelperText>
+
+                  <View>
+                    <TextInput
+                      {...textFieldProps}
+                      label="CNP"
+                      accessibilityLabel="CNP"
+                      value={cnp}
+                      onChangeText={setCnp}
+                      keyboardType="numeric"
+                      inputMode="numeric"
+                      autoComplete="username"
+                      returnKeyType="next"
+                      submitBehavior="submit"
+                      onSubmitEditing={() => passwordInput.current?.focus()}
+                      error={fieldErrors.cnp !== undefined}
+                      left={<TextInput.Icon icon={materialIcon('person')} />}
+                    />
+                    {fieldErrors.cnp !== undefined && (
+                      <HelperText type="error" visible>
+                        {fieldErrors.cnp}
+                      </HelperText>
+                    )}
+                  </View>
+
+                  <View>
+                    <TextInput
+                      {...textFieldProps}
+                      label="Parola"
+                      accessibilityLabel="Parola"
+                      value={password}
+                      onChangeText={setPassword}
+                      secureTextEntry={obscurePassword}
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      autoComplete="current-password"
+                      ref={passwordInput}
+                      returnKeyType="go"
+                      onSubmitEditing={submit}
+                      error={fieldErrors.password !== undefined}
+                      left={<TextInput.Icon icon={materialIcon('lock')} />}
+                      right={
+                        <TextInput.Icon
+                          icon={materialIcon(obscurePassword ? 'visibility' : 'visibility-off')}
+                          onPress={() => setObscurePassword((obscure) => !obscure)}
+                          accessibilityLabel={
+                            obscurePassword ? 'Afișează parola' : 'Ascunde parola'
+                          }
+                        />
+                      }
+                    />
+                    {fieldErrors.password !== undefined && (
+                      <HelperText type="error" visible>
+                        {fieldErrors.password}
+                      </HelperText>
+                    )}
+                  </View>
+
+                  <Pressable
+                    style={styles.rememberRow}
+                    onPress={() => setRememberMe((value) => !value)}
+                    accessibilityRole="checkbox"
+                    accessibilityLabel="Memorează datele de autentificare"
+                    aria-checked={rememberMe}
+                  >
+                    <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+                      <Checkbox.Android
+                        status={rememberMe ? 'checked' : 'unchecked'}
+                        color={brandBlue}
+                      />
+                    </View>
+                    <Text style={styles.rememberText}>Memorează datele de autentificare</Text>
+                  </Pressable>
+
+                  <TouchableRipple
+                    onPress={submit}
+                    disabled={busy}
+                    rippleColor="rgba(255, 255, 255, 0.3)"
+                    style={styles.loginButton}
+                    borderless
+                    accessibilityRole="button"
+                    accessibilityLabel="Autentificare"
+                    aria-disabled={busy}
+                    aria-busy={busy}
+                  >
+                    {busy ? (
+                      <ActivityIndicator color={white} size={24} testID="login-progress" />
+                    ) : (
+                      <Text style={styles.loginText}>Autentificare</Text>
+                    )}
+                  </TouchableRipple>
+
+                  <Pressable
+                    style={styles.footer}
+                    onPress={() => void _launchVarnoldUrl()}
+                    accessibilityRole="link"
+                    accessibilityLabel="by VARNOLD SOFTWARE"
+                  >
+                    <MaterialIcons name="language" size={16} color={midGrey} />
+                    <Text style={styles.footerText}>by VARNOLD SOFTWARE</Text>
+                  </Pressable>
+                  <Text style={styles.version}>v1.1.0</Text>
+                </>
               )}
-            </View>
-
-            <Pressable
-              style={styles.rememberRow}
-              onPress={() => setRememberMe((value) => !value)}
-              accessibilityRole="checkbox"
-              accessibilityLabel="Memorează datele de autentificare"
-              aria-checked={rememberMe}
-            >
-              <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                <Checkbox.Android status={rememberMe ? 'checked' : 'unchecked'} color={brandBlue} />
-              </View>
-              <Text style={styles.rememberText}>Memorează datele de autentificare</Text>
-            </Pressable>
-
-            <TouchableRipple
-              onPress={() => void _login()}
-              disabled={busy}
-              rippleColor="rgba(255, 255, 255, 0.3)"
-              style={styles.loginButton}
-              borderless
-              accessibilityRole="button"
-              accessibilityLabel="Autentificare"
-              aria-disabled={busy}
-              aria-busy={busy}
-            >
-              {busy ? (
-                <ActivityIndicator color={white} size={24} testID="login-progress" />
-              ) : (
-                <Text style={styles.loginText}>Autentificare</Text>
-              )}
-            </TouchableRipple>
-
-            <Pressable
-              style={styles.footer}
-              onPress={() => void _launchVarnoldUrl()}
-              accessibilityRole="link"
-              accessibilityLabel="by VARNOLD SOFTWARE"
-            >
-              <MaterialIcons name="language" size={16} color={midGrey} />
-              <Text style={styles.footerText}>by VARNOLD SOFTWARE</Text>
-            </Pressable>
-            <Text style={styles.version}>v1.1.0</Text>
+            </LoginForm>
           </Card.Content>
         </Card>
       </ScrollView>

@@ -454,7 +454,8 @@ describe('leaving with unsaved answers', () => {
   // The app bar's back arrow is drawn natively; its press reaches the stack as this event.
   const backArrow = () => {
     const screens = screen.UNSAFE_root.findAll(
-      (n) => typeof n.props.onHeaderBackButtonClicked === 'function',
+      (n: { props: Record<string, unknown> }) =>
+        typeof n.props.onHeaderBackButtonClicked === 'function',
     );
     act(() => screens[screens.length - 1].props.onHeaderBackButtonClicked());
   };
