@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import type * as AppModule from '../../App';
 import type { AppConfig as AppConfigType } from '../../config';
+import { elevation8Shadow } from '../../theme';
 import { FakeMessaging } from '../../testing/fakes';
 import { bodyText, LoopbackServer, useNodeFetch } from '../../testing/loopbackServer';
 import { memoryKeystore as mockKeystore } from '../../testing/keystoreMock';
@@ -185,6 +187,18 @@ describe('the sign-in button', () => {
     expect(screen.queryByTestId('login-progress')).toBeNull();
     expect(screen.getByText('Autentificare')).toBeTruthy();
   });
+});
+
+it('draws the card at elevation 8 with a shadow of our own, corner radius 16', async () => {
+  await start();
+  const shadowed = screen.UNSAFE_root.findAll(
+    (n) =>
+      typeof n.type === 'string' &&
+      StyleSheet.flatten(n.props.style)?.boxShadow === elevation8Shadow.boxShadow,
+  );
+  expect(shadowed).toHaveLength(1);
+  expect(StyleSheet.flatten(shadowed[0].props.style).borderRadius).toBe(16);
+  expect(within(shadowed[0]).getByText('Tarvelo ONLINE')).toBeTruthy();
 });
 
 describe("the keyboard's go key", () => {

@@ -27,11 +27,11 @@ import { log } from '../../platform/log';
 import { keepsPasswords, secureStore } from '../../platform/secureStore';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import { useAuthService } from '../../services/ServicesContext';
-import { brandBlue, paperTheme, textFieldProps, white } from '../../theme';
+import { brandBlue, elevation8Shadow, paperTheme, textFieldProps, white } from '../../theme';
 import { LoginForm } from './LoginForm';
 
 const darkBlue = '#0D47A1';
-// The strongest shadow Paper draws, on the card colour of the lowest raised surface.
+// Elevation 8 is drawn by our own shadow, so the card takes the colour of a low raised surface.
 const loginCardColor = paperTheme.colors.elevation.level1;
 const errorRed = '#D32F2F';
 const errorFill = '#FFEBEE';
@@ -134,7 +134,10 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
         accessibilityLabel="Ecran de autentificare"
       >
-        <Card elevation={5} style={[styles.card, { backgroundColor: loginCardColor }]}>
+        <Card
+          elevation={0}
+          style={[styles.card, elevation8Shadow, { backgroundColor: loginCardColor }]}
+        >
           <Card.Content style={styles.content}>
             <LoginForm onSubmit={() => void _login()}>
               {(submit) => (

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
-import { Checkbox, RadioButton } from 'react-native-paper';
+import { Checkbox, RadioButton, TextInput } from 'react-native-paper';
 
 import { CircleBadge } from '../../components/CircleBadge';
 import { materialColors } from '../../components/materialColors';
+import { textFieldFill, textFieldRadius } from '../../theme';
 
 import { ok, refused, type Reply } from '../../testing/scriptedServer';
 import { HOME_TEXT, startHarness, type Harness } from '../../testing/testHarness';
@@ -195,6 +196,9 @@ describe('the password', () => {
     await screen.findByText('Parolă necesară');
     expect(field().props.secureTextEntry).toBe(true);
     expect(field().props.autoFocus).toBe(true);
+    const paperField = screen.UNSAFE_getByType(TextInput);
+    expect(StyleSheet.flatten(paperField.props.style).backgroundColor).toBe(textFieldFill);
+    expect(StyleSheet.flatten(paperField.props.outlineStyle).borderRadius).toBe(textFieldRadius);
 
     fireEvent.changeText(field(), 'gresit');
     press('Continuă');
@@ -448,6 +452,31 @@ describe('saving and submitting', () => {
     await screen.findByText('Răspunsurile au fost salvate');
     expect(lastSave().text).toContain('"answers":{},"submit":false');
   });
+});
+
+test('every field of the test screen has the app-wide field style', async () => {
+  serve(opened(ALL_KINDS));
+  await openTest();
+  await screen.findByText('Enunțul 1');
+  press('Următor');
+  fireEvent.press(option('cu text'));
+  const paperField = (label: string) =>
+    screen.UNSAFE_getAllByType(TextInput).find((f) => f.props.accessibilityLabel === label)!;
+  const styled = (label: string) => {
+    const { props } = paperField(label);
+    return [
+      props.mode,
+      StyleSheet.flatten(props.style).backgroundColor,
+      StyleSheet.flatten(props.outlineStyle).borderRadius,
+    ];
+  };
+  const expected = ['outlined', textFieldFill, textFieldRadius];
+  expect(styled('Specificați...')).toEqual(expected);
+  press('Următor');
+  press('Următor');
+  expect(styled('Introduceți răspunsul...')).toEqual(expected);
+  press('Următor');
+  expect(styled('Introduceți valoarea...')).toEqual(expected);
 });
 
 describe('leaving with unsaved answers', () => {

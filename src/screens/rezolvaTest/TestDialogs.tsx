@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { dialogFocusRef } from '../../components/dialogFocus';
 import { useEscapeKey } from '../../hooks/useEscapeKey';
+import { textFieldProps } from '../../theme';
 
 export const PASSWORD_DIALOG = {
   title: 'Parolă necesară',
@@ -68,7 +69,7 @@ export function PasswordDialog({ onCancel, onContinue, onDismiss }: PasswordDial
         <DialogFrame title={PASSWORD_DIALOG.title} onBack={onDismiss}>
           <Dialog.Content>
             <TextInput
-              mode="outlined"
+              {...textFieldProps}
               label={PASSWORD_DIALOG.label}
               accessibilityLabel={PASSWORD_DIALOG.label}
               value={parola}
