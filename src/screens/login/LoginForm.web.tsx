@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 /**
  * A real form element around the fields, so that the browser's password manager recognises the
@@ -14,15 +14,15 @@ export function LoginForm({
   /** Gets the function that submits the form: the sign-in button and Enter call it. */
   children(submit: () => void): ReactNode;
 }) {
-  const form = useRef<HTMLFormElement>(null);
+  const [form, setForm] = useState<HTMLFormElement | null>(null);
   useEffect(() => {
-    form.current?.querySelectorAll('input[autocomplete]').forEach((input) => {
+    form?.querySelectorAll('input[autocomplete]').forEach((input) => {
       input.setAttribute('name', input.getAttribute('autocomplete') ?? '');
     });
   });
   return (
     <form
-      ref={form}
+      ref={setForm}
       name="login"
       method="post"
       noValidate
@@ -33,7 +33,7 @@ export function LoginForm({
         onSubmit();
       }}
     >
-      {children(() => form.current?.requestSubmit())}
+      {children(() => form?.requestSubmit())}
     </form>
   );
 }

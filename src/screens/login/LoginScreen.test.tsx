@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import type * as AppModule from '../../App';
@@ -192,9 +192,9 @@ describe('the sign-in button', () => {
 it('draws the card at elevation 8 with a shadow of our own, corner radius 16', async () => {
   await start();
   const shadowed = screen.UNSAFE_root.findAll(
-    (n) =>
+    (n: { type: unknown; props: { style?: unknown } }) =>
       typeof n.type === 'string' &&
-      StyleSheet.flatten(n.props.style)?.boxShadow === elevation8Shadow.boxShadow,
+      StyleSheet.flatten(n.props.style as ViewStyle)?.boxShadow === elevation8Shadow.boxShadow,
   );
   expect(shadowed).toHaveLength(1);
   expect(StyleSheet.flatten(shadowed[0].props.style).borderRadius).toBe(16);
