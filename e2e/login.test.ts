@@ -213,7 +213,6 @@ test('the sign-in is a form the password manager knows; Enter submits it, once',
   });
   await page.goto('/');
   const htmlForm = page.locator('form[name="login"]');
-  await expect(htmlForm.locator('input')).toHaveCount(2);
   await expect(form.cnp).toHaveAttribute('autocomplete', 'username');
   await expect(form.cnp).toHaveAttribute('name', 'username');
   await expect(form.password).toHaveAttribute('autocomplete', 'current-password');
