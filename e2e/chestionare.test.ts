@@ -411,8 +411,12 @@ test('leaving with unsaved answers asks first; the browser asks before the tab c
     prompts.push(dialog.type());
     void dialog.dismiss();
   });
-  await page.close({ runBeforeUnload: true });
+  // Reloading asks, and staying keeps the answer; so does closing the tab.
+  await page.evaluate(() => setTimeout(() => location.reload(), 0));
   await expect.poll(() => prompts).toEqual(['beforeunload']);
+  await expect(t.option('2/6')).toBeChecked();
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => prompts).toEqual(['beforeunload', 'beforeunload']);
   expect(page.isClosed()).toBe(false);
 
   await t.back.click();
@@ -424,10 +428,15 @@ test('leaving with unsaved answers asks first; the browser asks before the tab c
   await t.option('2/6').click();
   await t.save.click();
   await expect(page.getByText('Răspunsurile au fost salvate')).toBeVisible();
+  await page.reload();
+  await expect(homeScreen(page).tab('Chestionare')).toBeVisible();
+  await homeScreen(page).tab('Chestionare').click();
+  await cardButton(page, TESTS.fractii).click();
+  await expect(t.option('2/6')).toBeChecked();
   await t.back.click();
   await expect(t.screen).toBeHidden();
   await expect(leave).toHaveCount(0);
   await page.close({ runBeforeUnload: true });
   await expect.poll(() => page.isClosed()).toBe(true);
-  expect(prompts).toEqual(['beforeunload']);
+  expect(prompts).toEqual(['beforeunload', 'beforeunload']);
 });
