@@ -1,39 +1,55 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Card } from 'react-native-paper';
+
+export interface LoginFormHandle {
+  /** Submits the form: the sign-in button and Enter in the password field call it. */
+  submit(): void;
+  onSubmit(): void;
+  element: HTMLFormElement | null;
+  setElement(element: HTMLFormElement | null): void;
+}
+
+/** The sign-in is the submission of a real form element. */
+export function useLoginForm(onSubmit: () => void): LoginFormHandle {
+  const [element, setElement] = useState<HTMLFormElement | null>(null);
+  return { submit: () => element?.requestSubmit(), onSubmit, element, setElement };
+}
 
 /**
- * A real form element around the fields, so that the browser's password manager recognises the
- * sign-in, offers to remember it and fills it in: each input is named like its autocomplete
+ * The card's content inside a form element, so that the browser's password manager recognises
+ * the sign-in, offers to remember it and fills it in: each input is named like its autocomplete
  * purpose ("username", "current-password"; react-native-web passes no name of its own), and the
  * sign-in is the form's submission.
  */
-export function LoginForm({
-  onSubmit,
+export function LoginFormContent({
+  form,
+  style,
   children,
 }: {
-  onSubmit(): void;
-  /** Gets the function that submits the form: the sign-in button and Enter call it. */
-  children(submit: () => void): ReactNode;
+  form: LoginFormHandle;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
 }) {
-  const [form, setForm] = useState<HTMLFormElement | null>(null);
+  const { element, setElement, onSubmit } = form;
   useEffect(() => {
-    form?.querySelectorAll('input[autocomplete]').forEach((input) => {
+    element?.querySelectorAll('input[autocomplete]').forEach((input) => {
       input.setAttribute('name', input.getAttribute('autocomplete') ?? '');
     });
   });
   return (
     <form
-      ref={setForm}
+      ref={setElement}
       name="login"
       method="post"
       noValidate
-      style={{ display: 'contents' }}
       onSubmit={(event) => {
         // The sign-in goes out as the app's own request; the page stays.
         event.preventDefault();
         onSubmit();
       }}
     >
-      {children(() => form?.requestSubmit())}
+      <Card.Content style={style}>{children}</Card.Content>
     </form>
   );
 }

@@ -28,10 +28,11 @@ import { keepsPasswords, secureStore } from '../../platform/secureStore';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import { useAuthService } from '../../services/ServicesContext';
 import { brandBlue, elevation8Shadow, paperTheme, textFieldProps, white } from '../../theme';
-import { LoginForm } from './LoginForm';
+import { LoginFormContent, useLoginForm } from './LoginForm';
 
 const darkBlue = '#0D47A1';
-// Elevation 8 is drawn by our own shadow, so the card takes the colour of a low raised surface.
+// Elevation 8 is drawn by our own shadow (Paper draws no level above 5), on the card colour of
+// the lowest raised surface.
 const loginCardColor = paperTheme.colors.elevation.level1;
 const errorRed = '#D32F2F';
 const errorFill = '#FFEBEE';
@@ -123,6 +124,7 @@ export function LoginScreen() {
   };
 
   const busy = auth.isLoading;
+  const form = useLoginForm(() => void _login());
 
   return (
     <GradientBackground from={brandBlue} to={darkBlue}>
@@ -134,140 +136,129 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
         accessibilityLabel="Ecran de autentificare"
       >
-        {/* Paper's card keeps a style's shadow off the element it draws; this frame draws it. */}
-        <View style={[styles.cardFrame, elevation8Shadow]}>
-          <Card elevation={0} style={[styles.card, { backgroundColor: loginCardColor }]}>
-            <Card.Content style={styles.content}>
-              <LoginForm onSubmit={() => void _login()}>
-                {(submit) => (
-                  <>
-                    <View style={styles.logo}>
-                      <MaterialIcons name="school" size={48} color={brandBlue} />
-                    </View>
-                    <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-                      Tarvelo ONLINE
-                    </Text>
+        <Card
+          mode="contained"
+          style={[styles.card, elevation8Shadow, { backgroundColor: loginCardColor }]}
+        >
+          <LoginFormContent form={form} style={styles.content}>
+            <View style={styles.logo}>
+              <MaterialIcons name="school" size={48} color={brandBlue} />
+            </View>
+            <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+              Tarvelo ONLINE
+            </Text>
 
-                    {errorMessage !== null && (
-                      <View style={styles.errorBox} accessibilityRole="alert">
-                        <MaterialIcons name="error-outline" size={20} color={errorRed} />
-                        <Text style={styles.errorText}>{failureText(errorMessage, 'bare')}</Text>
-                      </View>
-                    )}
+            {errorMessage !== null && (
+              <View style={styles.errorBox} accessibilityRole="alert">
+                <MaterialIcons name="error-outline" size={20} color={errorRed} />
+                <Text style={styles.errorText}>{failureText(errorMessage, 'bare')}</Text>
+              </View>
+            )}
 
-                    <CountyDropdown
-                      label="Județul"
-                      value={selectedJudet}
-                      onChange={chooseJudet}
-                      error={fieldErrors.judet}
-                    />
+            <CountyDropdown
+              label="Județul"
+              value={selectedJudet}
+              onChange={chooseJudet}
+              error={fieldErrors.judet}
+            />
 
-                    <View>
-                      <TextInput
-                        {...textFieldProps}
-                        label="CNP"
-                        accessibilityLabel="CNP"
-                        value={cnp}
-                        onChangeText={setCnp}
-                        keyboardType="numeric"
-                        inputMode="numeric"
-                        autoComplete="username"
-                        returnKeyType="next"
-                        submitBehavior="submit"
-                        onSubmitEditing={() => passwordInput.current?.focus()}
-                        error={fieldErrors.cnp !== undefined}
-                        left={<TextInput.Icon icon={materialIcon('person')} />}
-                      />
-                      {fieldErrors.cnp !== undefined && (
-                        <HelperText type="error" visible>
-                          {fieldErrors.cnp}
-                        </HelperText>
-                      )}
-                    </View>
+            <View>
+              <TextInput
+                {...textFieldProps}
+                label="CNP"
+                accessibilityLabel="CNP"
+                value={cnp}
+                onChangeText={setCnp}
+                keyboardType="numeric"
+                inputMode="numeric"
+                autoComplete="username"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordInput.current?.focus()}
+                error={fieldErrors.cnp !== undefined}
+                left={<TextInput.Icon icon={materialIcon('person')} />}
+              />
+              {fieldErrors.cnp !== undefined && (
+                <HelperText type="error" visible>
+                  {fieldErrors.cnp}
+                </HelperText>
+              )}
+            </View>
 
-                    <View>
-                      <TextInput
-                        {...textFieldProps}
-                        label="Parola"
-                        accessibilityLabel="Parola"
-                        value={password}
-                        onChangeText={setPassword}
-                        secureTextEntry={obscurePassword}
-                        autoCapitalize="none"
-                        autoCorrect={false}
-                        autoComplete="current-password"
-                        ref={passwordInput}
-                        returnKeyType="go"
-                        onSubmitEditing={submit}
-                        error={fieldErrors.password !== undefined}
-                        left={<TextInput.Icon icon={materialIcon('lock')} />}
-                        right={
-                          <TextInput.Icon
-                            icon={materialIcon(obscurePassword ? 'visibility' : 'visibility-off')}
-                            onPress={() => setObscurePassword((obscure) => !obscure)}
-                            accessibilityLabel={
-                              obscurePassword ? 'Afișează parola' : 'Ascunde parola'
-                            }
-                          />
-                        }
-                      />
-                      {fieldErrors.password !== undefined && (
-                        <HelperText type="error" visible>
-                          {fieldErrors.password}
-                        </HelperText>
-                      )}
-                    </View>
+            <View>
+              <TextInput
+                {...textFieldProps}
+                label="Parola"
+                accessibilityLabel="Parola"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={obscurePassword}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                ref={passwordInput}
+                returnKeyType="go"
+                onSubmitEditing={form.submit}
+                error={fieldErrors.password !== undefined}
+                left={<TextInput.Icon icon={materialIcon('lock')} />}
+                right={
+                  <TextInput.Icon
+                    icon={materialIcon(obscurePassword ? 'visibility' : 'visibility-off')}
+                    onPress={() => setObscurePassword((obscure) => !obscure)}
+                    accessibilityLabel={obscurePassword ? 'Afișează parola' : 'Ascunde parola'}
+                  />
+                }
+              />
+              {fieldErrors.password !== undefined && (
+                <HelperText type="error" visible>
+                  {fieldErrors.password}
+                </HelperText>
+              )}
+            </View>
 
-                    <Pressable
-                      style={styles.rememberRow}
-                      onPress={() => setRememberMe((value) => !value)}
-                      accessibilityRole="checkbox"
-                      accessibilityLabel="Memorează datele de autentificare"
-                      aria-checked={rememberMe}
-                    >
-                      <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                        <Checkbox.Android
-                          status={rememberMe ? 'checked' : 'unchecked'}
-                          color={brandBlue}
-                        />
-                      </View>
-                      <Text style={styles.rememberText}>Memorează datele de autentificare</Text>
-                    </Pressable>
+            <Pressable
+              style={styles.rememberRow}
+              onPress={() => setRememberMe((value) => !value)}
+              accessibilityRole="checkbox"
+              accessibilityLabel="Memorează datele de autentificare"
+              aria-checked={rememberMe}
+            >
+              <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+                <Checkbox.Android status={rememberMe ? 'checked' : 'unchecked'} color={brandBlue} />
+              </View>
+              <Text style={styles.rememberText}>Memorează datele de autentificare</Text>
+            </Pressable>
 
-                    <TouchableRipple
-                      onPress={submit}
-                      disabled={busy}
-                      rippleColor="rgba(255, 255, 255, 0.3)"
-                      style={styles.loginButton}
-                      borderless
-                      accessibilityRole="button"
-                      accessibilityLabel="Autentificare"
-                      aria-disabled={busy}
-                      aria-busy={busy}
-                    >
-                      {busy ? (
-                        <ActivityIndicator color={white} size={24} testID="login-progress" />
-                      ) : (
-                        <Text style={styles.loginText}>Autentificare</Text>
-                      )}
-                    </TouchableRipple>
+            <TouchableRipple
+              onPress={form.submit}
+              disabled={busy}
+              rippleColor="rgba(255, 255, 255, 0.3)"
+              style={styles.loginButton}
+              borderless
+              accessibilityRole="button"
+              accessibilityLabel="Autentificare"
+              aria-disabled={busy}
+              aria-busy={busy}
+            >
+              {busy ? (
+                <ActivityIndicator color={white} size={24} testID="login-progress" />
+              ) : (
+                <Text style={styles.loginText}>Autentificare</Text>
+              )}
+            </TouchableRipple>
 
-                    <Pressable
-                      style={styles.footer}
-                      onPress={() => void _launchVarnoldUrl()}
-                      accessibilityRole="link"
-                      accessibilityLabel="by VARNOLD SOFTWARE"
-                    >
-                      <MaterialIcons name="language" size={16} color={midGrey} />
-                      <Text style={styles.footerText}>by VARNOLD SOFTWARE</Text>
-                    </Pressable>
-                    <Text style={styles.version}>v1.1.0</Text>
-                  </>
-                )}
-              </LoginForm>
-            </Card.Content>
-          </Card>
-        </View>
+            <Pressable
+              style={styles.footer}
+              onPress={() => void _launchVarnoldUrl()}
+              accessibilityRole="link"
+              accessibilityLabel="by VARNOLD SOFTWARE"
+            >
+              <MaterialIcons name="language" size={16} color={midGrey} />
+              <Text style={styles.footerText}>by VARNOLD SOFTWARE</Text>
+            </Pressable>
+            <Text style={styles.version}>v1.1.0</Text>
+          </LoginFormContent>
+        </Card>
       </ScrollView>
     </GradientBackground>
   );
@@ -275,8 +266,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  cardFrame: { borderRadius: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  card: { borderRadius: 16 },
+  card: { borderRadius: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
   content: { gap: 16, paddingVertical: 24, paddingHorizontal: 24 },
   logo: {
     alignSelf: 'center',
