@@ -1,8 +1,11 @@
+import type { ExpoConfig } from 'expo/config';
 import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { networkSecurityConfigXml } from './networkSecurity';
+import withNetworkSecurityConfig, { networkSecurityConfigXml } from './networkSecurity';
 
 const run = promisify(execFile);
 const root = path.join(__dirname, '..');
@@ -81,4 +84,26 @@ describe('Android network security by build profile', () => {
     const result = await introspect(profile, url);
     expect(result.refused).toMatch(message);
   });
+});
+
+test('the plugin writes the configuration into the Android project', async () => {
+  const projectRoot = await mkdtemp(path.join(os.tmpdir(), 'network-security-'));
+  try {
+    const config = withNetworkSecurityConfig({ name: 'x', slug: 'x' } as ExpoConfig, {
+      cleartextHosts: ['localhost', '10.0.2.2'],
+    }) as ExpoConfig & { mods: { android: { dangerous: (c: object) => Promise<unknown> } } };
+    await config.mods.android.dangerous({
+      ...config,
+      modRequest: { projectRoot, platformProjectRoot: projectRoot, platform: 'android' },
+      modResults: {},
+    });
+    const written = await readFile(
+      path.join(projectRoot, 'app/src/main/res/xml/network_security_config.xml'),
+      'utf8',
+    );
+    expect(written).toBe(networkSecurityConfigXml(['localhost', '10.0.2.2']));
+    expect(domainsIn(written)).toEqual(['localhost', '10.0.2.2']);
+  } finally {
+    await rm(projectRoot, { recursive: true, force: true });
+  }
 });
