@@ -3,15 +3,40 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Build settings come from the environment of the build (EAS profile env or the shell):
 // - GOOGLE_SERVICES_JSON: path of the Firebase google-services.json; kept out of the repository.
 // - EXPO_PUBLIC_SERVER_BASE_URL: the server's API directory, compiled into the bundle.
-// - EAS_BUILD_PROFILE: set by EAS; the production profile must talk to an https server.
+// - EAS_BUILD_PROFILE: set by EAS ("development", "preview", "production"); a build without one
+//   (npx expo run:android, the exports) is a development build.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 const serverBaseUrl = process.env.EXPO_PUBLIC_SERVER_BASE_URL ?? '';
-const profile = process.env.EAS_BUILD_PROFILE;
+const profile = process.env.EAS_BUILD_PROFILE ?? 'development';
+const development = profile === 'development';
 
-if (profile === 'production' && !/^https:\/\/[^/]+/i.test(serverBaseUrl)) {
+// The development machine as a device (adb reverse) or the emulator sees it: the only hosts
+// that plain http may reach, and only in development builds, where the dev client's Metro and a
+// local reference server live.
+const DEVELOPMENT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
+
+/** The scheme and host, lower-cased as URLs compare them; undefined for no address at all. */
+function schemeAndHost(url: string): { scheme: string; host: string } | undefined {
+  try {
+    const { protocol, hostname } = new URL(url);
+    return hostname === '' ? undefined : { scheme: protocol.slice(0, -1), host: hostname };
+  } catch {
+    return undefined;
+  }
+}
+
+const server = schemeAndHost(serverBaseUrl);
+
+if (!development && server?.scheme !== 'https') {
   throw new Error(
-    'The production build needs EXPO_PUBLIC_SERVER_BASE_URL set to an https address ' +
+    `The ${profile} build needs EXPO_PUBLIC_SERVER_BASE_URL set to an https address ` +
       `(got "${serverBaseUrl}"): session tokens and passwords travel in every request.`,
+  );
+}
+if (server?.scheme === 'http' && !DEVELOPMENT_HOSTS.includes(server.host)) {
+  throw new Error(
+    `EXPO_PUBLIC_SERVER_BASE_URL uses plain http to "${server.host}"; http reaches only ` +
+      `${DEVELOPMENT_HOSTS.join(', ')} (development builds), every other server needs https.`,
   );
 }
 
@@ -48,14 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-status-bar',
     'expo-font',
     ['expo-secure-store', { configureAndroidBackup: true }],
-    [
-      'expo-build-properties',
-      {
-        // Plain http is only ever a loopback or emulator-host server used in development (the
-        // compiled-in default is one); the production profile has https, checked above.
-        android: { usesCleartextTraffic: !serverBaseUrl.startsWith('https://') },
-      },
-    ],
+    ['./plugins/networkSecurity.js', { cleartextHosts: development ? DEVELOPMENT_HOSTS : [] }],
     ...firebasePlugins,
   ],
 });

@@ -12,6 +12,7 @@ const pureTests = [
   '<rootDir>/src/lib/**/*.test.ts',
   '<rootDir>/src/models/**/*.test.ts',
   '<rootDir>/src/config.test.ts',
+  '<rootDir>/plugins/**/*.test.ts',
 ];
 
 module.exports = {

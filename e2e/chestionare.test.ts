@@ -351,3 +351,92 @@ test('the pages follow a swipe, with the mouse and by touch', async ({ page }) =
   await touch('touchEnd');
   await expect(t.position(1, 3)).toBeVisible();
 });
+
+test('a number written with a decimal comma is the answer kept, counted and sent', async ({
+  page,
+  server,
+}) => {
+  await server.reset();
+  const seen = apiRequests(page);
+  await openQuestionnaires(page);
+  await cardButton(page, TESTS.fractii).click();
+  const t = testScreen(page);
+  await expect(t.position(1, 5)).toBeVisible();
+  for (let i = 0; i < 4; i++) await t.next.click();
+
+  await t.number.fill('');
+  await t.number.pressSequentially('7,5');
+  await t.save.click();
+  await expect(page.getByText('Răspunsurile au fost salvate')).toBeVisible();
+  await expect(t.answered(1, 5)).toBeVisible();
+  await expect(t.number).toHaveValue('7,5');
+  expect(Object.values(saveRequests(seen)[0].body.answers as object)).toEqual([7.5]);
+
+  await t.back.click();
+  await cardButton(page, TESTS.fractii).click();
+  for (let i = 0; i < 4; i++) await t.next.click();
+  await expect(t.number).toHaveValue('7.5');
+});
+
+test('leaving with unsaved answers asks first; the browser asks before the tab closes', async ({
+  page,
+  server,
+}) => {
+  await server.reset();
+  await openQuestionnaires(page);
+  await cardButton(page, TESTS.fractii).click();
+  const t = testScreen(page);
+  await expect(t.position(1, 5)).toBeVisible();
+  const leave = page.getByRole('dialog', { name: 'Răspunsuri nesalvate' });
+
+  // Nothing changed yet: the back arrow leaves at once, and the tab closes without a prompt.
+  await t.back.click();
+  await expect(t.screen).toBeHidden();
+  await cardButton(page, TESTS.fractii).click();
+  await expect(t.position(1, 5)).toBeVisible();
+
+  await t.option('2/6').click();
+  await t.back.click();
+  await expect(leave).toBeVisible();
+  await expect(
+    leave.getByText('Ai răspunsuri care nu au fost salvate. Dacă ieși acum, se pierd.'),
+  ).toBeVisible();
+  await expect(leave.getByRole('button', { name: 'Rămâi' })).toBeFocused();
+  await leave.getByRole('button', { name: 'Rămâi' }).click();
+  await expect(leave).toBeHidden();
+  await expect(t.option('2/6')).toBeChecked();
+
+  const prompts: string[] = [];
+  page.on('dialog', (dialog) => {
+    prompts.push(dialog.type());
+    void dialog.dismiss();
+  });
+  // Reloading asks, and staying keeps the answer; so does closing the tab.
+  await page.evaluate(() => setTimeout(() => location.reload(), 0));
+  await expect.poll(() => prompts).toEqual(['beforeunload']);
+  await expect(t.option('2/6')).toBeChecked();
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => prompts).toEqual(['beforeunload', 'beforeunload']);
+  expect(page.isClosed()).toBe(false);
+
+  await t.back.click();
+  await leave.getByRole('button', { name: 'Ieși fără salvare' }).click();
+  await expect(t.screen).toBeHidden();
+  await cardButton(page, TESTS.fractii).click();
+  await expect(t.option('2/6')).not.toBeChecked();
+
+  await t.option('2/6').click();
+  await t.save.click();
+  await expect(page.getByText('Răspunsurile au fost salvate')).toBeVisible();
+  await page.reload();
+  await expect(homeScreen(page).tab('Chestionare')).toBeVisible();
+  await homeScreen(page).tab('Chestionare').click();
+  await cardButton(page, TESTS.fractii).click();
+  await expect(t.option('2/6')).toBeChecked();
+  await t.back.click();
+  await expect(t.screen).toBeHidden();
+  await expect(leave).toHaveCount(0);
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => page.isClosed()).toBe(true);
+  expect(prompts).toEqual(['beforeunload', 'beforeunload']);
+});

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import {
   apiRequests,
   demoPupil,
@@ -9,6 +11,34 @@ import {
   signOut,
   test,
 } from './fixtures';
+
+const SECURE_DB = 'tarvelo-secure-store';
+
+/**
+ * The names under which the web secure store holds values; null until the app has made its
+ * database (opening it here first would make it without its stores).
+ */
+function storedKeys(page: Page): Promise<string[] | null> {
+  return page.evaluate(
+    async (name) =>
+      !(await indexedDB.databases()).some((db) => db.name === name)
+        ? null
+        : new Promise<string[]>((resolve, reject) => {
+            const open = indexedDB.open(name);
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const db = open.result;
+              const keys = db.transaction('values').objectStore('values').getAllKeys();
+              keys.onerror = () => reject(keys.error);
+              keys.onsuccess = () => {
+                db.close();
+                resolve(keys.result.map(String));
+              };
+            };
+          }),
+    SECURE_DB,
+  );
+}
 
 test('a refused sign-in shows the server message without "Exception: " and keeps the form', async ({
   page,
@@ -108,10 +138,12 @@ test('remembered sign-in data fill the form after sign-out; an unremembered sign
   const form = loginForm(page);
   await signIn(page, secondPupil, { remember: true });
   await signOut(page);
+  // The web build remembers the CNP and the county; the password is the browser's to fill.
   await expect(form.county).toHaveAccessibleName('Județul: Suceava');
   await expect(form.cnp).toHaveValue(secondPupil.cnp);
-  await expect(form.password).toHaveValue(secondPupil.password);
+  await expect(form.password).toHaveValue('');
   await expect(form.remember).toBeChecked();
+  expect(await storedKeys(page)).not.toContain('saved_password');
 
   // Sign in as another pupil with remember-me off: the earlier data stay remembered.
   await form.county.click();
@@ -126,7 +158,7 @@ test('remembered sign-in data fill the form after sign-out; an unremembered sign
 
   await expect(form.county).toHaveAccessibleName('Județul: Suceava');
   await expect(form.cnp).toHaveValue(secondPupil.cnp);
-  await expect(form.password).toHaveValue(secondPupil.password);
+  await expect(form.password).toHaveValue('');
   await expect(form.remember).toBeChecked();
 });
 
@@ -166,4 +198,79 @@ test('while a sign-in is under way the button is busy and cannot be pressed agai
   answer();
   await expect(homeScreen(page).tab('Situație azi')).toBeVisible();
   expect(sent.filter((r) => r.body.action === 'login')).toHaveLength(1);
+});
+
+test('the sign-in is a form the password manager knows; Enter submits it, once', async ({
+  page,
+}) => {
+  const form = loginForm(page);
+  const sent = apiRequests(page);
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/api.php', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const htmlForm = page.locator('form[name="login"]');
+  await expect(form.cnp).toHaveAttribute('autocomplete', 'username');
+  await expect(form.cnp).toHaveAttribute('name', 'username');
+  await expect(form.password).toHaveAttribute('autocomplete', 'current-password');
+  await expect(form.password).toHaveAttribute('name', 'current-password');
+  await expect(htmlForm.locator('input[name="username"]')).toHaveCount(1);
+  await expect(htmlForm.locator('input[name="current-password"]')).toHaveCount(1);
+  await htmlForm.evaluate((element) => {
+    element.addEventListener('submit', () => {
+      const w = window as unknown as { submissions?: number };
+      w.submissions = (w.submissions ?? 0) + 1;
+    });
+  });
+
+  await form.cnp.fill(demoPupil.cnp);
+  await form.password.fill(demoPupil.password);
+  await form.password.press('Enter');
+  await expect(form.submit).toHaveAttribute('aria-busy', 'true');
+  await form.password.press('Enter');
+  answer();
+  await expect(homeScreen(page).tab('Situație azi')).toBeVisible();
+  expect(sent.filter((r) => r.body.action === 'login')).toHaveLength(1);
+  expect(
+    await page.evaluate(() => (window as unknown as { submissions?: number }).submissions),
+  ).toBe(2);
+  expect(await storedKeys(page)).toEqual(expect.arrayContaining(['saved_cnp', 'saved_judet']));
+  expect(await storedKeys(page)).not.toContain('saved_password');
+});
+
+test('a password that an earlier web build remembered is deleted at start', async ({ page }) => {
+  const form = loginForm(page);
+  await page.goto('/');
+  await expect(form.submit).toBeVisible();
+  await expect.poll(() => storedKeys(page)).toEqual([]);
+  await page.evaluate(
+    (name) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('values', 'readwrite');
+          tx.objectStore('values').put(
+            { iv: new Uint8Array(12), data: new ArrayBuffer(24) },
+            'saved_password',
+          );
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    SECURE_DB,
+  );
+  expect(await storedKeys(page)).toEqual(['saved_password']);
+
+  await page.reload();
+  await expect(form.submit).toBeVisible();
+  await expect.poll(() => storedKeys(page)).toEqual([]);
+  await expect(form.password).toHaveValue('');
 });

@@ -123,3 +123,13 @@ export const textFieldProps = {
   style: { backgroundColor: textFieldFill } satisfies TextStyle,
   outlineStyle: { borderRadius: textFieldRadius } satisfies ViewStyle,
 } as const;
+
+/**
+ * Material's elevation 8 as a shadow of our own (key, ambient and umbra layers): Paper draws no
+ * level above 5. `boxShadow` is drawn alike by react-native-web and by React Native on Android.
+ */
+export const elevation8Shadow = {
+  boxShadow:
+    '0px 5px 5px -3px rgba(0, 0, 0, 0.2), 0px 8px 10px 1px rgba(0, 0, 0, 0.14), ' +
+    '0px 3px 14px 2px rgba(0, 0, 0, 0.12)',
+} satisfies ViewStyle;

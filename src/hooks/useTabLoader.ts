@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { failureText } from '../lib/failureText';
+
 /**
  * The state of a tab that fetches its data itself.
  *
  * - `isLoading`: a load is under way (true from the first render until the first load ends).
- * - `error`: the text form of the last load's failure, whole (`String(error)`), or null.
+ * - `error`: the text form of the last load's failure, whole (`failureText`), or null.
  * - `data`: the result of the last successful load; it stays as it was while a later load runs
  *   or after a later load fails, so a screen decides from `isLoading` and `error` first.
  * - `reload()`: starts a new load (pull-to-refresh, "Reîncearcă"); resolves when it has ended.
@@ -55,7 +57,7 @@ export function useTabLoader<T>(load: () => Promise<T>, initial: T): TabLoad<T> 
       const data = await loadRef.current();
       if (current()) setState({ isLoading: false, error: null, data });
     } catch (e) {
-      if (current()) setState((s) => ({ isLoading: false, error: String(e), data: s.data }));
+      if (current()) setState((s) => ({ isLoading: false, error: failureText(e), data: s.data }));
     }
   }, []);
 

@@ -272,13 +272,13 @@ function compareTests(host: () => Host): void {
       value: '[n1e400,n-1e-400,n1E2,n1e+2,n2.50,n10.0]',
     });
     expect(byText.get('[1,]')!.decoded).toEqual({
-      error: 'FormatException: Trailing comma (at line 1, column 4)',
+      error: 'Răspuns invalid de la server (linia 1, coloana 4).',
       name: 'FormatException',
       offset: 3,
       formatError: true,
     });
     expect(byText.get(nested(513, '[', ']'))!.decoded).toMatchObject({
-      error: 'FormatException: Nesting deeper than 512 levels (at line 1, column 513)',
+      error: 'Răspuns invalid de la server (linia 1, coloana 513).',
     });
   });
 

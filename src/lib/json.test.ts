@@ -125,7 +125,8 @@ describe('jsonDecode', () => {
   ])('refuses %j', (text, message) => {
     const error = decodeFails(text);
     expect(error.message).toBe(message);
-    expect(String(error)).toBe(`FormatException: ${message}`);
+    const [, line, column] = /line (\d+), column (\d+)/.exec(message) ?? [];
+    expect(String(error)).toBe(`Răspuns invalid de la server (linia ${line}, coloana ${column}).`);
   });
 
   it('accepts nesting up to the limit', () => {

@@ -68,8 +68,12 @@ export class JsonFormatError extends Error {
     this.offset = offset;
   }
 
+  /** What a pupil reads: the position in Romanian; the English detail stays in `message`. */
   override toString(): string {
-    return `FormatException: ${this.message}`;
+    const at = /\(at line (\d+), column (\d+)\)$/.exec(this.message);
+    return at === null
+      ? 'Răspuns invalid de la server.'
+      : `Răspuns invalid de la server (linia ${at[1]}, coloana ${at[2]}).`;
   }
 }
 

@@ -185,7 +185,9 @@ describe('answer rules', () => {
 
   it('passes a network failure on', async () => {
     server.answer({ hangUp: true });
-    await expect((await api()).getAniScolari()).rejects.toThrow('fetch failed');
+    await expect((await api()).getAniScolari()).rejects.toThrow(
+      'Eroare de rețea: serverul nu poate fi contactat.',
+    );
   });
 });
 
@@ -216,7 +218,7 @@ describe('answer charset', () => {
     server.answer({ contentType, body: answer(Buffer.from(bytes)) });
     const error = await (await api()).getSituatieAzi().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AnswerDecodingError);
-    expect(String(error)).toMatch(/^FormatException: The answer is not valid/);
+    expect(String(error)).toMatch(/^Răspuns invalid de la server \(octet nevalid/);
   });
 });
 
@@ -261,11 +263,17 @@ describe('result shapes', () => {
 
   it.each([
     ['{"saved":true}', true],
+    ['{"saved":false}', false],
+    ['{"saved":0}', false],
     ['{"saved":1}', false],
+    ['{"saved":"false"}', false],
     ['{"saved":"true"}', false],
-    ['{}', false],
-    ['null', false],
-    ['[true]', false],
+    ['{"saved":null}', false],
+    ['{"status":"trimisa"}', true],
+    ['{}', true],
+    ['null', true],
+    ['[true]', true],
+    ['"saved"', true],
   ])('saveAnswers with data %s gives %s', async (data, expected) => {
     server.answer({ body: `{"success":true,"data":${data}}` });
     expect(await (await api()).saveAnswers(new Map(), undefined, 1, true)).toBe(expected);

@@ -129,7 +129,9 @@ export class ApiService {
 
   /**
    * Saves the answers (question id to answer, in the map's order), handing the work in when
-   * `submit` is true. True only when the server confirms with "saved": true.
+   * `submit` is true. False only when "data" is an object whose member "saved" is there and is
+   * not JSON true (false, 0, "false", null): a server that completes the work and leaves "saved"
+   * out, or answers with no object at all, has still accepted it.
    */
   async saveAnswers(
     answers: ReadonlyMap<number, JsonEncodable>,
@@ -144,7 +146,7 @@ export class ApiService {
     if (complements !== undefined) params.set('complements', byDecimalId(complements));
     params.set('submit', submit);
     const data = await this._post('saveAnswers', params);
-    return isJsonObject(data) && data.get('saved') === true;
+    return !isJsonObject(data) || !data.has('saved') || data.get('saved') === true;
   }
 
   /** Never raises: any failure gives null. */

@@ -133,6 +133,22 @@ describe('login', () => {
     expect(secureStore.values.get('saved_judet')).toBe('sv');
   });
 
+  it('where the store may not keep passwords, remembers the CNP and the county only', async () => {
+    secureStore.values.set('saved_password', 'from an earlier build');
+    const { auth } = makeAuth({ remembersPassword: false });
+    await auth.init();
+    expect(secureStore.values.has('saved_password')).toBe(false);
+
+    await auth.login(CNP, PASSWORD, 'sv', true);
+    expect([...secureStore.values.keys()].sort()).toEqual([
+      'auth_token',
+      'saved_cnp',
+      'saved_judet',
+    ]);
+    expect(secureStore.values.get('saved_cnp')).toBe(CNP);
+    expect(secureStore.values.get('saved_judet')).toBe('sv');
+  });
+
   it.each<[string, Reply, string]>([
     [
       'success false',
@@ -200,7 +216,9 @@ describe('login', () => {
   it('passes a network failure on', async () => {
     loginReply = { hangUp: true };
     const { auth } = makeAuth();
-    await expect(auth.login(CNP, PASSWORD, 'bc', false)).rejects.toThrow('fetch failed');
+    await expect(auth.login(CNP, PASSWORD, 'bc', false)).rejects.toThrow(
+      'Eroare de rețea: serverul nu poate fi contactat.',
+    );
     expect(auth.isLoading).toBe(false);
   });
 

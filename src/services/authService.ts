@@ -18,7 +18,11 @@ import { User } from '../models/models';
 import { decodeAnswerText, post } from '../platform/http';
 import { log } from '../platform/log';
 import { preferences as defaultPreferences, type PreferencesStore } from '../platform/preferences';
-import { secureStore as defaultSecureStore, type SecureStore } from '../platform/secureStore';
+import {
+  secureStore as defaultSecureStore,
+  keepsPasswords,
+  type SecureStore,
+} from '../platform/secureStore';
 import { jsonMember } from './apiService';
 import { FcmService, type SessionTokenSource } from './fcmService';
 import { ServiceError } from './serviceError';
@@ -34,6 +38,8 @@ export interface AuthServiceDeps {
   secureStore?: SecureStore;
   preferences?: PreferencesStore;
   registerPush?: PushRegistration;
+  /** Whether a remembered sign-in keeps the password too; the platform's store decides. */
+  remembersPassword?: boolean;
 }
 
 const TOKEN_KEY = 'auth_token';
@@ -55,11 +61,13 @@ export class AuthService {
   private readonly secure: SecureStore;
   private readonly preferences: PreferencesStore;
   private readonly registerPush: PushRegistration;
+  readonly remembersPassword: boolean;
 
   constructor(deps: AuthServiceDeps = {}) {
     this.secure = deps.secureStore ?? defaultSecureStore;
     this.preferences = deps.preferences ?? defaultPreferences;
     this.registerPush = deps.registerPush ?? FcmService.initialize;
+    this.remembersPassword = deps.remembersPassword ?? keepsPasswords;
   }
 
   get user(): User | null {
@@ -119,6 +127,7 @@ export class AuthService {
    * store cannot be read it stops without notifying, and the login screen stays.
    */
   async init(): Promise<void> {
+    if (!this.remembersPassword) await this.forgetStoredPassword();
     let userText: string | null;
     try {
       let token = await this.secure.read(TOKEN_KEY);
@@ -157,6 +166,15 @@ export class AuthService {
     }
 
     this.notifyListeners();
+  }
+
+  /** A password that an earlier build remembered where it is not safe goes at start. */
+  private async forgetStoredPassword(): Promise<void> {
+    try {
+      await this.secure.delete(SAVED_PASSWORD_KEY);
+    } catch (error) {
+      log(`Could not remove the remembered password: ${String(error)}`);
+    }
   }
 
   private startPushRegistration(cnp: string, judet: string): void {
@@ -243,7 +261,9 @@ export class AuthService {
       await this.preferences.setString(USER_KEY, jsonEncode(userJson));
       if (remembered !== null) {
         await this.secure.write(SAVED_CNP_KEY, remembered.cnp);
-        await this.secure.write(SAVED_PASSWORD_KEY, remembered.password);
+        if (this.remembersPassword) {
+          await this.secure.write(SAVED_PASSWORD_KEY, remembered.password);
+        }
         await this.secure.write(SAVED_JUDET_KEY, remembered.county);
         this._savedJudet = remembered.county;
       }

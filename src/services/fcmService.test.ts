@@ -133,7 +133,7 @@ describe('FcmService.initialize', () => {
     server.answer({ hangUp: true });
     await expect(FcmService.initialize(CNP, 'bc')).resolves.toBeUndefined();
     const line = logLines.find((l) => l.startsWith('Error saving FCM token: '));
-    expect(line).toMatch(/^Error saving FCM token: TypeError: fetch failed/);
+    expect(line).toBe('Error saving FCM token: Eroare de rețea: serverul nu poate fi contactat.');
     expect(messaging.refreshListeners).toHaveLength(1);
   });
 

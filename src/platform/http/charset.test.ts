@@ -39,17 +39,18 @@ describe('decodeAnswerText', () => {
     expect(text.charCodeAt(99_999)).toBe(body[99_999]);
   });
 
-  it.each<[string | null, Uint8Array, RegExp]>([
-    [null, bytes(0x61, 0xff), /not valid UTF-8 \(first bad byte at offset 1\)/],
-    ['application/json', bytes(0x61, 0x62, 0xc8), /offset 2/],
-    ['application/json; charset=utf-8', bytes(0xc0, 0xaf), /offset 0/],
-    ['application/json; charset=utf-8', bytes(0x20, 0xed, 0xa0, 0x80), /offset 1/],
+  it.each<[string | null, Uint8Array, RegExp, number]>([
+    [null, bytes(0x61, 0xff), /not valid UTF-8 \(first bad byte at offset 1\)/, 1],
+    ['application/json', bytes(0x61, 0x62, 0xc8), /offset 2/, 2],
+    ['application/json; charset=utf-8', bytes(0xc0, 0xaf), /offset 0/, 0],
+    ['application/json; charset=utf-8', bytes(0x20, 0xed, 0xa0, 0x80), /offset 1/, 1],
     [
       'application/json; charset=us-ascii',
       bytes(0x41, 0xe9),
       /not valid US-ASCII \(byte 0xe9 at offset 1\)/,
+      1,
     ],
-  ])('%s refuses invalid bytes', (contentType, body, message) => {
+  ])('%s refuses invalid bytes', (contentType, body, message, offset) => {
     let caught: unknown;
     try {
       decodeAnswerText(contentType, body);
@@ -57,7 +58,9 @@ describe('decodeAnswerText', () => {
       caught = error;
     }
     expect(caught).toBeInstanceOf(AnswerDecodingError);
-    expect(String(caught)).toMatch(/^FormatException: /);
-    expect(String(caught)).toMatch(message);
+    expect((caught as Error).message).toMatch(message);
+    expect(String(caught)).toBe(
+      `Răspuns invalid de la server (octet nevalid la poziția ${offset}).`,
+    );
   });
 });

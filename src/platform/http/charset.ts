@@ -6,13 +6,18 @@
  */
 
 export class AnswerDecodingError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** Where in the body the first byte the charset refuses is. */
+    readonly offset: number,
+  ) {
     super(message);
     this.name = 'FormatException';
   }
 
+  /** What a pupil reads; the charset and the byte stay in `message`, for the log. */
   override toString(): string {
-    return `FormatException: ${this.message}`;
+    return `Răspuns invalid de la server (octet nevalid la poziția ${this.offset}).`;
   }
 }
 
@@ -113,8 +118,10 @@ function decodeUtf8(bytes: Uint8Array): string {
     // ignoreBOM keeps a byte order mark in the text, where the strict JSON reader refuses it.
     return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch {
+    const offset = firstInvalidUtf8Offset(bytes);
     throw new AnswerDecodingError(
-      `The answer is not valid UTF-8 (first bad byte at offset ${firstInvalidUtf8Offset(bytes)})`,
+      `The answer is not valid UTF-8 (first bad byte at offset ${offset})`,
+      offset,
     );
   }
 }
@@ -165,6 +172,7 @@ function decodeSingleByte(bytes: Uint8Array, max: number): string {
       if (chunk[k] > max) {
         throw new AnswerDecodingError(
           `The answer is not valid US-ASCII (byte 0x${chunk[k].toString(16)} at offset ${start + k})`,
+          start + k,
         );
       }
     }

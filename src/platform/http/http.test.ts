@@ -1,5 +1,5 @@
 import { appHeaders, LoopbackServer, useNodeFetch } from '../../testing/loopbackServer';
-import { post } from './index';
+import { NetworkError, post } from './index';
 
 const server = new LoopbackServer();
 let base: string;
@@ -46,8 +46,11 @@ describe('post', () => {
     expect((await post(`${base}x`, new Map(), '')).contentType).toBeNull();
   });
 
-  it('rejects when the connection fails', async () => {
+  it('rejects with a network error when the connection fails, the cause kept', async () => {
     server.answer({ hangUp: true });
-    await expect(post(`${base}x`, new Map(), '')).rejects.toThrow('fetch failed');
+    const error = await post(`${base}x`, new Map(), '').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(String(error)).toBe('Eroare de rețea: serverul nu poate fi contactat.');
+    expect(String((error as Error).cause)).toMatch(/fetch failed/);
   });
 });

@@ -5,7 +5,13 @@ import { RefreshControl } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/types';
 import type * as DetailModule from '../anScolar/AnScolarDetailScreen';
-import { expiredSession, loaded, ok, setUpTabServer } from '../../testing/tabServer';
+import {
+  expiredSession,
+  loaded,
+  ok,
+  setUpTabServer,
+  type ActionReply,
+} from '../../testing/tabServer';
 import type * as AniModule from './AniScolariTab';
 
 const server = setUpTabServer();
@@ -109,4 +115,20 @@ it('a failed refresh shows the error; "Reîncearcă" brings the list back', asyn
   expect(await screen.findByText('Exception: Sesiune expirată')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Reîncearcă' }));
   expect(await screen.findByText('Anul școlar 2024 / 2025')).toBeTruthy();
+});
+
+// A list tab shows a failure's text form whole: "Exception: " stays before a refusal, and our own
+// kinds read as Romanian sentences.
+it.each<[string, ActionReply, string]>([
+  ['an expired session', expiredSession, 'Exception: Sesiune expirată'],
+  ['no network', { hangUp: true, body: '' }, 'Eroare de rețea: serverul nu poate fi contactat.'],
+  [
+    'an HTML page',
+    { status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' },
+    'Răspuns invalid de la server (linia 1, coloana 1).',
+  ],
+])('%s shows %j', async (_what, reply, shown) => {
+  server.answer('aniScolari', reply);
+  await show();
+  expect(await screen.findByText(shown)).toBeTruthy();
 });

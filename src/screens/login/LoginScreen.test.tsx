@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import type * as AppModule from '../../App';
 import type { AppConfig as AppConfigType } from '../../config';
+import { elevation8Shadow } from '../../theme';
 import { FakeMessaging } from '../../testing/fakes';
 import { bodyText, LoopbackServer, useNodeFetch } from '../../testing/loopbackServer';
 import { memoryKeystore as mockKeystore } from '../../testing/keystoreMock';
@@ -136,12 +138,18 @@ describe('the error box', () => {
     expect(passwordField().props.value).toBe('Elev2024!');
   });
 
-  it('shows a failure of another kind by its own text', async () => {
-    server.answer({ hangUp: true });
+  it.each([
+    [{ hangUp: true }, 'Eroare de rețea: serverul nu poate fi contactat.'],
+    [
+      { status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' },
+      'Răspuns invalid de la server (linia 1, coloana 1).',
+    ],
+  ])('shows a failure of another kind by its own Romanian text (%j)', async (reply, shown) => {
+    server.answer(reply);
     await start();
     fill('6100512040019', 'Elev2024!');
     await submit();
-    await waitFor(() => expect(screen.getByText(/^TypeError: /)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
   });
 
   it('stays through a failed validation and goes with the next attempt', async () => {
@@ -158,7 +166,9 @@ describe('the error box', () => {
     fill('6100512040019', 'wrong');
     fireEvent.press(signInButton());
     expect(screen.queryByText('CNP sau parolă incorectă')).toBeNull();
-    await waitFor(() => expect(screen.getByText(/^TypeError: /)).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByText('Eroare de rețea: serverul nu poate fi contactat.')).toBeTruthy(),
+    );
   });
 });
 
@@ -176,6 +186,40 @@ describe('the sign-in button', () => {
     expect(loginRequests()).toHaveLength(1);
     expect(screen.queryByTestId('login-progress')).toBeNull();
     expect(screen.getByText('Autentificare')).toBeTruthy();
+  });
+});
+
+it('draws the card at elevation 8 with a shadow of our own, corner radius 16', async () => {
+  await start();
+  const shadowed = screen.UNSAFE_root.findAll(
+    (n: { type: unknown; props: { style?: unknown } }) =>
+      typeof n.type === 'string' &&
+      StyleSheet.flatten(n.props.style as ViewStyle)?.boxShadow === elevation8Shadow.boxShadow,
+  );
+  expect(shadowed).toHaveLength(1);
+  expect(StyleSheet.flatten(shadowed[0].props.style).borderRadius).toBe(16);
+  expect(within(shadowed[0]).getByText('Tarvelo ONLINE')).toBeTruthy();
+});
+
+describe("the keyboard's go key", () => {
+  it('in the password field signs in, once while the sign-in runs', async () => {
+    await start();
+    expect(passwordField().props.returnKeyType).toBe('go');
+    expect(cnpField().props.returnKeyType).toBe('next');
+    fill('6100512040019', 'Elev2024!');
+    fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: 'Elev2024!' } });
+    expect(screen.getByTestId('login-progress')).toBeTruthy();
+    fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: 'Elev2024!' } });
+    await waitFor(() => expect(screen.getByText('CNP sau parolă incorectă')).toBeTruthy());
+    expect(loginRequests()).toHaveLength(1);
+  });
+
+  it('validates like the button: an empty form sends nothing', async () => {
+    await start();
+    fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: '' } });
+    await act(async () => {});
+    expect(screen.getByText('Introduceți parola')).toBeTruthy();
+    expect(loginRequests()).toHaveLength(0);
   });
 });
 

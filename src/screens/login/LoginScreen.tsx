@@ -1,6 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import {
   ActivityIndicator,
   Card,
@@ -16,14 +22,17 @@ import { CountyDropdown } from '../../components/CountyDropdown';
 import { GradientBackground } from '../../components/GradientBackground';
 import { materialIcon } from '../../components/materialIcon';
 import { AppConfig } from '../../config';
+import { failureText } from '../../lib/failureText';
 import { log } from '../../platform/log';
-import { secureStore } from '../../platform/secureStore';
+import { keepsPasswords, secureStore } from '../../platform/secureStore';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import { useAuthService } from '../../services/ServicesContext';
-import { brandBlue, paperTheme, textFieldProps, white } from '../../theme';
+import { brandBlue, elevation8Shadow, paperTheme, textFieldProps, white } from '../../theme';
+import { LoginFormContent, useLoginForm } from './LoginForm';
 
 const darkBlue = '#0D47A1';
-// The strongest shadow Paper draws, on the card colour of the lowest raised surface.
+// Elevation 8 is drawn by our own shadow (Paper draws no level above 5), on the card colour of
+// the lowest raised surface.
 const loginCardColor = paperTheme.colors.elevation.level1;
 const errorRed = '#D32F2F';
 const errorFill = '#FFEBEE';
@@ -43,11 +52,6 @@ function validate(judet: string | null, cnp: string, password: string): FieldErr
   return errors;
 }
 
-/** What the error box shows: the failure's text with every "Exception: " taken out. */
-export function errorBoxText(message: string): string {
-  return message.replaceAll('Exception: ', '');
-}
-
 async function _launchVarnoldUrl(): Promise<void> {
   const url = AppConfig.websiteUrl;
   try {
@@ -62,6 +66,7 @@ export function LoginScreen() {
   const auth = useAuthService();
   const insets = useSafeAreaInsets();
   const mounted = useRef(true);
+  const passwordInput = useRef<NativeTextInput>(null);
 
   const [cnp, setCnp] = useState('');
   const [password, setPassword] = useState('');
@@ -79,7 +84,8 @@ export function LoginScreen() {
     mounted.current = true;
     const _loadSavedCredentials = async () => {
       const savedCnp = await secureStore.read('saved_cnp');
-      const savedPassword = await secureStore.read('saved_password');
+      // Where no password is kept, one left by an earlier build is never shown (start removes it).
+      const savedPassword = keepsPasswords ? await secureStore.read('saved_password') : null;
       const savedJudet = await secureStore.read('saved_judet');
       if (!mounted.current) return;
       if (savedCnp) setCnp(savedCnp);
@@ -103,6 +109,8 @@ export function LoginScreen() {
   };
 
   const _login = async () => {
+    // Enter and the keyboard's go key reach here while the button is disabled.
+    if (auth.isLoading) return;
     const errors = validate(selectedJudet, cnp, password);
     setFieldErrors(errors);
     if (Object.keys(errors).length > 0 || selectedJudet === null) return;
@@ -111,11 +119,12 @@ export function LoginScreen() {
     try {
       await auth.login(cnp.trim(), password, selectedJudet, rememberMe);
     } catch (error) {
-      if (mounted.current) setErrorMessage(String(error));
+      if (mounted.current) setErrorMessage(failureText(error));
     }
   };
 
   const busy = auth.isLoading;
+  const form = useLoginForm(() => void _login());
 
   return (
     <GradientBackground from={brandBlue} to={darkBlue}>
@@ -127,8 +136,11 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
         accessibilityLabel="Ecran de autentificare"
       >
-        <Card elevation={5} style={[styles.card, { backgroundColor: loginCardColor }]}>
-          <Card.Content style={styles.content}>
+        <Card
+          mode="contained"
+          style={[styles.card, elevation8Shadow, { backgroundColor: loginCardColor }]}
+        >
+          <LoginFormContent form={form} style={styles.content}>
             <View style={styles.logo}>
               <MaterialIcons name="school" size={48} color={brandBlue} />
             </View>
@@ -139,7 +151,7 @@ export function LoginScreen() {
             {errorMessage !== null && (
               <View style={styles.errorBox} accessibilityRole="alert">
                 <MaterialIcons name="error-outline" size={20} color={errorRed} />
-                <Text style={styles.errorText}>{errorBoxText(errorMessage)}</Text>
+                <Text style={styles.errorText}>{failureText(errorMessage, 'bare')}</Text>
               </View>
             )}
 
@@ -159,7 +171,10 @@ export function LoginScreen() {
                 onChangeText={setCnp}
                 keyboardType="numeric"
                 inputMode="numeric"
-                autoComplete="off"
+                autoComplete="username"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordInput.current?.focus()}
                 error={fieldErrors.cnp !== undefined}
                 left={<TextInput.Icon icon={materialIcon('person')} />}
               />
@@ -181,6 +196,9 @@ export function LoginScreen() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="current-password"
+                ref={passwordInput}
+                returnKeyType="go"
+                onSubmitEditing={form.submit}
                 error={fieldErrors.password !== undefined}
                 left={<TextInput.Icon icon={materialIcon('lock')} />}
                 right={
@@ -212,7 +230,7 @@ export function LoginScreen() {
             </Pressable>
 
             <TouchableRipple
-              onPress={() => void _login()}
+              onPress={form.submit}
               disabled={busy}
               rippleColor="rgba(255, 255, 255, 0.3)"
               style={styles.loginButton}
@@ -239,7 +257,7 @@ export function LoginScreen() {
               <Text style={styles.footerText}>by VARNOLD SOFTWARE</Text>
             </Pressable>
             <Text style={styles.version}>v1.1.0</Text>
-          </Card.Content>
+          </LoginFormContent>
         </Card>
       </ScrollView>
     </GradientBackground>

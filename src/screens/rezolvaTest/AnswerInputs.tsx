@@ -3,6 +3,7 @@ import { Checkbox, RadioButton, Text, TextInput, TouchableRipple } from 'react-n
 
 import { materialColors } from '../../components/materialColors';
 import type { Intrebare, Optiune } from '../../models/models';
+import { textFieldProps } from '../../theme';
 import { chosenOption, tickedOptions } from './answers';
 import { MemoryImage } from './MemoryImage';
 import { useModel, useQuestionValue } from './modelContext';
@@ -119,13 +120,13 @@ function ComplementField({ questionId }: { questionId: number }) {
   const text = useQuestionValue(questionId, (m) => m.complement(questionId));
   return (
     <TextInput
-      mode="outlined"
+      {...textFieldProps}
       dense
       value={text}
       onChangeText={(t) => model.typeComplement(questionId, t)}
       placeholder={HINTS.complement}
       accessibilityLabel={HINTS.complement}
-      style={styles.complement}
+      style={[textFieldProps.style, styles.complement]}
     />
   );
 }
@@ -154,7 +155,7 @@ function TextAnswer({ question }: { question: Intrebare }) {
   const text = useQuestionValue(question.id, (m) => m.fieldText(question.id));
   return (
     <TextInput
-      mode="outlined"
+      {...textFieldProps}
       multiline
       numberOfLines={4}
       value={text}
@@ -170,7 +171,7 @@ function NumericAnswer({ question }: { question: Intrebare }) {
   const text = useQuestionValue(question.id, (m) => m.fieldText(question.id));
   return (
     <TextInput
-      mode="outlined"
+      {...textFieldProps}
       value={text}
       onChangeText={(t) => model.typeNumber(question.id, t)}
       keyboardType="decimal-pad"

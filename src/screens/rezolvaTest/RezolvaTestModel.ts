@@ -9,13 +9,14 @@
 //   header's count follows typing at the next refresh.
 
 import type { JsonEncodable, JsonObject, JsonValue } from '../../lib/json';
-import { parseDecimal } from '../../lib/textForm';
 import { tryDecodeBase64 } from '../../lib/base64';
+import { failureText } from '../../lib/failureText';
 import type { Intrebare, TestMeta } from '../../models/models';
 import {
   Decimal,
   answeredCount,
   answersForSave,
+  parseNumericAnswer,
   toggled,
   tickedOptions,
   type Answer,
@@ -55,13 +56,8 @@ export const MESSAGES = {
   saved: 'Răspunsurile au fost salvate',
   submitted: 'Lucrarea a fost trimisă!',
   notSaved: 'Eroare: Răspunsurile nu au fost salvate',
-  failed: (error: unknown) => `Eroare: ${withoutExceptionPrefix(error)}`,
+  failed: (error: unknown) => `Eroare: ${failureText(error, 'bare')}`,
 } as const;
-
-/** The text form of a failure without any "Exception: " (a ServiceError shows its message). */
-export function withoutExceptionPrefix(error: unknown): string {
-  return String(error).replaceAll('Exception: ', '');
-}
 
 type Listener = () => void;
 
@@ -81,11 +77,18 @@ export class RezolvaTestModel {
   private _passwordDialogOpen = false;
   private _confirmation: ((yes: boolean) => void) | undefined;
   private _imagesVersion = 0;
+  /** Grows with every change of an answer or complement. */
+  private _changes = 0;
+  /** `_changes` as the last successful save sent them (0: as the test opened). */
+  private _savedChanges = 0;
+  /** Leaves the screen once the pupil agrees to lose the unsaved answers. */
+  private _pendingLeave: (() => void) | undefined;
 
   private api: TestApi | undefined;
   private shown = true;
   private version = 0;
   private readonly listeners = new Set<Listener>();
+  private readonly unsavedListeners = new Set<Listener>();
   private readonly questionListeners = new Map<number, Set<Listener>>();
 
   constructor(
@@ -114,6 +117,17 @@ export class RezolvaTestModel {
     return () => {
       set.delete(listener);
     };
+  }
+
+  readonly subscribeUnsaved = (listener: Listener) => {
+    this.unsavedListeners.add(listener);
+    return () => {
+      this.unsavedListeners.delete(listener);
+    };
+  };
+
+  private notifyUnsaved(): void {
+    this.unsavedListeners.forEach((l) => l());
   }
 
   private refresh(): void {
@@ -184,6 +198,17 @@ export class RezolvaTestModel {
   get confirmationOpen() {
     return this._confirmation !== undefined;
   }
+  /**
+   * An answer or a complement changed since the last successful save, or since the test opened.
+   * Followed through `subscribeUnsaved`, so that typing tells the guard on leaving without
+   * redrawing the screen.
+   */
+  get hasUnsavedAnswers() {
+    return this.shown && this._changes !== this._savedChanges;
+  }
+  get leaveDialogOpen() {
+    return this._pendingLeave !== undefined;
+  }
   /** Changes whenever an image arrives. */
   get imagesVersion() {
     return this._imagesVersion;
@@ -216,32 +241,42 @@ export class RezolvaTestModel {
 
   chooseOption(questionId: number, optionId: number): void {
     this._raspunsuri.set(questionId, optionId);
+    this._changes += 1;
     this.notifyQuestion(questionId);
+    this.notifyUnsaved();
     this.refresh();
   }
 
   toggleOption(questionId: number, optionId: number): void {
     this._raspunsuri.set(questionId, toggled(tickedOptions(this.answer(questionId)), optionId));
+    this._changes += 1;
     this.notifyQuestion(questionId);
+    this.notifyUnsaved();
     this.refresh();
+  }
+
+  private typed(questionId: number): void {
+    this._changes += 1;
+    this.notifyQuestion(questionId);
+    this.notifyUnsaved();
   }
 
   typeText(questionId: number, text: string): void {
     this._texts.set(questionId, text);
     this._raspunsuri.set(questionId, text);
-    this.notifyQuestion(questionId);
+    this.typed(questionId);
   }
 
   typeNumber(questionId: number, text: string): void {
     this._texts.set(questionId, text);
-    const value = parseDecimal(text);
+    const value = parseNumericAnswer(text);
     this._raspunsuri.set(questionId, value === undefined ? null : new Decimal(value));
-    this.notifyQuestion(questionId);
+    this.typed(questionId);
   }
 
   typeComplement(questionId: number, text: string): void {
     this._complemente.set(questionId, text);
-    this.notifyQuestion(questionId);
+    this.typed(questionId);
   }
 
   showPage(index: number): void {
@@ -274,12 +309,15 @@ export class RezolvaTestModel {
       this._raspunsuri = test.raspunsuri;
       this._complemente = test.complemente;
       this._texts = test.texts;
+      this._changes = 0;
+      this._savedChanges = 0;
       this._isLoading = false;
+      this.notifyUnsaved();
       this.refresh();
       void this.loadImages(test.intrebari, api);
     } catch (e) {
       if (!this.shown) return;
-      this._error = String(e);
+      this._error = failureText(e);
       this._isLoading = false;
       this.refresh();
     }
@@ -345,6 +383,29 @@ export class RezolvaTestModel {
     this.refresh();
   }
 
+  // --- leaving -------------------------------------------------------------------------------
+
+  /**
+   * The pupil asks to leave (the app bar's back arrow, the system's or the browser's back):
+   * at once when nothing is unsaved, otherwise only after "Ieși fără salvare".
+   */
+  requestLeave(leave: () => void): void {
+    if (!this.hasUnsavedAnswers) {
+      leave();
+      return;
+    }
+    this._pendingLeave = leave;
+    this.refresh();
+  }
+
+  /** "Ieși fără salvare" (true) leaves; "Rămâi" and dismissing the dialog (false) stay. */
+  answerLeave(leave: boolean): void {
+    const pending = this._pendingLeave;
+    this._pendingLeave = undefined;
+    this.refresh();
+    if (leave) pending?.();
+  }
+
   // --- saving --------------------------------------------------------------------------------
 
   /** The answer of the confirmation dialog: "Trimite" is yes; "Anulează" and dismissing are no. */
@@ -375,6 +436,8 @@ export class RezolvaTestModel {
 
     this._isSaving = true;
     this.refresh();
+    // Changes made while the request runs are not in it, and stay unsaved.
+    const sent = this._changes;
     try {
       const saved = await this.currentApi().saveAnswers(
         answersForSave(this._raspunsuri),
@@ -392,6 +455,8 @@ export class RezolvaTestModel {
         this.host.close();
         return;
       } else {
+        this._savedChanges = sent;
+        this.notifyUnsaved();
         this.host.showMessage(MESSAGES.saved, 'success');
       }
     } catch (e) {

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
-import { Checkbox, RadioButton } from 'react-native-paper';
+import { Checkbox, RadioButton, TextInput } from 'react-native-paper';
 
 import { CircleBadge } from '../../components/CircleBadge';
 import { materialColors } from '../../components/materialColors';
+import { textFieldFill, textFieldRadius } from '../../theme';
 
 import { ok, refused, type Reply } from '../../testing/scriptedServer';
 import { HOME_TEXT, startHarness, type Harness } from '../../testing/testHarness';
@@ -195,6 +196,9 @@ describe('the password', () => {
     await screen.findByText('Parolă necesară');
     expect(field().props.secureTextEntry).toBe(true);
     expect(field().props.autoFocus).toBe(true);
+    const paperField = screen.UNSAFE_getByType(TextInput);
+    expect(StyleSheet.flatten(paperField.props.style).backgroundColor).toBe(textFieldFill);
+    expect(StyleSheet.flatten(paperField.props.outlineStyle).borderRadius).toBe(textFieldRadius);
 
     fireEvent.changeText(field(), 'gresit');
     press('Continuă');
@@ -273,13 +277,21 @@ describe('answering', () => {
     press('Următor');
     expect(screen.getByText('Completate: 4/6')).toBeTruthy();
 
+    // A decimal comma is the number; the field keeps what was typed.
     fireEvent.changeText(screen.getByLabelText('Introduceți valoarea...'), '7,5');
     press('Salvează');
     await screen.findByText('Răspunsurile au fost salvate');
-    expect(screen.getByText('Completate: 4/6')).toBeTruthy();
+    expect(screen.getByText('Completate: 5/6')).toBeTruthy();
+    expect(screen.getByLabelText('Introduceți valoarea...').props.value).toBe('7,5');
     expect(lastSave().text).toContain(
-      '"answers":{"1":12,"2":22,"3":[32,33],"4":"salut","5":null},"complements":{"2":"pentru că"}',
+      '"answers":{"1":12,"2":22,"3":[32,33],"4":"salut","5":7.5},"complements":{"2":"pentru că"}',
     );
+
+    fireEvent.changeText(screen.getByLabelText('Introduceți valoarea...'), '1.000,5');
+    press('Salvează');
+    await waitFor(() => expect(h.server.of('saveAnswers')).toHaveLength(2));
+    await waitFor(() => expect(screen.getByText('Completate: 4/6')).toBeTruthy());
+    expect(lastSave().text).toContain('"4":"salut","5":null}');
 
     fireEvent.changeText(screen.getByLabelText('Introduceți valoarea...'), '0');
     press('Anterior');
@@ -335,10 +347,13 @@ describe('saving and submitting', () => {
   });
 
   test.each<[string, Reply, string]>([
-    ['answered without "saved": true', ok({ saved: false }), 'Răspunsurile nu au fost salvate'],
-    ['answered without data', ok(null), 'Răspunsurile nu au fost salvate'],
+    ['answered with "saved": false', ok({ saved: false }), 'Răspunsurile nu au fost salvate'],
     ['refused', refused('Lucrarea a fost deja trimisă'), 'Lucrarea a fost deja trimisă'],
-    ['not JSON', { body: '<html>eroare</html>' }, 'FormatUnexpected character'],
+    [
+      'not JSON',
+      { body: '<html>eroare</html>' },
+      'Răspuns invalid de la server (linia 1, coloana 1).',
+    ],
   ])('a submission %s is a failure: the screen stays with its answers', async (_w, reply, text) => {
     serve(opened(ALL_KINDS, { '1': [{ optiune_id: 11 }] }), reply);
     await openTest();
@@ -362,6 +377,43 @@ describe('saving and submitting', () => {
     press('Anterior');
     expect(checked(option('unu'))).toBe(true);
     expect(screen.getByText('Completate: 1/6')).toBeTruthy();
+  });
+
+  // Only a "saved" member that is there and not JSON true says the work was not kept.
+  const savedRule: [string, Reply, boolean][] = [
+    ['"saved": true', ok({ saved: true }), true],
+    ['"saved": false', ok({ saved: false }), false],
+    ['"saved": 0', ok({ saved: 0 }), false],
+    ['"saved": "false"', ok({ saved: 'false' }), false],
+    ['"saved": null', ok({ saved: null }), false],
+    ['no "saved" member', ok({ status: 'trimisa' }), true],
+    ['data null', ok(null), true],
+    ['data an array', ok([true]), true],
+  ];
+  test.each(
+    savedRule.flatMap(([w, reply, good]) => [
+      [false, w, reply, good] as const,
+      [true, w, reply, good] as const,
+    ]),
+  )('submit %s with %s: success %s', async (submit, _w, reply, good) => {
+    serve(opened(ALL_KINDS.slice(0, 1)), reply);
+    await openTest();
+    await screen.findByText('Enunțul 1');
+    if (submit) {
+      press('Trimite');
+      await screen.findByText('Confirmă trimiterea');
+      const buttons = screen.getAllByRole('button', { name: 'Trimite' });
+      fireEvent.press(buttons[buttons.length - 1]);
+    } else {
+      press('Salvează');
+    }
+    const expected = good
+      ? submit
+        ? 'Lucrarea a fost trimisă!'
+        : 'Răspunsurile au fost salvate'
+      : 'Eroare: Răspunsurile nu au fost salvate';
+    await screen.findByText(expected);
+    expect(screen.queryByText(HOME_TEXT) !== null).toBe(submit && good);
   });
 
   test('while a save runs both buttons are disabled and the pages still move', async () => {
@@ -399,6 +451,129 @@ describe('saving and submitting', () => {
     press('Salvează');
     await screen.findByText('Răspunsurile au fost salvate');
     expect(lastSave().text).toContain('"answers":{},"submit":false');
+  });
+});
+
+test('every field of the test screen has the app-wide field style', async () => {
+  serve(opened(ALL_KINDS));
+  await openTest();
+  await screen.findByText('Enunțul 1');
+  press('Următor');
+  fireEvent.press(option('cu text'));
+  const paperField = (label: string) =>
+    screen.UNSAFE_getAllByType(TextInput).find((f) => f.props.accessibilityLabel === label)!;
+  const styled = (label: string) => {
+    const { props } = paperField(label);
+    return [
+      props.mode,
+      StyleSheet.flatten(props.style).backgroundColor,
+      StyleSheet.flatten(props.outlineStyle).borderRadius,
+    ];
+  };
+  const expected = ['outlined', textFieldFill, textFieldRadius];
+  expect(styled('Specificați...')).toEqual(expected);
+  press('Următor');
+  press('Următor');
+  expect(styled('Introduceți răspunsul...')).toEqual(expected);
+  press('Următor');
+  expect(styled('Introduceți valoarea...')).toEqual(expected);
+});
+
+describe('leaving with unsaved answers', () => {
+  // The app bar's back arrow is drawn natively; its press reaches the stack as this event.
+  const backArrow = () => {
+    const screens = screen.UNSAFE_root.findAll(
+      (n: { props: Record<string, unknown> }) =>
+        typeof n.props.onHeaderBackButtonClicked === 'function',
+    );
+    act(() => screens[screens.length - 1].props.onHeaderBackButtonClicked());
+  };
+  const systemBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  const leaveDialog = () => screen.queryByText('Răspunsuri nesalvate');
+
+  test.each([
+    ['the back arrow', backArrow],
+    ['the system back', systemBack],
+  ])('%s asks first: "Rămâi" stays, "Ieși fără salvare" leaves', async (_way, leave) => {
+    serve(opened(ALL_KINDS));
+    await openTest();
+    await screen.findByText('Enunțul 1');
+    fireEvent.press(option('unu'));
+
+    leave();
+    expect(leaveDialog()).toBeTruthy();
+    expect(
+      screen.getByText('Ai răspunsuri care nu au fost salvate. Dacă ieși acum, se pierd.'),
+    ).toBeTruthy();
+    press('Rămâi');
+    expect(leaveDialog()).toBeNull();
+    expect(checked(option('unu'))).toBe(true);
+    expect(screen.queryByText(HOME_TEXT)).toBeNull();
+
+    leave();
+    press('Ieși fără salvare');
+    await screen.findByText(HOME_TEXT);
+    expect(leaveDialog()).toBeNull();
+    expect(h.server.of('saveAnswers')).toHaveLength(0);
+  });
+
+  test('typing alone is unsaved; a successful save is not; a refused one still is', async () => {
+    let reply = ok({ saved: false });
+    h.server.on('startTest', () => opened(ALL_KINDS));
+    h.server.on('saveAnswers', () => reply);
+    await openTest();
+    await screen.findByText('Enunțul 1');
+    for (let i = 0; i < 3; i++) press('Următor');
+    fireEvent.changeText(screen.getByLabelText('Introduceți răspunsul...'), 'salut');
+    // Typing does not redraw the count, and still guards the way out.
+    expect(screen.getByText('Completate: 0/6')).toBeTruthy();
+    systemBack();
+    expect(leaveDialog()).toBeTruthy();
+    press('Rămâi');
+
+    press('Salvează');
+    await screen.findByText('Eroare: Răspunsurile nu au fost salvate');
+    backArrow();
+    expect(leaveDialog()).toBeTruthy();
+    press('Rămâi');
+
+    reply = ok({ saved: true });
+    press('Salvează');
+    await screen.findByText('Răspunsurile au fost salvate');
+    fireEvent.changeText(screen.getByLabelText('Introduceți răspunsul...'), 'salut!');
+    backArrow();
+    expect(leaveDialog()).toBeTruthy();
+    press('Rămâi');
+    fireEvent.changeText(screen.getByLabelText('Introduceți răspunsul...'), 'salut');
+    press('Salvează');
+    await waitFor(() => expect(h.server.of('saveAnswers')).toHaveLength(3));
+    await waitFor(() =>
+      expect(
+        screen.getByRole('button', { name: 'Salvează' }).props.accessibilityState.disabled,
+      ).toBe(false),
+    );
+    backArrow();
+    await screen.findByText(HOME_TEXT);
+    expect(leaveDialog()).toBeNull();
+  });
+
+  test('a test left untouched closes at once; a submission closes without asking', async () => {
+    serve(opened(ALL_KINDS.slice(0, 1), { '1': [{ optiune_id: 11 }] }));
+    await openTest();
+    await screen.findByText('Enunțul 1');
+    systemBack();
+    await screen.findByText(HOME_TEXT);
+    expect(leaveDialog()).toBeNull();
+
+    await openTest();
+    await screen.findByText('Enunțul 1');
+    fireEvent.press(option('doi'));
+    press('Trimite');
+    await screen.findByText('Confirmă trimiterea');
+    const buttons = screen.getAllByRole('button', { name: 'Trimite' });
+    fireEvent.press(buttons[buttons.length - 1]);
+    await screen.findByText(HOME_TEXT);
+    expect(leaveDialog()).toBeNull();
   });
 });
 

@@ -1,5 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useHeaderHeight } from '@react-navigation/elements';
+import {
+  usePreventRemove,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   useEffect,
@@ -15,15 +20,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { materialColors } from '../../components/materialColors';
 import { materialIcon } from '../../components/materialIcon';
+import { failureText } from '../../lib/failureText';
 import type { RootStackParamList } from '../../navigation/types';
 import { useApiService } from '../../services/ServicesContext';
 import { brandBlue, white } from '../../theme';
 import { QuestionPage } from './QuestionCard';
 import { QuestionPager, type PagerHandle } from './QuestionPager';
-import { RezolvaTestModel, withoutExceptionPrefix } from './RezolvaTestModel';
-import { ConfirmSubmitDialog, PasswordDialog } from './TestDialogs';
+import { RezolvaTestModel } from './RezolvaTestModel';
+import { ConfirmSubmitDialog, LeaveDialog, PasswordDialog } from './TestDialogs';
 import { showTestMessage } from './TestMessages';
 import { ModelContext } from './modelContext';
+import { useUnloadPrompt } from './useUnloadPrompt';
 
 export const TEST_SCREEN_LABEL = 'Ecran de rezolvare a testului';
 
@@ -91,6 +98,7 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   return (
     <ModelContext.Provider value={model}>
       <View style={styles.root} accessibilityLabel={TEST_SCREEN_LABEL}>
+        <LeaveGuard model={model} navigation={navigation} />
         {body}
         {model.passwordDialogOpen && (
           <PasswordDialog
@@ -102,9 +110,31 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
         {model.confirmationOpen && (
           <ConfirmSubmitDialog onAnswer={(yes) => model.answerConfirmation(yes)} />
         )}
+        {model.leaveDialogOpen && <LeaveDialog onAnswer={(leave) => model.answerLeave(leave)} />}
       </View>
     </ModelContext.Provider>
   );
+}
+
+/**
+ * Every way of leaving (the app bar's back arrow, the system's back, the browser's back) is a
+ * removal of this page, held back while answers are unsaved. Kept apart from the screen so that
+ * typing, which only changes whether something is unsaved, does not redraw the screen.
+ */
+function LeaveGuard({
+  model,
+  navigation,
+}: {
+  model: RezolvaTestModel;
+  navigation: NavigationProp<ParamListBase>;
+}) {
+  const unsaved = useSyncExternalStore(model.subscribeUnsaved, () => model.hasUnsavedAnswers);
+  // Asked again at the moment of leaving: a submission closes the screen before any redraw.
+  usePreventRemove(unsaved, ({ data }) =>
+    model.requestLeave(() => navigation.dispatch(data.action)),
+  );
+  useUnloadPrompt(unsaved);
+  return null;
 }
 
 // The browser's app bar reserves a fixed width for the actions; a long title must give way to
@@ -148,7 +178,7 @@ function ErrorBody({ error, onRetry }: { error: string; onRetry: () => void }) {
   return (
     <View style={styles.centre} testID="test-error">
       <MaterialIcons name="error-outline" size={64} color={materialColors.red} />
-      <Text style={styles.centredText}>{withoutExceptionPrefix(error)}</Text>
+      <Text style={styles.centredText}>{failureText(error, 'bare')}</Text>
       <Button
         mode="outlined"
         icon={materialIcon('refresh')}

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { dialogFocusRef } from '../../components/dialogFocus';
 import { useEscapeKey } from '../../hooks/useEscapeKey';
+import { textFieldProps } from '../../theme';
 
 export const PASSWORD_DIALOG = {
   title: 'Parolă necesară',
@@ -17,6 +18,13 @@ export const CONFIRM_DIALOG = {
   text: 'Sigur vrei să trimiți lucrarea? După trimitere nu o mai poți modifica.',
   cancel: 'Anulează',
   confirm: 'Trimite',
+} as const;
+
+export const LEAVE_DIALOG = {
+  title: 'Răspunsuri nesalvate',
+  text: 'Ai răspunsuri care nu au fost salvate. Dacă ieși acum, se pierd.',
+  stay: 'Rămâi',
+  leave: 'Ieși fără salvare',
 } as const;
 
 /**
@@ -61,7 +69,7 @@ export function PasswordDialog({ onCancel, onContinue, onDismiss }: PasswordDial
         <DialogFrame title={PASSWORD_DIALOG.title} onBack={onDismiss}>
           <Dialog.Content>
             <TextInput
-              mode="outlined"
+              {...textFieldProps}
               label={PASSWORD_DIALOG.label}
               accessibilityLabel={PASSWORD_DIALOG.label}
               value={parola}
@@ -116,6 +124,33 @@ export function ConfirmSubmitDialog({ onAnswer }: { onAnswer(yes: boolean): void
               accessibilityLabel={CONFIRM_DIALOG.confirm}
             >
               {CONFIRM_DIALOG.confirm}
+            </Button>
+          </Dialog.Actions>
+        </DialogFrame>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** "Ieși fără salvare" leaves; "Rămâi", a tap outside and the system's back action stay. */
+export function LeaveDialog({ onAnswer }: { onAnswer(leave: boolean): void }) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onAnswer(false)}>
+        <DialogFrame title={LEAVE_DIALOG.title} onBack={() => onAnswer(false)}>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{LEAVE_DIALOG.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => onAnswer(false)} accessibilityLabel={LEAVE_DIALOG.stay}>
+              {LEAVE_DIALOG.stay}
+            </Button>
+            <Button
+              mode="contained"
+              onPress={() => onAnswer(true)}
+              accessibilityLabel={LEAVE_DIALOG.leave}
+            >
+              {LEAVE_DIALOG.leave}
             </Button>
           </Dialog.Actions>
         </DialogFrame>

@@ -5,6 +5,7 @@ import {
   answeredCount,
   answersForSave,
   decimalText,
+  parseNumericAnswer,
   toggled,
   type Answer,
 } from './answers';
@@ -72,6 +73,25 @@ describe('decimalText', () => {
     [1e-7, '1e-7'],
   ])('%d is written %s', (value, text) => {
     expect(decimalText(value)).toBe(text);
+  });
+});
+
+describe('parseNumericAnswer', () => {
+  test.each<[string, number | undefined]>([
+    ['7,5', 7.5],
+    [' 7,5 ', 7.5],
+    ['-0,25', -0.25],
+    ['7.5', 7.5],
+    ['10', 10],
+    ['1e1', 10],
+    ['1.000,5', undefined],
+    ['7,5,1', undefined],
+    ['7,', 7],
+    [',', undefined],
+    ['', undefined],
+    ['șapte', undefined],
+  ])('%j reads as %p', (text, expected) => {
+    expect(parseNumericAnswer(text)).toBe(expected);
   });
 });
 

@@ -2,6 +2,7 @@
 // answer goes to the server, and how a number is written back into its field.
 
 import { JsonNumber, type JsonEncodable } from '../../lib/json';
+import { parseDecimal } from '../../lib/textForm';
 import type { Intrebare } from '../../models/models';
 
 /**
@@ -44,6 +45,18 @@ export function decimalText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
   const s = String(value);
   return /[.e]/.test(s) ? s : `${s}.0`;
+}
+
+/**
+ * The number typed into a number field, or undefined when it is none. Romanian writes 7,5 and
+ * Android's Romanian decimal keypad offers only the comma, so a text with exactly one comma and
+ * no point is read with the comma as the point; any other text by the decimal-or-none rule
+ * (1.000,5 and 7,5,1 stay no number).
+ */
+export function parseNumericAnswer(text: string): number | undefined {
+  const comma = text.indexOf(',');
+  const single = comma >= 0 && text.indexOf(',', comma + 1) < 0 && !text.includes('.');
+  return parseDecimal(single ? `${text.slice(0, comma)}.${text.slice(comma + 1)}` : text);
 }
 
 /** The text that the field of a text or number question shows for its answer. */
