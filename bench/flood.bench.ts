@@ -1,6 +1,7 @@
 // One pupil floods the reference server with "noteAbsente" on the 2,000-record year over 50
-// connections; another pupil, from another address, asks for "aniScolari" one request at a time.
-// Prints that pupil's median and p99 with no flood and during it. Goal: the median within 3x.
+// connections; the other pupils, each from an address of its own, ask for "aniScolari" in turn,
+// one request every few milliseconds (each pupil within its share of requests). Prints their
+// median and p99 with no flood and during it. Goal: the median within 3x.
 // The server runs as its own process with the settings of `npm run server`; loopback only.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -15,13 +16,19 @@ const FLOOD_CONNECTIONS = 50;
 const QUIET_MS = 4000;
 const WARM_MS = 1000;
 const FLOOD_MS = 8000;
+const PACE_MS = 8;
 
 interface Reply {
   status: number;
   json: { success: boolean; data: any };
 }
 
-function post(base: string, agent: http.Agent, body: object, token?: string): Promise<Reply> {
+function post(
+  base: string,
+  agent: http.Agent,
+  body: { judet: string },
+  token?: string,
+): Promise<Reply> {
   const text = JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -31,7 +38,7 @@ function post(base: string, agent: http.Agent, body: object, token?: string): Pr
         agent,
         headers: {
           'Content-Type': 'application/json',
-          'X-Judet': 'bc',
+          'X-Judet': body.judet,
           ...(token ? { Authorization: `Bearer ${token}` } : {}),
         },
       },
@@ -50,7 +57,7 @@ function post(base: string, agent: http.Agent, body: object, token?: string): Pr
 async function signIn(base: string, agent: http.Agent, p: SeedPupil): Promise<string> {
   const res = await post(base, agent, {
     action: 'login',
-    judet: 'bc',
+    judet: p.judet,
     cnp: p.cnp,
     password: DEMO_PASSWORD,
   });
@@ -80,19 +87,23 @@ for (let i = 0; i < connections; i++) one();
 const timer = setInterval(() => { if (stop) { clearInterval(timer); agent.destroy(); parentPort.postMessage(counts); } }, 50);
 `;
 
-async function measure(
-  base: string,
-  agent: http.Agent,
-  token: string,
-  ms: number,
-): Promise<number[]> {
+interface Client {
+  agent: http.Agent;
+  token: string;
+  judet: string;
+}
+
+async function measure(base: string, clients: Client[], ms: number): Promise<number[]> {
   const times: number[] = [];
   const end = performance.now() + ms;
-  while (performance.now() < end) {
+  for (let turn = 0; performance.now() < end; turn++) {
+    const { agent, token, judet } = clients[turn % clients.length];
     const start = performance.now();
-    const res = await post(base, agent, { action: 'aniScolari', judet: 'bc', token }, token);
+    const res = await post(base, agent, { action: 'aniScolari', judet, token }, token);
     if (res.status !== 200) throw new Error(`aniScolari answered ${res.status}`);
-    times.push(performance.now() - start);
+    const took = performance.now() - start;
+    times.push(took);
+    if (took < PACE_MS) await new Promise((resolve) => setTimeout(resolve, PACE_MS - took));
   }
   return times;
 }
@@ -118,7 +129,12 @@ export async function run(): Promise<void> {
     { DB_PATH: path.join(dir, 'flood.db') },
     { keepOutput: false },
   );
-  const other = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: '127.0.0.2' });
+  const others = Object.values(PUPILS)
+    .filter((p) => p !== PUPILS.benchmark)
+    .map((p, i) => ({
+      pupil: p,
+      agent: new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: `127.0.0.${i + 2}` }),
+    }));
   const setup = new http.Agent({ keepAlive: true, localAddress: '127.0.0.1' });
   try {
     const floodToken = await signIn(server.base, setup, PUPILS.benchmark);
@@ -129,9 +145,12 @@ export async function run(): Promise<void> {
       floodToken,
     );
     const year = years.json.data[0].id_an_scolar as number;
-    const token = await signIn(server.base, other, PUPILS.demo);
+    const clients: Client[] = [];
+    for (const { pupil, agent } of others) {
+      clients.push({ agent, judet: pupil.judet, token: await signIn(server.base, agent, pupil) });
+    }
 
-    const quiet = summary(await measure(server.base, other, token, QUIET_MS));
+    const quiet = summary(await measure(server.base, clients, QUIET_MS));
     console.log(`aniScolari, no flood:          ${quiet.text}`);
 
     const flooder = new Worker(FLOODER, {
@@ -147,7 +166,7 @@ export async function run(): Promise<void> {
       flooder.once('message', resolve),
     );
     await new Promise((resolve) => setTimeout(resolve, WARM_MS));
-    const flooded = summary(await measure(server.base, other, token, FLOOD_MS));
+    const flooded = summary(await measure(server.base, clients, FLOOD_MS));
     flooder.postMessage('stop');
     const answers = await counts;
     await flooder.terminate();
@@ -162,7 +181,7 @@ export async function run(): Promise<void> {
         `p99 ${(flooded.p99 / quiet.p99).toFixed(2)}`,
     );
   } finally {
-    other.destroy();
+    for (const { agent } of others) agent.destroy();
     setup.destroy();
     server.child.kill('SIGTERM');
     await server.exited;
