@@ -20,14 +20,15 @@ export function startServerProcess(
   env: Record<string, string>,
   { args = [], keepOutput = true }: { args?: string[]; keepOutput?: boolean } = {},
 ): Promise<ServerProcess> {
+  // Node itself runs the server (tsx as its loader), so that a signal reaches the server and not
+  // a launcher in between.
   const child = spawn(
     process.execPath,
-    [
-      path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      path.join(__dirname, 'main.ts'),
-      ...args,
-    ],
-    { env: { ...process.env, PORT: '0', WEB_ROOT: path.join(ROOT, 'server', 'no-web'), ...env } },
+    ['--import', 'tsx', path.join(__dirname, 'main.ts'), ...args],
+    {
+      cwd: ROOT,
+      env: { ...process.env, PORT: '0', WEB_ROOT: path.join(ROOT, 'server', 'no-web'), ...env },
+    },
   );
   let output = '';
   let listening = false;
