@@ -26,7 +26,7 @@ interface Reply {
 function post(
   base: string,
   agent: http.Agent,
-  body: { judet: string },
+  body: { action: string; judet: string; [param: string]: unknown },
   token?: string,
 ): Promise<Reply> {
   const text = JSON.stringify(body);
