@@ -104,7 +104,9 @@ export const MESSAGES = {
 } as const;
 
 export function tooManyRequests(seconds: number): string {
-  const unit = seconds <= 1 ? 'o secundă' : `${seconds} secunde`;
+  // Romanian puts "de" between a number from 20 on (but 101 to 119 and so on) and its noun.
+  const de = seconds % 100 === 0 || seconds % 100 >= 20 ? 'de ' : '';
+  const unit = seconds <= 1 ? 'o secundă' : `${seconds} ${de}secunde`;
   return `Prea multe cereri într-un timp scurt. Încercați din nou peste ${unit}.`;
 }
 

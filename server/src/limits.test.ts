@@ -201,7 +201,11 @@ describe('fair share', () => {
       expect((await call(port, '127.0.1.1', token, 'aniScolari')).status).toBe(200);
     }
     const refused = await call(port, '127.0.1.1', token, 'aniScolari');
-    expectEnvelope(refused, 429, /^Prea multe cereri într-un timp scurt/);
+    expectEnvelope(
+      refused,
+      429,
+      /^Prea multe cereri într-un timp scurt\. Încercați din nou peste [2-6]\d de secunde\.$/,
+    );
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
 
     // The same session from another address is still over its share.
