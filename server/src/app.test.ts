@@ -14,6 +14,17 @@ import { DEMO_PASSWORD, PUPILS, TEST_PASSWORD, type SeedPupil } from './seed';
 
 type Json = any;
 
+const GRADE_MEMBERS = [
+  'id_note_catalog',
+  'disciplina',
+  'nota',
+  'tip',
+  'data',
+  'absenta',
+  'motivata',
+  'scutit',
+];
+
 const HOUR = 3600 * 1000;
 let clock = Date.now();
 const logLines: string[] = [];
@@ -261,7 +272,15 @@ describe('school records', () => {
     expect(note.some((n) => n.tip === 'teza' && n.nota)).toBe(true);
     expect(note.some((n) => n.absenta === 1 && n.motivata === 1)).toBe(true);
     expect(note.some((n) => n.absenta === 1 && n.motivata === 0)).toBe(true);
-    for (const n of note) expect(n.data).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    for (const n of note) {
+      expect(n.data).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      expect(Object.keys(n)).toEqual(GRADE_MEMBERS);
+      const flags = [n.id_note_catalog, n.absenta, n.motivata, n.scutit].map((v) => typeof v);
+      expect(flags).toEqual(['number', 'number', 'number', 'number']);
+      expect(n.nota === null || typeof n.nota === 'string').toBe(true);
+    }
+    const order = note.map((n) => `${n.data} ${String(n.id_note_catalog).padStart(9, '0')}`);
+    expect(order).toEqual([...order].sort());
   });
 
   it('gives the registry details with the father’s initial', async () => {

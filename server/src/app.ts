@@ -1,8 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { Writable } from 'node:stream';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -15,6 +18,7 @@ import { login, Sessions, Throttle } from './auth';
 import { COUNTIES } from './counties';
 import { openDatabase } from './db';
 import { ApiError, MESSAGES, sendEnvelope, type Wire } from './envelope';
+import { clientAddress, limitsPlugin, type Limits } from './limits';
 import { isObject, stringParam, type Body } from './params';
 import {
   aniScolari,
@@ -43,6 +47,15 @@ export interface ServerOptions {
   logStream?: Writable;
   /** Milliseconds since the epoch; tests move it to expire sessions and blocks. */
   now?: () => number;
+  /** Rate limits and in-flight caps of the API; none when left out (tests driving it in-process). */
+  limits?: Limits;
+  /** Live sessions kept per pupil; a new sign-in ends the oldest beyond this. */
+  sessionsPerPupil?: number;
+  /**
+   * Addresses of the reverse proxies whose X-Forwarded-For is believed (Fastify's `trustProxy`
+   * list); otherwise the client is the peer of the connection.
+   */
+  trustProxy?: string[];
 }
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -50,6 +63,29 @@ export const BODY_LIMIT = 1024 * 1024;
 export const DEV_ORIGIN = 'http://localhost:8081';
 const API_PATHS = ['/api/api.php', '/api/save_fcm_token.php'];
 const MAX_PUSH_TOKEN = 4096;
+export const SESSIONS_PER_PUPIL = 10;
+const YEAR_SECONDS = 365 * 24 * 3600;
+// Expo's exported scripts and styles, and assets named by their content hash, never change.
+const HASHED = /^\/(?:_expo\/static\/.*|assets\/.*\.[0-9a-f]{32}\.[^/.]+)$/;
+
+/**
+ * What the exported web app needs: its own scripts only; react-native-web and the loading view
+ * write <style> elements; pictures of questions arrive as data: and blob: URLs.
+ */
+const CONTENT_SECURITY_POLICY = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    connectSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+};
 
 type Action = (ctx: Context, body: Body) => Wire | Promise<Wire>;
 
@@ -75,11 +111,17 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const now = opts.now ?? Date.now;
   const clock = { now };
   const db = openDatabase(opts.dbPath);
-  const sessions = new Sessions(db, clock, opts.sessionHours ?? 12);
+  const sessions = new Sessions(
+    db,
+    clock,
+    opts.sessionHours ?? 12,
+    opts.sessionsPerPupil ?? SESSIONS_PER_PUPIL,
+  );
   const throttle = new Throttle(db, clock);
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    trustProxy: opts.trustProxy && opts.trustProxy.length > 0 ? opts.trustProxy : false,
     logController: new LogController({ disableRequestLogging: true }),
     logger: opts.logger
       ? { level: 'info', ...(opts.logStream ? { stream: opts.logStream } : {}) }
@@ -132,6 +174,21 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     done(null, value);
   });
 
+  app.register(helmet, {
+    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    referrerPolicy: { policy: 'no-referrer' },
+    // The dev server's page at localhost:8081 reads the API across origins.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+  if (opts.limits) app.register(limitsPlugin, opts.limits);
+  // Before the static files, which it then compresses; API answers stay as they are.
+  app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+
   app.register(cors, {
     origin: [DEV_ORIGIN],
     methods: ['POST'],
@@ -139,7 +196,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     maxAge: 600,
   });
 
-  app.post('/api/api.php', async (req, reply) => {
+  app.post('/api/api.php', { compress: false }, async (req, reply) => {
     const body = requireBody(req.body);
     const info: { action?: string; judet?: string } = {};
     logged.set(req, info);
@@ -149,7 +206,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     info.judet = judet;
     if (action === 'login') {
       info.action = action;
-      const data = await login(db, sessions, throttle, body, judet);
+      const data = await login(db, sessions, throttle, body, judet, clientAddress(req));
       return sendEnvelope(reply, 200, true, data, null);
     }
     const run = actions.get(action);
@@ -160,7 +217,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     return sendEnvelope(reply, 200, true, data, null);
   });
 
-  app.post('/api/save_fcm_token.php', async (req, reply) => {
+  app.post('/api/save_fcm_token.php', { compress: false }, async (req, reply) => {
     const body = requireBody(req.body);
     const header = req.headers['x-judet'];
     if (typeof header !== 'string' || !COUNTIES.has(header)) {
@@ -196,7 +253,20 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   const webRoot =
     opts.webRoot && fs.existsSync(opts.webRoot) ? path.resolve(opts.webRoot) : undefined;
-  if (webRoot) app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+  if (webRoot) {
+    app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        const url = `/${path.relative(webRoot, file).split(path.sep).join('/')}`;
+        reply.header(
+          'cache-control',
+          HASHED.test(url) ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache',
+        );
+      },
+    });
+  }
 
   app.setNotFoundHandler(async (req, reply) => {
     const page = req.method === 'GET' || req.method === 'HEAD';

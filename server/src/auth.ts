@@ -6,6 +6,8 @@ import { dummyPasswordHash, newSessionToken, sha256, verifyPassword } from './se
 
 export const THROTTLE_WINDOW_MS = 15 * 60 * 1000;
 export const THROTTLE_MAX_FAILURES = 5;
+export const SIGN_IN_DELAY_MS = 1000;
+export const SIGN_IN_DELAY_MAX_MS = 16000;
 
 export interface Clock {
   now(): number;
@@ -19,8 +21,10 @@ export interface Pupil {
 }
 
 /**
- * Counts failures per key (a hash, never the CNP itself); the fifth within the window blocks the key
- * for a whole window.
+ * Counts attempts per key (a hash, never the CNP itself). An attempt is counted when it begins, in
+ * the same synchronous step as the check, so that a burst cannot pass the check together while
+ * its passwords are being hashed; a success takes the count back. The fifth counted attempt within
+ * the window that fails, or a sixth that begins, blocks the key for a whole window.
  */
 export class Throttle {
   constructor(
@@ -36,31 +40,87 @@ export class Throttle {
     return left > 0 ? Math.ceil(left / 60000) : 0;
   }
 
-  /** Records a failure; true when it starts a block. */
-  fail(key: string): boolean {
+  /** Counts an attempt before its password is checked; the minutes of a block refuse it. */
+  begin(key: string): number {
     const now = this.clock.now();
     return this.db.transaction(() => {
-      this.db
-        .prepare('DELETE FROM esecuri_autentificare WHERE la <= ?')
-        .run(now - THROTTLE_WINDOW_MS);
-      this.db.prepare('DELETE FROM blocari WHERE pana_la <= ?').run(now);
-      this.db.prepare('INSERT INTO esecuri_autentificare (cheie, la) VALUES (?, ?)').run(key, now);
-      const { n } = this.db
-        .prepare('SELECT COUNT(*) AS n FROM esecuri_autentificare WHERE cheie = ?')
-        .get(key) as { n: number };
-      if (n < THROTTLE_MAX_FAILURES) return false;
-      this.db
-        .prepare('INSERT OR REPLACE INTO blocari (cheie, pana_la) VALUES (?, ?)')
-        .run(key, now + THROTTLE_WINDOW_MS);
-      this.db.prepare('DELETE FROM esecuri_autentificare WHERE cheie = ?').run(key);
+      this.purge(now);
+      const blocked = this.blockedMinutes(key);
+      if (blocked > 0) return blocked;
+      if (this.count(key) >= THROTTLE_MAX_FAILURES) return this.block(key, now);
+      this.note(key, now);
+      return 0;
+    })();
+  }
+
+  /** The attempt begun on this key failed; true when the key is blocked now. */
+  failed(key: string): boolean {
+    const now = this.clock.now();
+    return this.db.transaction(() => {
+      if (this.blockedMinutes(key) > 0) return true;
+      if (this.count(key) < THROTTLE_MAX_FAILURES) return false;
+      this.block(key, now);
       return true;
     })();
+  }
+
+  /** Records a failure under a key that only counts (never blocks); returns its count in the window. */
+  countFailure(key: string): number {
+    const now = this.clock.now();
+    this.note(key, now);
+    return this.failures(key);
+  }
+
+  /** Failures under a counting key within the window. */
+  failures(key: string): number {
+    this.purge(this.clock.now());
+    return this.count(key);
   }
 
   clear(key: string): void {
     this.db.prepare('DELETE FROM esecuri_autentificare WHERE cheie = ?').run(key);
     this.db.prepare('DELETE FROM blocari WHERE cheie = ?').run(key);
   }
+
+  private purge(now: number): void {
+    this.db
+      .prepare('DELETE FROM esecuri_autentificare WHERE la <= ?')
+      .run(now - THROTTLE_WINDOW_MS);
+    this.db.prepare('DELETE FROM blocari WHERE pana_la <= ?').run(now);
+  }
+
+  private count(key: string): number {
+    return (
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM esecuri_autentificare WHERE cheie = ?')
+        .get(key) as {
+        n: number;
+      }
+    ).n;
+  }
+
+  private note(key: string, now: number): void {
+    this.db.prepare('INSERT INTO esecuri_autentificare (cheie, la) VALUES (?, ?)').run(key, now);
+  }
+
+  private block(key: string, now: number): number {
+    this.db
+      .prepare('INSERT OR REPLACE INTO blocari (cheie, pana_la) VALUES (?, ?)')
+      .run(key, now + THROTTLE_WINDOW_MS);
+    this.db.prepare('DELETE FROM esecuri_autentificare WHERE cheie = ?').run(key);
+    return Math.ceil(THROTTLE_WINDOW_MS / 60000);
+  }
+}
+
+/**
+ * The wait before a CNP's password is checked, once it has failed from several addresses: it
+ * doubles with every five failures within the window, up to a ceiling, and never becomes a block,
+ * so that whoever knows a CNP cannot lock its pupil out.
+ */
+export function signInDelayMs(failures: number): number {
+  if (failures < THROTTLE_MAX_FAILURES) return 0;
+  const doublings = Math.floor((failures - THROTTLE_MAX_FAILURES) / THROTTLE_MAX_FAILURES);
+  return Math.min(SIGN_IN_DELAY_MAX_MS, SIGN_IN_DELAY_MS * 2 ** doublings);
 }
 
 export class Sessions {
@@ -68,6 +128,7 @@ export class Sessions {
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly hours: number,
+    private readonly perPupil: number,
   ) {}
 
   create(pupilId: number, judet: string): { token: string; expires: number } {
@@ -80,6 +141,14 @@ export class Sessions {
         'INSERT INTO sesiuni (token_hash, elev_id, judet, creata_la, expira_la) VALUES (?, ?, ?, ?, ?)',
       )
       .run(sha256(token), pupilId, judet, now, expires);
+    // The pupil's oldest sessions give way to the newest.
+    this.db
+      .prepare(
+        `DELETE FROM sesiuni WHERE elev_id = @elev AND token_hash NOT IN (
+           SELECT token_hash FROM sesiuni WHERE elev_id = @elev
+           ORDER BY creata_la DESC, rowid DESC LIMIT @keep)`,
+      )
+      .run({ elev: pupilId, keep: this.perPupil });
     return { token, expires };
   }
 
@@ -125,14 +194,19 @@ export async function login(
   throttle: Throttle,
   body: Body,
   judet: string,
+  address: string,
 ): Promise<Wire> {
   const { cnp, password } = body;
   if (typeof cnp !== 'string' || typeof password !== 'string' || cnp === '' || password === '') {
     throw new ApiError(400, MESSAGES.credentialsMissing);
   }
-  const key = sha256(`login\n${judet}\n${cnp}`);
-  const blocked = throttle.blockedMinutes(key);
+  // The hard limit holds per address; across addresses the CNP only meets a growing delay.
+  const key = sha256(`login\n${judet}\n${cnp}\n${address}`);
+  const cnpKey = sha256(`login\n${judet}\n${cnp}`);
+  const blocked = throttle.begin(key);
   if (blocked > 0) throw new ApiError(429, tooManyAttempts('login', blocked));
+  const delay = signInDelayMs(throttle.failures(cnpKey));
+  if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
 
   const pupil = db
     .prepare(
@@ -141,11 +215,13 @@ export async function login(
     .get(judet, cnp) as PupilRow | undefined;
   const matches = await verifyPassword(password, pupil?.parola_hash ?? (await dummyPasswordHash()));
   if (!pupil || !matches) {
-    if (throttle.fail(key)) throw new ApiError(429, tooManyAttempts('login', 15));
+    throttle.countFailure(cnpKey);
+    if (throttle.failed(key)) throw new ApiError(429, tooManyAttempts('login', 15));
     throw new ApiError(401, MESSAGES.credentials);
   }
   // A block may have started while the password was being checked.
-  if (throttle.blockedMinutes(key) > 0) throw new ApiError(429, tooManyAttempts('login', 15));
+  const since = throttle.blockedMinutes(key);
+  if (since > 0) throw new ApiError(429, tooManyAttempts('login', since));
   throttle.clear(key);
   const { token, expires } = sessions.create(pupil.id, judet);
   return {

@@ -165,14 +165,21 @@ async function checkTestPassword(
 ): Promise<boolean> {
   if (a.parola_hash === null) return true;
   const key = sha256(`parola\n${ctx.pupil.id}\n${a.chestionar_id}`);
-  const blocked = throttle.blockedMinutes(key);
+  if (parola === undefined) {
+    const blocked = throttle.blockedMinutes(key);
+    if (blocked > 0) throw new ApiError(429, tooManyAttempts('parola', blocked));
+    return false;
+  }
+  const blocked = throttle.begin(key);
   if (blocked > 0) throw new ApiError(429, tooManyAttempts('parola', blocked));
-  if (parola === undefined) return false;
   if (await verifyPassword(parola, a.parola_hash)) {
+    // A burst of wrong passwords may have started a block while this one was being checked.
+    const since = throttle.blockedMinutes(key);
+    if (since > 0) throw new ApiError(429, tooManyAttempts('parola', since));
     throttle.clear(key);
     return true;
   }
-  if (throttle.fail(key)) throw new ApiError(429, tooManyAttempts('parola', 15));
+  if (throttle.failed(key)) throw new ApiError(429, tooManyAttempts('parola', 15));
   return false;
 }
 

@@ -1,8 +1,17 @@
 import type { FastifyReply } from 'fastify';
 
-/** What answers are built from; a Map keeps its member order even for integer-like keys. */
+/** JSON text written by the database, sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * What answers are built from; a Map keeps its member order even for integer-like keys, a JsonText
+ * is already encoded.
+ */
 export type Wire =
   | null
+  | JsonText
   | boolean
   | number
   | string
@@ -10,16 +19,32 @@ export type Wire =
   | ReadonlyMap<string, Wire>
   | { readonly [key: string]: Wire };
 
-export function encodeJson(value: Wire): string {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') {
-    return JSON.stringify(value);
-  }
+/** True when JSON.stringify writes this value as encodeJson must: no Map, no non-finite number. */
+function plain(value: Wire): boolean {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return true;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new Error('non-finite number in answer');
-    return JSON.stringify(value);
+    return true;
   }
+  if (value instanceof Map || value instanceof JsonText) return false;
+  if (Array.isArray(value)) {
+    for (const item of value) if (!plain(item)) return false;
+    return true;
+  }
+  if (typeof value !== 'object') throw new Error(`${typeof value} in answer`);
+  for (const key in value) if (!plain((value as { [key: string]: Wire })[key])) return false;
+  return true;
+}
+
+/**
+ * JSON text of an answer. A Map keeps the order of integer-like keys, which a plain object would
+ * sort; whatever holds no Map goes to JSON.stringify whole, which writes it the same way and fast.
+ */
+export function encodeJson(value: Wire): string {
+  if (plain(value)) return JSON.stringify(value);
+  if (value instanceof JsonText) return value.text;
   if (Array.isArray(value)) return `[${value.map(encodeJson).join(',')}]`;
-  const entries = value instanceof Map ? [...value] : Object.entries(value);
+  const entries = value instanceof Map ? [...value] : Object.entries(value as object);
   return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${encodeJson(v as Wire)}`).join(',')}}`;
 }
 
@@ -77,6 +102,13 @@ export const MESSAGES = {
   submitted: 'Lucrarea a fost trimisă',
   pushSaved: 'Tokenul de notificări a fost salvat',
 } as const;
+
+export function tooManyRequests(seconds: number): string {
+  // Romanian puts "de" between a number from 20 on (but 101 to 119 and so on) and its noun.
+  const de = seconds % 100 === 0 || seconds % 100 >= 20 ? 'de ' : '';
+  const unit = seconds <= 1 ? 'o secundă' : `${seconds} ${de}secunde`;
+  return `Prea multe cereri într-un timp scurt. Încercați din nou peste ${unit}.`;
+}
 
 export function tooManyAttempts(what: 'login' | 'parola', minutes: number): string {
   const unit = minutes === 1 ? 'un minut' : `${minutes} minute`;

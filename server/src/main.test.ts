@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,45 +5,19 @@ import path from 'node:path';
 import { afterAll, expect, it } from '@jest/globals';
 
 import { openDatabase } from './db';
-import { DEMO_ACCOUNT, seedDatabase } from './seed';
-
-const ROOT = path.resolve(__dirname, '..', '..');
+import { DEMO_ACCOUNT, DEMO_PASSWORD, PUPILS, seedDatabase } from './seed';
+import { startServerProcess } from './serverProcess';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-main-'));
 
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-it('starts from the command line, reseeds on --reset, prints the demo sign-in and stops on SIGTERM', async () => {
-  const dbPath = path.join(dir, 'cli.db');
-  const db = openDatabase(dbPath);
-  await seedDatabase(db);
-  db.prepare("UPDATE lucrari SET status = 'anulata'").run();
-  db.close();
+interface Reply {
+  status: number;
+  json: { success: boolean; data: any };
+}
 
-  const child = spawn(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      path.join(__dirname, 'main.ts'),
-      '--reset',
-    ],
-    { env: { ...process.env, PORT: '0', DB_PATH: dbPath, WEB_ROOT: path.join(dir, 'nothing') } },
-  );
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += String(chunk)));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  const base = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no address in: ${output}`)), 20000);
-    child.stdout.on('data', () => {
-      const found = /server at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-      if (found && output.includes('Demo sign-in')) {
-        clearTimeout(timer);
-        resolve(found[1]);
-      }
-    });
-  });
-  expect(output).toContain(`CNP ${DEMO_ACCOUNT.cnp}, password ${DEMO_ACCOUNT.password}`);
-
-  const post = async (body: object, token?: string) => {
+function client(base: string) {
+  return async (body: object, token?: string): Promise<Reply> => {
     const res = await fetch(`${base}api/api.php`, {
       method: 'POST',
       headers: {
@@ -54,20 +27,73 @@ it('starts from the command line, reseeds on --reset, prints the demo sign-in an
       },
       body: JSON.stringify({ judet: 'bc', ...body }),
     });
-    return (await res.json()) as { success: boolean; data: any };
+    return { status: res.status, json: (await res.json()) as Reply['json'] };
   };
+}
+
+it('starts from the command line, reseeds on --reset, prints the demo sign-in and stops on SIGTERM', async () => {
+  const dbPath = path.join(dir, 'cli.db');
+  const db = openDatabase(dbPath);
+  await seedDatabase(db);
+  db.prepare("UPDATE lucrari SET status = 'anulata'").run();
+  db.close();
+
+  const server = await startServerProcess({ DB_PATH: dbPath }, { args: ['--reset'] });
+  expect(server.output()).toContain(`CNP ${DEMO_ACCOUNT.cnp}, password ${DEMO_ACCOUNT.password}`);
+
+  const post = client(server.base);
   const signIn = await post({
     action: 'login',
     cnp: DEMO_ACCOUNT.cnp,
     password: DEMO_ACCOUNT.password,
   });
-  expect(signIn.success).toBe(true);
-  const token: string = signIn.data.token;
+  expect(signIn.json.success).toBe(true);
+  const token: string = signIn.json.data.token;
   const list = await post({ action: 'chestionareActive', token }, token);
-  const states = list.data.map((c: { status_lucrare: string | null }) => c.status_lucrare);
+  const states = list.json.data.map((c: { status_lucrare: string | null }) => c.status_lucrare);
   expect(states).toContain('in_desfasurare');
 
-  child.kill('SIGTERM');
-  expect(await exited).toBe(0);
-  expect(output).not.toContain(token);
+  server.child.kill('SIGTERM');
+  expect(await server.exited).toBe(0);
+  expect(server.output()).not.toContain(token);
 }, 30000);
+
+it('keeps an acknowledged save when the server is killed with SIGKILL', async () => {
+  const env = { DB_PATH: path.join(dir, 'kill.db') };
+  const pupil = { action: 'login', cnp: PUPILS.e2e1.cnp, password: DEMO_PASSWORD };
+  const first = await startServerProcess(env);
+  const post = client(first.base);
+  const token: string = (await post(pupil)).json.data.token;
+  const list = (await post({ action: 'chestionareActive', token }, token)).json.data as any[];
+  const { trimitere_id } = list.find((c) => c.titlu_chestionar === 'Evaluare: fracții și procente');
+  const opened = (await post({ action: 'startTest', token, trimitere_id }, token)).json.data;
+  const question = opened.intrebari.find((q: any) => q.tip_intrebare === 'text');
+  const answers = { [question.id]: 'scris înainte de SIGKILL' };
+  const lucrare_id = opened.meta.lucrare_id;
+  const saved = await post(
+    { action: 'saveAnswers', token, lucrare_id, answers, submit: false },
+    token,
+  );
+  expect(saved.json.data).toEqual({ saved: true, status: 'in_desfasurare' });
+  first.child.kill('SIGKILL');
+  await first.exited;
+
+  const second = await startServerProcess(env);
+  try {
+    const again = client(second.base);
+    const next: string = (await again(pupil)).json.data.token;
+    const reopened = (await again({ action: 'startTest', token: next, lucrare_id }, next)).json
+      .data;
+    expect(reopened.raspunsuri_salvate[question.id]).toEqual([
+      {
+        optiune_id: null,
+        valoare_text: 'scris înainte de SIGKILL',
+        valoare_numeric: null,
+        valoare_text_complement: null,
+      },
+    ]);
+  } finally {
+    second.child.kill('SIGTERM');
+    await second.exited;
+  }
+}, 60000);

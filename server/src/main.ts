@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildServer } from './app';
+import { buildServer, SESSIONS_PER_PUPIL } from './app';
 import { clearDatabase, openDatabase } from './db';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { DEMO_ACCOUNT, seedDatabase } from './seed';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -15,6 +16,19 @@ function fail(message: string): never {
   console.error(message);
   process.exit(1);
 }
+
+function count(name: string, fallback: number): number {
+  const value = Number(setting(process.env[name], String(fallback)));
+  if (!Number.isInteger(value) || value < 1) fail(`${name} must be a positive whole number`);
+  return value;
+}
+
+const LIMIT_VARIABLES: Record<keyof Limits, string> = {
+  perSession: 'RATE_LIMIT_SESSION',
+  perAddress: 'RATE_LIMIT_ADDRESS',
+  inFlightPerAddress: 'IN_FLIGHT_ADDRESS',
+  inFlight: 'IN_FLIGHT',
+};
 
 async function main(): Promise<void> {
   const reset = process.argv.slice(2).includes('--reset');
@@ -30,6 +44,18 @@ async function main(): Promise<void> {
     fail('SESSION_HOURS must be a positive number of hours');
   }
 
+  const limits = Object.fromEntries(
+    Object.entries(LIMIT_VARIABLES).map(([field, name]) => [
+      field,
+      count(name, DEFAULT_LIMITS[field as keyof Limits]),
+    ]),
+  ) as unknown as Limits;
+  const sessionsPerPupil = count('SESSIONS_PER_PUPIL', SESSIONS_PER_PUPIL);
+  const trustProxy = setting(process.env.TRUST_PROXY, '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+
   if (reset) {
     const db = openDatabase(dbPath);
     clearDatabase(db);
@@ -38,7 +64,15 @@ async function main(): Promise<void> {
     console.log(`Database reseeded: ${dbPath}`);
   }
 
-  const app = buildServer({ dbPath, sessionHours, webRoot, logger: true });
+  const app = buildServer({
+    dbPath,
+    sessionHours,
+    webRoot,
+    logger: true,
+    limits,
+    sessionsPerPupil,
+    trustProxy,
+  });
   // Ctrl+C under `npm start` reaches this process twice (from the terminal and from the
   // launcher); the second must not cut the orderly close short.
   let closing: Promise<void> | undefined;

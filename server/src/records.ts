@@ -1,7 +1,7 @@
 import type { Pupil } from './auth';
 import { localDate } from './dates';
 import type { Db } from './db';
-import { ApiError, MESSAGES, type Wire } from './envelope';
+import { ApiError, JsonText, MESSAGES, type Wire } from './envelope';
 import { intParam, type Body } from './params';
 
 export interface Context {
@@ -55,15 +55,22 @@ export function aniScolari(ctx: Context): Wire {
   return rows.map((r) => ({ id_an_scolar: r.id, anull: r.anul, clasa: r.clasa }));
 }
 
+/**
+ * The year's answer is the largest the server gives; SQLite writes its JSON text itself, the
+ * members in the order of `gradeEntry`, at a fraction of the cost of building objects for it.
+ */
 export function noteAbsente(ctx: Context, body: Body): Wire {
   const year = ownYear(ctx, body);
-  const rows = ctx.db
+  const row = ctx.db
     .prepare(
-      `SELECT ${GRADE_COLUMNS} FROM note_catalog n JOIN discipline d ON d.id = n.disciplina_id
-       WHERE d.an_scolar_id = @an ORDER BY data, n.id`,
+      `SELECT json_group_array(json_object('id_note_catalog', id, 'disciplina', disciplina,
+         'nota', nota, 'tip', tip, 'data', data, 'absenta', absenta, 'motivata', motivata,
+         'scutit', scutit)) AS text
+       FROM (SELECT ${GRADE_COLUMNS} FROM note_catalog n JOIN discipline d ON d.id = n.disciplina_id
+             WHERE d.an_scolar_id = @an ORDER BY data, n.id)`,
     )
-    .all({ an: year, azi: localDate(ctx.now) }) as GradeRow[];
-  return rows.map(gradeEntry);
+    .get({ an: year, azi: localDate(ctx.now) }) as { text: string };
+  return new JsonText(row.text);
 }
 
 export function carnetElev(ctx: Context, body: Body): Wire {

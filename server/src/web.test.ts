@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { afterAll, beforeAll, expect, it } from '@jest/globals';
 import type { FastifyInstance } from 'fastify';
@@ -10,6 +12,10 @@ import { buildServer } from './app';
 let dir: string;
 let app: FastifyInstance;
 let origin: string;
+let port: number;
+const ENTRY = '/_expo/static/js/web/entry-5f1c0e7d2a9b4c3e8f6a1b2c3d4e5f60.js';
+const FONT = '/assets/fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf';
+const script = `console.log(${JSON.stringify('Tarvelo '.repeat(4000))});`;
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-web-'));
@@ -17,10 +23,18 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(web, '_expo'), { recursive: true });
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Tarvelo</title>');
   fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+  for (const [file, text] of [
+    [ENTRY, script],
+    [FONT, 'glyphs'],
+  ]) {
+    fs.mkdirSync(path.dirname(path.join(web, file)), { recursive: true });
+    fs.writeFileSync(path.join(web, file), text);
+  }
   app = buildServer({ dbPath: path.join(dir, 'web.db'), webRoot: web });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  port = typeof address === 'object' && address ? address.port : 0;
+  origin = `http://127.0.0.1:${port}`;
 });
 
 afterAll(async () => {
@@ -47,4 +61,83 @@ it('serves the web build at / with the app page for unknown pages, beside the AP
     body: JSON.stringify({ action: 'aniScolari', judet: 'bc' }),
   });
   expect(api.status).toBe(401);
+});
+
+/** A GET that shows the bytes as sent: fetch would undo the compression. */
+function raw(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: url, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+it('sends the app’s files compressed by brotli or gzip, as the browser asks', async () => {
+  const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
+    ['br, gzip', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip', zlib.gunzipSync],
+    ['identity', undefined, (b) => b],
+  ];
+  for (const [accept, encoding, decode] of cases) {
+    const res = await raw(ENTRY, { 'Accept-Encoding': accept });
+    expect([accept, res.headers['content-encoding']]).toEqual([accept, encoding]);
+    expect(decode(res.body).toString()).toBe(script);
+    if (encoding) expect(res.body.length).toBeLessThan(script.length / 10);
+  }
+});
+
+it('lets hashed files be cached for a year and has index.html checked every time', async () => {
+  const immutable = 'public, max-age=31536000, immutable';
+  const cases: [string, string][] = [
+    [ENTRY, immutable],
+    [FONT, immutable],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/home/chestionare', 'no-cache'],
+    ['/_expo/app.js', 'no-cache'],
+  ];
+  for (const [url, cache] of cases) {
+    expect([url, (await raw(url)).headers['cache-control']]).toEqual([url, cache]);
+  }
+});
+
+it('sends the security headers on pages, files and API answers', async () => {
+  const api = await fetch(`${origin}/api/api.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Judet': 'bc' },
+    body: JSON.stringify({ action: 'aniScolari', judet: 'bc' }),
+  });
+  const answers = [
+    api,
+    ...(await Promise.all(['/', ENTRY, '/api/nimic.php'].map((u) => fetch(origin + u)))),
+  ];
+  for (const res of answers) {
+    await res.arrayBuffer();
+    const csp = res.headers.get('content-security-policy') ?? '';
+    const directives = new Map(
+      csp.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values.join(' ')];
+      }),
+    );
+    expect(Object.fromEntries(directives)).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'style-src': "'self' 'unsafe-inline'",
+      'img-src': "'self' data: blob:",
+      'connect-src': "'self'",
+      'object-src': "'none'",
+      'frame-ancestors': "'none'",
+    });
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+  }
+  expect(api.headers.get('content-encoding')).toBeNull();
 });

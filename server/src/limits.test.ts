@@ -1,0 +1,236 @@
+// Throttles, fair-share limits and the session cap under concurrency, over real HTTP from several
+// loopback addresses (127.0.0.2, 127.0.0.3, …), as the server sees them.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from './app';
+import { signInDelayMs } from './auth';
+import { DEMO_PASSWORD, PUPILS, TEST_PASSWORD, type SeedPupil } from './seed';
+
+type Json = any;
+
+interface Answer {
+  status: number;
+  json: Json;
+  headers: http.IncomingHttpHeaders;
+}
+
+let dir: string;
+
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-limits-'));
+});
+
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+async function start(name: string, opts: Partial<Parameters<typeof buildServer>[0]> = {}) {
+  const app = buildServer({ dbPath: path.join(dir, `${name}.db`), ...opts });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  return { app, port: typeof address === 'object' && address ? address.port : 0 };
+}
+
+/** One POST on a connection of its own from the loopback address `from`. */
+function send(
+  port: number,
+  from: string,
+  body: object,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress: from,
+        agent: false,
+        method: 'POST',
+        path: '/api/api.php',
+        headers: { 'Content-Type': 'application/json', ...headers },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, json: JSON.parse(text), headers: res.headers }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+const login = (port: number, from: string, p: SeedPupil, password: string, extra = {}) =>
+  send(
+    port,
+    from,
+    { action: 'login', judet: p.judet, cnp: p.cnp, password },
+    { 'X-Judet': p.judet, ...extra },
+  );
+
+function call(port: number, from: string, token: string, action: string, params: object = {}) {
+  return send(
+    port,
+    from,
+    { action, judet: 'bc', token, ...params },
+    { 'X-Judet': 'bc', Authorization: `Bearer ${token}` },
+  );
+}
+
+function statuses(answers: Answer[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const a of answers) counts[a.status] = (counts[a.status] ?? 0) + 1;
+  return counts;
+}
+
+function expectEnvelope(a: Answer, status: number, message: RegExp): void {
+  expect(a.status).toBe(status);
+  expect(a.headers['content-type']).toBe('application/json; charset=utf-8');
+  expect(a.json).toEqual({ success: false, data: null, message: expect.stringMatching(message) });
+}
+
+describe('password throttles under concurrency', () => {
+  let app: FastifyInstance;
+  let port: number;
+
+  beforeAll(async () => ({ app, port } = await start('throttle', { sessionsPerPupil: 3 })));
+  afterAll(() => app.close());
+
+  it('answers a burst of 300 wrong sign-ins with at most five verdicts, but lets the pupil in from another address', async () => {
+    const p = PUPILS.blocare;
+    const burst = await Promise.all(
+      Array.from({ length: 300 }, () => login(port, '127.0.0.2', p, 'gresit')),
+    );
+    const counts = statuses(burst);
+    expect(counts[401] ?? 0).toBeLessThanOrEqual(5);
+    expect((counts[401] ?? 0) + (counts[429] ?? 0)).toBe(300);
+    expectEnvelope(
+      burst.find((a) => a.status === 429)!,
+      429,
+      /^Prea multe încercări eșuate/,
+    );
+
+    // Blocked from that address whatever the password, and whatever it says it forwards for.
+    expectEnvelope(await login(port, '127.0.0.2', p, DEMO_PASSWORD), 429, /Prea multe/);
+    const forwarded = { 'X-Forwarded-For': '127.0.0.9' };
+    expect((await login(port, '127.0.0.2', p, DEMO_PASSWORD, forwarded)).status).toBe(429);
+
+    // A second address guessing too only adds to the CNP's delay; the pupil still signs in.
+    for (let i = 0; i < 5; i++) await login(port, '127.0.0.4', p, 'gresit');
+    expect((await login(port, '127.0.0.4', p, DEMO_PASSWORD)).status).toBe(429);
+    const pupil = await login(port, '127.0.0.3', p, DEMO_PASSWORD);
+    expect(pupil.status).toBe(200);
+    expect(pupil.json.data.user.cnp).toBe(p.cnp);
+  }, 60000);
+
+  it('answers a burst of 31 test passwords with at most five verdicts and refuses the right one during the block', async () => {
+    const token = (await login(port, '127.0.0.5', PUPILS.e2e4, DEMO_PASSWORD)).json.data.token;
+    const list = (await call(port, '127.0.0.5', token, 'chestionareActive')).json.data as Json[];
+    const quiz = list.find((c) => c.titlu_chestionar === 'Quiz: limba engleză');
+    const attempt = (parola: string) =>
+      call(port, '127.0.0.5', token, 'startTest', { trimitere_id: quiz.trimitere_id, parola });
+
+    const burst = await Promise.all([
+      ...Array.from({ length: 30 }, () => attempt('gresit')),
+      attempt(TEST_PASSWORD),
+    ]);
+    const verdicts = burst.filter((a) => a.status === 200);
+    expect(verdicts.length).toBeLessThanOrEqual(5);
+    for (const v of verdicts) expect(v.json.data).toEqual({ needs_password: true });
+    expect(verdicts.length + statuses(burst)[429]).toBe(31);
+    expectEnvelope(burst[30], 429, /^Prea multe parole greșite/);
+    expectEnvelope(await attempt(TEST_PASSWORD), 429, /Prea multe parole greșite/);
+
+    const after = (await call(port, '127.0.0.5', token, 'chestionareActive')).json.data as Json[];
+    expect(after.find((c) => c.trimitere_id === quiz.trimitere_id).lucrare_id).toBeNull();
+  });
+
+  it('keeps the newest sessions of a pupil and ends the oldest', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      tokens.push((await login(port, '127.0.0.6', PUPILS.sibiu, DEMO_PASSWORD)).json.data.token);
+    }
+    const alive = [];
+    for (const token of tokens) {
+      const res = await send(
+        port,
+        '127.0.0.6',
+        { action: 'aniScolari', judet: 'sb', token },
+        { 'X-Judet': 'sb', Authorization: `Bearer ${token}` },
+      );
+      alive.push(res.status);
+    }
+    expect(alive).toEqual([401, 401, 200, 200, 200]);
+  });
+
+  it.each([
+    [0, 0],
+    [4, 0],
+    [5, 1000],
+    [9, 1000],
+    [10, 2000],
+    [25, 16000],
+    [10000, 16000],
+  ])('delays a CNP with %i failures across addresses by %i ms', (failures, ms) => {
+    expect(signInDelayMs(failures)).toBe(ms);
+  });
+});
+
+describe('fair share', () => {
+  let app: FastifyInstance;
+  let port: number;
+
+  beforeAll(
+    async () =>
+      ({ app, port } = await start('share', {
+        limits: { perSession: 3, perAddress: 8, inFlightPerAddress: 2, inFlight: 100 },
+      })),
+  );
+  afterAll(() => app.close());
+
+  it('limits a session, then an address, with an envelope and Retry-After, and leaves other addresses alone', async () => {
+    const token = (await login(port, '127.0.1.1', PUPILS.demo, DEMO_PASSWORD)).json.data.token;
+    for (let i = 0; i < 3; i++) {
+      expect((await call(port, '127.0.1.1', token, 'aniScolari')).status).toBe(200);
+    }
+    const refused = await call(port, '127.0.1.1', token, 'aniScolari');
+    expectEnvelope(
+      refused,
+      429,
+      /^Prea multe cereri într-un timp scurt\. Încercați din nou peste [2-6]\d de secunde\.$/,
+    );
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+
+    // The same session from another address is still over its share.
+    expect((await call(port, '127.0.1.2', token, 'aniScolari')).status).toBe(429);
+
+    const bad = { action: 'login', judet: 'bc' };
+    const answers = [];
+    for (let i = 0; i < 9; i++)
+      answers.push(await send(port, '127.0.1.3', bad, { 'X-Judet': 'bc' }));
+    expect(answers.map((a) => a.status)).toEqual([...Array(8).fill(400), 429]);
+    expectEnvelope(answers[8], 429, /Prea multe cereri/);
+    expect((await send(port, '127.0.1.4', bad, { 'X-Judet': 'bc' })).status).toBe(400);
+  });
+
+  it('caps the requests of one address in flight', async () => {
+    const p = (cnp: string): SeedPupil => ({ ...PUPILS.demo, cnp });
+    // Unknown CNPs cost a password hash each, so the first two are still in flight.
+    const burst = await Promise.all(
+      ['1', '2', '3', '4'].map((n) => login(port, '127.0.1.5', p(`50001010000${n}`), 'x')),
+    );
+    expect(statuses(burst)).toEqual({ 401: 2, 429: 2 });
+    expectEnvelope(
+      burst.find((a) => a.status === 429)!,
+      429,
+      /o secundă/,
+    );
+  });
+});
