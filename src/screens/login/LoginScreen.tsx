@@ -16,8 +16,8 @@ import { CountyDropdown } from '../../components/CountyDropdown';
 import { GradientBackground } from '../../components/GradientBackground';
 import { materialIcon } from '../../components/materialIcon';
 import { AppConfig } from '../../config';
+import { useCurrentJudet } from '../../hooks/useCurrentJudet';
 import { log } from '../../platform/log';
-import { secureStore } from '../../platform/secureStore';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import { useAuthService } from '../../services/ServicesContext';
 import { brandBlue, paperTheme, textFieldProps, white } from '../../theme';
@@ -68,46 +68,37 @@ export function LoginScreen() {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [rememberMe, setRememberMe] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  // Every new login screen starts from "bc", before any request can be built.
-  const [selectedJudet, setSelectedJudet] = useState<string | null>(() => {
-    AppConfig.currentJudet = 'bc';
-    return 'bc';
-  });
+  // The county shown is the one in use: choosing one changes it at once, before any sign-in.
+  const selectedJudet = useCurrentJudet();
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
 
   useEffect(() => {
     mounted.current = true;
-    const _loadSavedCredentials = async () => {
-      const savedCnp = await secureStore.read('saved_cnp');
-      const savedPassword = await secureStore.read('saved_password');
-      const savedJudet = await secureStore.read('saved_judet');
-      if (!mounted.current) return;
-      if (savedCnp) setCnp(savedCnp);
-      if (savedPassword) setPassword(savedPassword);
-      if (savedJudet && AppConfig.judete.has(savedJudet)) {
-        setSelectedJudet(savedJudet);
-        AppConfig.currentJudet = savedJudet;
-      }
-    };
-    _loadSavedCredentials().catch((error: unknown) =>
-      log(`Saved sign-in data unreadable: ${String(error)}`),
-    );
+    // Every new login screen starts from "bc", then takes the remembered county, if any.
+    AppConfig.currentJudet = 'bc';
+    auth
+      .rememberedSignIn()
+      .then((remembered) => {
+        if (!mounted.current) return;
+        if (remembered.cnp !== null) setCnp(remembered.cnp);
+        if (remembered.password !== null) setPassword(remembered.password);
+        if (remembered.judet !== null) AppConfig.currentJudet = remembered.judet;
+      })
+      .catch((error: unknown) => log(`Saved sign-in data unreadable: ${String(error)}`));
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [auth]);
 
   const chooseJudet = (code: string) => {
-    setSelectedJudet(code);
     AppConfig.currentJudet = code;
   };
 
   const _login = async () => {
     const errors = validate(selectedJudet, cnp, password);
     setFieldErrors(errors);
-    if (Object.keys(errors).length > 0 || selectedJudet === null) return;
+    if (Object.keys(errors).length > 0) return;
     setErrorMessage(null);
-    AppConfig.currentJudet = selectedJudet;
     try {
       await auth.login(cnp.trim(), password, selectedJudet, rememberMe);
     } catch (error) {

@@ -55,8 +55,7 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   }, [model, api]);
 
   useEffect(() => {
-    model.attach();
-    void model.loadTest();
+    model.open();
     return () => model.dispose();
   }, [model]);
 
