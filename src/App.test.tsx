@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpLoopbackServer } from './testing/loopbackServer';
 import { renderApp, startApp, testDevice, type TestDevice } from './testing/session';

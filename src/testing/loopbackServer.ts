@@ -209,7 +209,7 @@ export class LoopbackServer {
 export function setUpLoopbackServer(): LoopbackServer {
   const server = new LoopbackServer();
   beforeAll(async () => {
-    useNodeFetch();
+    installNodeFetch();
     await server.start();
   });
   beforeEach(() => server.reset());
@@ -228,6 +228,9 @@ export function appHeaders(request: RecordedRequest): [string, string][] {
 }
 
 /** Node's own fetch, which talks to real sockets, in place of the one jest-expo installs. */
-export function useNodeFetch(): void {
+export function installNodeFetch(): void {
   restoreNodeGlobal('fetch');
 }
+
+/** The earlier name of `installNodeFetch`. */
+export const useNodeFetch = installNodeFetch;

@@ -15,7 +15,7 @@ import { RezolvaTestScreen } from '../screens/rezolvaTest/RezolvaTestScreen';
 import { TestMessageHost, clearTestMessages } from '../screens/rezolvaTest/TestMessages';
 import { ServicesProvider } from '../services/ServicesContext';
 import { appBarOptions, paperTheme } from '../theme';
-import { LoopbackServer, useNodeFetch } from './loopbackServer';
+import { installNodeFetch, LoopbackServer } from './loopbackServer';
 import { signedIn, testDevice } from './session';
 
 type Params = RootStackParamList['RezolvaTest'];
@@ -39,7 +39,7 @@ export interface Harness {
 }
 
 export async function startHarness(): Promise<Harness> {
-  useNodeFetch();
+  installNodeFetch();
   const server = new LoopbackServer();
   await server.start();
 
