@@ -1,7 +1,7 @@
 // The services of a test, on in-memory stores, a stand-in for Firebase and a loopback server, and
 // the render helper that hands them to the rendered tree, signed in or not.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 
 import { MyApp } from '../App';
 import { AuthService, type AuthServiceDeps } from '../services/authService';
@@ -60,13 +60,17 @@ export async function signedIn(device: TestDevice): Promise<AuthService> {
 }
 
 /**
- * Renders `element` under the services of a signed-in session against `server`. Gives the
- * render result with the session's AuthService and device.
+ * Renders `element` under the services of a signed-in session against `server`, in StrictMode as
+ * the app runs. Gives the render result with the session's AuthService and device.
  */
 export async function renderWithSession(server: LoopbackServer, element: ReactElement) {
   const device = testDevice(server);
   const auth = await signedIn(device);
-  const result = render(<ServicesProvider authService={auth}>{element}</ServicesProvider>);
+  const result = render(
+    <StrictMode>
+      <ServicesProvider authService={auth}>{element}</ServicesProvider>
+    </StrictMode>,
+  );
   return { ...result, auth, device };
 }
 

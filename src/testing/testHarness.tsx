@@ -1,10 +1,10 @@
 // The app's pieces around the questionnaire screens, for component tests: the real services of a
 // signed-in session talking to a scripted server on loopback, the native stack, Paper and the
-// message host.
+// message host, in StrictMode as the app runs.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { StrictMode, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -52,31 +52,33 @@ export async function startHarness(): Promise<Harness> {
     clearTestMessages();
     const auth = await signedIn(testDevice(server));
     return render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <PaperProvider theme={paperTheme}>
-          <ServicesProvider authService={auth}>
-            <NavigationContainer
-              ref={navigation}
-              initialState={{
-                routes: [
-                  { name: 'Home' },
-                  ...(opened ? [{ name: 'RezolvaTest' as const, params: opened }] : []),
-                ],
-              }}
-            >
-              <Stack.Navigator screenOptions={appBarOptions}>
-                <Stack.Screen name="Home" component={home} />
-                <Stack.Screen
-                  name="RezolvaTest"
-                  component={RezolvaTestScreen}
-                  options={({ route }) => ({ title: route.params.titlu })}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-            {ownHost && <TestMessageHost />}
-          </ServicesProvider>
-        </PaperProvider>
-      </SafeAreaProvider>,
+      <StrictMode>
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <PaperProvider theme={paperTheme}>
+            <ServicesProvider authService={auth}>
+              <NavigationContainer
+                ref={navigation}
+                initialState={{
+                  routes: [
+                    { name: 'Home' },
+                    ...(opened ? [{ name: 'RezolvaTest' as const, params: opened }] : []),
+                  ],
+                }}
+              >
+                <Stack.Navigator screenOptions={appBarOptions}>
+                  <Stack.Screen name="Home" component={home} />
+                  <Stack.Screen
+                    name="RezolvaTest"
+                    component={RezolvaTestScreen}
+                    options={({ route }) => ({ title: route.params.titlu })}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+              {ownHost && <TestMessageHost />}
+            </ServicesProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </StrictMode>,
     );
   }
 

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -72,10 +72,14 @@ export function LoginScreen() {
   const selectedJudet = useCurrentJudet();
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
 
+  // Every new login screen starts from "bc", before it is first drawn, then takes the
+  // remembered county, if any.
+  useLayoutEffect(() => {
+    AppConfig.currentJudet = 'bc';
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
-    // Every new login screen starts from "bc", then takes the remembered county, if any.
-    AppConfig.currentJudet = 'bc';
     auth
       .rememberedSignIn()
       .then((remembered) => {
