@@ -80,15 +80,16 @@ export function LoginScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    auth
-      .rememberedSignIn()
-      .then((remembered) => {
-        if (!mounted.current) return;
-        if (remembered.cnp !== null) setCnp(remembered.cnp);
-        if (remembered.password !== null) setPassword(remembered.password);
-        if (remembered.judet !== null) AppConfig.currentJudet = remembered.judet;
-      })
-      .catch((error: unknown) => log(`Saved sign-in data unreadable: ${String(error)}`));
+    const _loadSavedCredentials = async () => {
+      const remembered = await auth.rememberedSignIn();
+      if (!mounted.current) return;
+      if (remembered.cnp !== null) setCnp(remembered.cnp);
+      if (remembered.password !== null) setPassword(remembered.password);
+      if (remembered.judet !== null) AppConfig.currentJudet = remembered.judet;
+    };
+    _loadSavedCredentials().catch((error: unknown) =>
+      log(`Saved sign-in data unreadable: ${String(error)}`),
+    );
     return () => {
       mounted.current = false;
     };
