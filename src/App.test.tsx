@@ -78,6 +78,17 @@ describe('the root follows the session', () => {
     await firstTabLoaded();
   });
 
+  it('restores once, registers for push once and loads the first tab once under StrictMode', async () => {
+    storeSession({ token: 'sess-1', user: USER });
+    device.secure.values.set('saved_judet', 'sv');
+    await start();
+    expect(homeShown()).toBe(true);
+    await waitFor(() => expect(device.messaging.refreshListeners).toHaveLength(1));
+    expect(device.secure.operations.filter((o) => o === 'read:auth_token')).toHaveLength(1);
+    expect(server.requests.filter((r) => r.path.endsWith('/save_fcm_token.php'))).toHaveLength(1);
+    expect(server.of('situatieAzi')).toHaveLength(1);
+  });
+
   it('signing in switches to the home screen, signing out back to the login screen', async () => {
     server.answer((request) =>
       request.path.endsWith('/api.php')

@@ -16,6 +16,9 @@ export interface MyAppProps {
   services?: AuthServiceDeps;
 }
 
+// In development StrictMode draws every component twice and starts the effects of each screen
+// mounted under it twice; the session restore, the tab loads and the opening of a test are built
+// to run once all the same.
 export function MyApp({ services }: MyAppProps) {
   return (
     <StrictMode>

@@ -74,9 +74,17 @@ export async function renderWithSession(server: LoopbackServer, element: ReactEl
   return { ...result, auth, device };
 }
 
-/** Renders the whole app on `device`, as the entry point does. */
+/**
+ * Renders the whole app on `device`. React double-starts effects only in a StrictMode subtree
+ * that is mounted as a whole, so the root here is StrictMode itself: the app's first mount then
+ * runs its effects twice, as every later mount under the app's own StrictMode does.
+ */
 export function renderApp(device: TestDevice) {
-  return render(<MyApp services={device.services} />);
+  return render(
+    <StrictMode>
+      <MyApp services={device.services} />
+    </StrictMode>,
+  );
 }
 
 /**
