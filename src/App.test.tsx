@@ -1,52 +1,29 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as ExpoSecureStore from 'expo-secure-store';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type * as AppModule from './App';
-import { FakeMessaging } from './testing/fakes';
-import { LoopbackServer, useNodeFetch } from './testing/loopbackServer';
-import { memoryKeystore as mockKeystore } from './testing/keystoreMock';
+import { setUpLoopbackServer } from './testing/loopbackServer';
+import { renderApp, startApp, testDevice, type TestDevice } from './testing/session';
 
-// Only the Android keystore and Firebase are stood in for; storage, HTTP and screens are real.
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('./testing/keystoreMock').expoSecureStoreMock,
-);
 // Screen insets come from the device; the library's stand-in gives a phone's.
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-const server = new LoopbackServer();
-let MyApp: typeof AppModule.MyApp;
+const server = setUpLoopbackServer();
+let device: TestDevice;
 
 const USER = '{"cnp":"6100512040019","nume":"Ionescu","prenume":"Maria","clasa":"9A"}';
 
-beforeAll(async () => {
-  useNodeFetch();
-  // The server address is compiled in when the configuration loads.
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
-  const { FcmService } =
-    jest.requireActual<typeof import('./services/fcmService')>('./services/fcmService');
-  FcmService.usePlatform(new FakeMessaging());
-  ({ MyApp } = jest.requireActual<typeof AppModule>('./App'));
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  mockKeystore.clear();
-  await AsyncStorage.clear();
-  server.reset();
+beforeEach(() => {
+  device = testDevice(server);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-async function storeSession({ token, user }: { token?: string; user?: string }) {
-  if (token !== undefined) mockKeystore.set('auth_token', token);
-  if (user !== undefined) await AsyncStorage.setItem('user_data', user);
+function storeSession({ token, user }: { token?: string; user?: string }) {
+  if (token !== undefined) device.secure.values.set('auth_token', token);
+  if (user !== undefined) device.preferences.values.set('user_data', user);
 }
 
 /**
@@ -54,9 +31,7 @@ async function storeSession({ token, user }: { token?: string; user?: string }) 
  * tab of a home screen has had its answer from the server.
  */
 async function start() {
-  render(<MyApp />);
-  await waitFor(() => expect(ExpoSecureStore.getItemAsync).toHaveBeenCalledWith('saved_judet'));
-  await act(async () => {});
+  await startApp(device);
   if (homeShown()) await firstTabLoaded();
 }
 
@@ -88,19 +63,30 @@ describe('the root follows the session', () => {
     ['a user text that is not an object', 'login', { token: 'sess-1', user: '[1]' }],
     ['token and user', 'home', { token: 'sess-1', user: USER }],
   ] as const)('%s: the %s screen', async (_case, expected, stored) => {
-    await storeSession(stored);
+    storeSession(stored);
     await start();
     expect(loginShown()).toBe(expected === 'login');
     expect(homeShown()).toBe(expected === 'home');
   });
 
   it('shows the login screen first and the home screen once the session is restored', async () => {
-    await storeSession({ token: 'sess-1', user: USER });
-    render(<MyApp />);
+    storeSession({ token: 'sess-1', user: USER });
+    renderApp(device);
     expect(loginShown()).toBe(true);
     expect(await screen.findByText('Ionescu Maria')).toBeTruthy();
     expect(loginShown()).toBe(false);
     await firstTabLoaded();
+  });
+
+  it('restores once, registers for push once and loads the first tab once under StrictMode', async () => {
+    storeSession({ token: 'sess-1', user: USER });
+    device.secure.values.set('saved_judet', 'sv');
+    await start();
+    expect(homeShown()).toBe(true);
+    await waitFor(() => expect(device.messaging.refreshListeners).toHaveLength(1));
+    expect(device.secure.operations.filter((o) => o === 'read:auth_token')).toHaveLength(1);
+    expect(server.requests.filter((r) => r.path.endsWith('/save_fcm_token.php'))).toHaveLength(1);
+    expect(server.of('situatieAzi')).toHaveLength(1);
   });
 
   it('signing in switches to the home screen, signing out back to the login screen', async () => {
@@ -120,7 +106,7 @@ describe('the root follows the session', () => {
     await screen.findByText('Sigur vrei să te deconectezi?');
     pressConfirmLogout();
     await waitFor(() => expect(loginShown()).toBe(true));
-    expect(mockKeystore.has('auth_token')).toBe(false);
+    expect(device.secure.values.has('auth_token')).toBe(false);
     // The remembered sign-in data fill the new form.
     await waitFor(() => expect(screen.getByLabelText('CNP').props.value).toBe('6100512040019'));
   });
@@ -132,14 +118,14 @@ describe('the home screen', () => {
     ['only a CNP', '{"cnp":"6100512040019","nume":"","prenume":null}', '6100512040019'],
     ['nothing at all', '{"cnp":"","nume":"","prenume":""}', 'Elev'],
   ])('names the pupil under the title: %s', async (_case, user, shown) => {
-    await storeSession({ token: 'sess-1', user });
+    storeSession({ token: 'sess-1', user });
     await start();
     expect(screen.getByText('Tarvelo ONLINE')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it('signs out only after confirming; "Anulează" and dismissing keep the session', async () => {
-    await storeSession({ token: 'sess-1', user: USER });
+    storeSession({ token: 'sess-1', user: USER });
     await start();
     const openDialog = async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Deconectare' }));
@@ -156,13 +142,13 @@ describe('the home screen', () => {
       dismiss();
       await waitFor(() => expect(screen.queryByText('Sigur vrei să te deconectezi?')).toBeNull());
       expect(homeShown()).toBe(true);
-      expect(mockKeystore.get('auth_token')).toBe('sess-1');
+      expect(device.secure.values.get('auth_token')).toBe('sess-1');
     }
 
     await openDialog();
     pressConfirmLogout();
     await waitFor(() => expect(loginShown()).toBe(true));
-    expect(mockKeystore.has('auth_token')).toBe(false);
-    expect(await AsyncStorage.getItem('user_data')).toBeNull();
+    expect(device.secure.values.has('auth_token')).toBe(false);
+    expect(device.preferences.values.has('user_data')).toBe(false);
   });
 });

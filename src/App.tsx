@@ -1,24 +1,37 @@
-import { useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AppNavigation } from './navigation/AppNavigation';
-import { AuthService } from './services/authService';
+import { AuthService, type AuthServiceDeps } from './services/authService';
 import { ServicesProvider } from './services/ServicesContext';
 import { paperTheme } from './theme';
 
 const appTitle = 'Tarvelo ONLINE';
 
-/** The one AuthService of the application; restoring the stored session is not waited for. */
-function startAuthService(): AuthService {
-  const authService = new AuthService();
-  void authService.init();
-  return authService;
+export interface MyAppProps {
+  /** What the services talk to; by default the compiled-in configuration and the platform's. */
+  services?: AuthServiceDeps;
 }
 
-export function MyApp() {
+// In development StrictMode draws every component twice and starts the effects of each screen
+// mounted under it twice; the session restore, the tab loads and the opening of a test are built
+// to run once all the same.
+export function MyApp({ services }: MyAppProps) {
+  return (
+    <StrictMode>
+      <AppRoot services={services} />
+    </StrictMode>
+  );
+}
+
+function AppRoot({ services }: MyAppProps) {
   // Made while the first frame is built and kept for the life of the root.
-  const [authService] = useState(startAuthService);
+  const [authService] = useState(() => new AuthService(services));
+  // Restoring the stored session is not waited for; `init` runs once however often it is called.
+  useEffect(() => {
+    void authService.init();
+  }, [authService]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={paperTheme}>

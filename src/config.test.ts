@@ -33,6 +33,20 @@ describe('AppConfig counties', () => {
     expect(AppConfig.judetHeader).not.toBe(AppConfig.judetHeader);
   });
 
+  it('tells its subscribers of every change, and of nothing else', () => {
+    const seen: string[] = [];
+    const unsubscribe = AppConfig.subscribeJudet(() => seen.push(AppConfig.currentJudet));
+    AppConfig.currentJudet = 'sv';
+    AppConfig.currentJudet = 'sv';
+    expect(() => {
+      AppConfig.currentJudet = 'xx';
+    }).toThrow(RangeError);
+    AppConfig.currentJudet = 'tl';
+    unsubscribe();
+    AppConfig.currentJudet = 'bc';
+    expect(seen).toEqual(['sv', 'tl']);
+  });
+
   it.each(['BC', 'Bc', '', ' bc', 'bc ', 'xx', 'cj', 'București'])(
     'refuses the county code %j and keeps the one in use',
     (code) => {

@@ -78,6 +78,7 @@ const WEBSITE_URL = checkAddress(
 );
 
 let currentJudet = 'bc';
+const judetListeners = new Set<() => void>();
 
 export class AppConfig {
   private constructor() {}
@@ -95,7 +96,17 @@ export class AppConfig {
     if (!JUDETE.has(code)) {
       throw new RangeError(`Unknown county code: "${code}"`);
     }
+    if (code === currentJudet) return;
     currentJudet = code;
+    for (const listener of [...judetListeners]) listener();
+  }
+
+  /** Calls `listener` after every change of `currentJudet`; the result unsubscribes. */
+  static subscribeJudet(listener: () => void): () => void {
+    judetListeners.add(listener);
+    return () => {
+      judetListeners.delete(listener);
+    };
   }
 
   /** Built on every read, so it always names the county in use. */

@@ -1,16 +1,8 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-/** Fills its parent with a vertical gradient, `from` at the top to `to` at the bottom. */
-export function GradientBackground({
-  from,
-  to,
-  children,
-}: {
-  from: string;
-  to: string;
-  children: ReactNode;
-}) {
+import type { GradientBackgroundProps } from './GradientBackground.types';
+
+export function GradientBackground({ from, to, children }: GradientBackgroundProps) {
   return (
     <View
       style={[

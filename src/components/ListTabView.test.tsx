@@ -1,7 +1,9 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
-import { EmptyView, ListTabView, RefreshableFlatList, useTabLoader } from './ListTabView';
+import { useTabLoader } from '../hooks/useTabLoader';
+import { EmptyView, ListTabView, RefreshableFlatList } from './ListTabView';
 
 class ServiceLikeError extends Error {
   override toString() {
@@ -26,7 +28,7 @@ function deferred<T>(): Deferred<T> {
 }
 
 /** A tab whose every load waits for the test to settle it. */
-function setup(emptyRefreshable = false) {
+function setup(emptyRefreshable = false, strict = false) {
   const loads: Deferred<string[]>[] = [];
   const load = jest.fn(() => {
     const d = deferred<string[]>();
@@ -59,7 +61,15 @@ function setup(emptyRefreshable = false) {
       />
     );
   }
-  const view = render(<Tab />);
+  const view = render(
+    strict ? (
+      <StrictMode>
+        <Tab />
+      </StrictMode>
+    ) : (
+      <Tab />
+    ),
+  );
   return { loads, load, view };
 }
 
@@ -71,23 +81,29 @@ async function settle<T>(d: Deferred<T>, how: { value: T } | { error: unknown })
 }
 
 describe('ListTabView with useTabLoader', () => {
-  it('loads once on mount, shows loading, then content, and refreshes by pulling', async () => {
-    const { loads, load } = setup();
-    expect(screen.getByTestId('loading-view')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(1);
-    await settle(loads[0], { value: ['Română', 'Matematică'] });
-    expect(screen.getByText('Română')).toBeTruthy();
-    expect(screen.getByText('Matematică')).toBeTruthy();
+  it.each([
+    ['', false],
+    [' (under StrictMode, which mounts twice)', true],
+  ])(
+    'loads once on mount%s, shows loading, then content, and refreshes by pulling',
+    async (_case, strict) => {
+      const { loads, load } = setup(false, strict);
+      expect(screen.getByTestId('loading-view')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(1);
+      await settle(loads[0], { value: ['Română', 'Matematică'] });
+      expect(screen.getByText('Română')).toBeTruthy();
+      expect(screen.getByText('Matematică')).toBeTruthy();
 
-    act(() => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    });
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('loading-view')).toBeTruthy();
-    expect(screen.queryByText('Română')).toBeNull();
-    await settle(loads[1], { value: ['Fizică'] });
-    expect(screen.getByText('Fizică')).toBeTruthy();
-  });
+      act(() => {
+        screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      });
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('loading-view')).toBeTruthy();
+      expect(screen.queryByText('Română')).toBeNull();
+      await settle(loads[1], { value: ['Fizică'] });
+      expect(screen.getByText('Fizică')).toBeTruthy();
+    },
+  );
 
   it('shows the whole error text, hides earlier content, and retries', async () => {
     const { loads, load } = setup();

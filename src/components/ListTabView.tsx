@@ -16,7 +16,7 @@
  *     />
  *   );
  *
- * - `useTabLoader(load, initial)` (./useTabLoader): {isLoading, error, data, reload}; loads once
+ * - `useTabLoader(load, initial)` (src/hooks/useTabLoader): {isLoading, error, data, reload}; loads once
  *   when the tab is first mounted (lazy tab pages mount when first shown and stay mounted while
  *   hidden), again on `reload()`, and drops results that arrive after unmount.
  * - `ListTabView` picks, in this order: `isLoading` → `LoadingView`; `error` → `ErrorView` (the
@@ -40,7 +40,6 @@ import { RefreshableScrollView } from './Refreshable';
 import type { TabLoad } from '../hooks/useTabLoader';
 
 export { RefreshableFlatList, RefreshableScrollView } from './Refreshable';
-export { useTabLoader, type TabLoad } from '../hooks/useTabLoader';
 
 export const RETRY_LABEL = 'Reîncearcă';
 

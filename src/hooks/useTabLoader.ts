@@ -61,9 +61,14 @@ export function useTabLoader<T>(load: () => Promise<T>, initial: T): TabLoad<T> 
     }
   }, []);
 
+  // Once per mounted tab: React's StrictMode mounts it twice, keeping its refs.
+  const started = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    void reload();
+    if (!started.current) {
+      started.current = true;
+      void reload();
+    }
     return () => {
       mounted.current = false;
     };

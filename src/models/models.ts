@@ -2,7 +2,8 @@
 // `fromJson` never fails on a scalar member (missing, null or oddly typed members take the
 // field's default). Optional fields hold `undefined` for "no value", which differs from ''.
 
-import { isJsonObject, type JsonObject } from '../lib/json';
+import type { JsonObject } from '../lib/json';
+import { recordList } from '../lib/jsonRead';
 import {
   readFlag,
   readInt,
@@ -315,24 +316,5 @@ export class Intrebare {
 }
 
 function readOptiuni(json: JsonObject): Optiune[] {
-  const value = json.get('optiuni');
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) {
-    throw new TypeError(`"optiuni" must be a JSON array, not ${jsonKind(value)}`);
-  }
-  return value.map((element, index) => {
-    if (!isJsonObject(element)) {
-      throw new TypeError(`"optiuni"[${index}] must be a JSON object, not ${jsonKind(element)}`);
-    }
-    return Optiune.fromJson(element);
-  });
-}
-
-function jsonKind(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (isJsonObject(value)) return 'an object';
-  if (typeof value === 'string') return 'a string';
-  if (typeof value === 'boolean') return 'a boolean';
-  return 'a number';
+  return recordList(json.get('optiuni'), '"optiuni"', Optiune.fromJson);
 }

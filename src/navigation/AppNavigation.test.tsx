@@ -1,20 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type * as AppModule from '../App';
-import { FakeMessaging } from '../testing/fakes';
-import { memoryKeystore as mockKeystore } from '../testing/keystoreMock';
-import { LoopbackServer, useNodeFetch } from '../testing/loopbackServer';
-import type * as LinkingModule from './linking';
+import { setUpLoopbackServer } from '../testing/loopbackServer';
+import { renderApp, testDevice, type TestDevice } from '../testing/session';
+import { linking } from './linking';
 
-// Android's keystore and Firebase are stood in for, and so is the build step that embeds the
-// app's configuration, here read from app.config.ts itself; the intents of deep links come
-// through React Native's Linking, driven by the test.
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('../testing/keystoreMock').expoSecureStoreMock,
-);
+// The build step that embeds the app's configuration is stood in for by app.config.ts itself;
+// the intents of deep links come through React Native's Linking, driven by the test.
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -24,32 +16,17 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: jest.requireActual('../../app.config').default({ config: {} }) },
 }));
 
-const server = new LoopbackServer();
-let MyApp: typeof AppModule.MyApp;
-let linking: typeof LinkingModule.linking;
+const server = setUpLoopbackServer();
+let device: TestDevice;
 
 const USER = '{"cnp":"6100512040019","nume":"Ionescu","prenume":"Maria","clasa":"9A"}';
 
-beforeAll(async () => {
-  useNodeFetch();
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
-  const { FcmService } =
-    jest.requireActual<typeof import('../services/fcmService')>('../services/fcmService');
-  FcmService.usePlatform(new FakeMessaging());
-  ({ MyApp } = jest.requireActual<typeof AppModule>('../App'));
-  ({ linking } = jest.requireActual<typeof LinkingModule>('./linking'));
-});
-
-afterAll(() => server.close());
-
 let sendLink: (url: string) => void;
 
-beforeEach(async () => {
-  mockKeystore.clear();
-  await AsyncStorage.clear();
-  server.reset();
+beforeEach(() => {
+  device = testDevice(server);
   server.answer((request) =>
-    request.body.includes('"login"')
+    request.text.includes('"login"')
       ? { body: `{"success":true,"data":{"token":"sess-9","user":${USER}}}` }
       : { body: '{"success":true,"data":[]}' },
   );
@@ -63,13 +40,13 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const sent = (index: number) =>
-  JSON.parse(server.requests.at(index)!.body.toString('utf8')) as Record<string, unknown>;
+  JSON.parse(server.requests.at(index)!.text) as Record<string, unknown>;
 const actions = () => server.requests.map((_r, i) => sent(i).action ?? 'push');
 const loginShown = () => screen.queryByRole('button', { name: 'Autentificare' }) !== null;
 
 async function startWith(url: string | null) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
-  render(<MyApp />);
+  renderApp(device);
   await act(async () => {});
 }
 
@@ -78,8 +55,8 @@ it("deep links are taken under the app's scheme", () => {
 });
 
 it('a link that starts the app with a stored session opens its page once the session is back', async () => {
-  mockKeystore.set('auth_token', 'sess-1');
-  await AsyncStorage.setItem('user_data', USER);
+  device.secure.values.set('auth_token', 'sess-1');
+  device.preferences.values.set('user_data', USER);
   await startWith('tarvelo://an/2023/12/situatie');
   expect(await screen.findByLabelText('Anul 2023 / 2024')).toBeTruthy();
   await waitFor(() => expect(actions()).toEqual(['noteAbsente']));

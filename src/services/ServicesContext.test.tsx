@@ -3,10 +3,13 @@ import { act, render } from '@testing-library/react-native';
 import type { ApiService } from './apiService';
 import { AuthService } from './authService';
 import { ServicesProvider, useApiService, useAuthService } from './ServicesContext';
-import { MemorySecureStore } from '../testing/fakes';
+import { MemoryStore } from '../testing/memoryStore';
 
 it('redraws on every notification and hands out a new ApiService each time', async () => {
-  const auth = new AuthService({ secureStore: new MemorySecureStore(), registerPush: jest.fn() });
+  const auth = new AuthService({
+    stores: { secure: new MemoryStore(), preferences: new MemoryStore() },
+    registerPush: jest.fn(),
+  });
   const seen: { auth: AuthService; api: ApiService }[] = [];
   function Probe() {
     seen.push({ auth: useAuthService(), api: useApiService() });

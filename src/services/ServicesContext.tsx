@@ -1,52 +1,34 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
 import { ApiService } from './apiService';
 import type { AuthService } from './authService';
 
 /**
- * Follows one AuthService for the whole tree: on every notification it makes a new ApiService
- * around it and bumps a version, so that every subscribed component redraws.
+ * Follows one AuthService for the whole tree: its `version` is the snapshot, and a new
+ * ApiService around it comes with every version. Reading the version from the service itself
+ * means no notification can be missed, whenever the first screen subscribes.
  */
 class ServiceStore {
-  private version = 0;
   private api: ApiService;
-  private readonly listeners = new Set<() => void>();
-  private attached = false;
+  private apiVersion: number;
 
   constructor(readonly auth: AuthService) {
     this.api = new ApiService(auth);
-    // Attached before any screen exists, so no notification of `init` can be missed.
-    this.attach();
+    this.apiVersion = auth.version;
   }
 
-  attach(): void {
-    if (this.attached) return;
-    this.attached = true;
-    this.auth.addListener(this.onAuthChanged);
-  }
+  readonly subscribe = (listener: () => void) => this.auth.subscribe(listener);
 
-  detach(): void {
-    if (!this.attached) return;
-    this.attached = false;
-    this.auth.removeListener(this.onAuthChanged);
-  }
+  readonly getVersion = () => this.auth.version;
 
-  private readonly onAuthChanged = () => {
-    this.version += 1;
-    this.api = new ApiService(this.auth);
-    this.listeners.forEach((listener) => listener());
+  readonly getApi = () => {
+    if (this.apiVersion !== this.auth.version) {
+      this.apiVersion = this.auth.version;
+      this.api = new ApiService(this.auth);
+    }
+    return this.api;
   };
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getVersion = () => this.version;
-  readonly getApi = () => this.api;
 }
 
 const ServicesContext = createContext<ServiceStore | null>(null);
@@ -59,10 +41,6 @@ export function ServicesProvider({
   children: ReactNode;
 }) {
   const [store] = useState(() => new ServiceStore(authService));
-  useEffect(() => {
-    store.attach();
-    return () => store.detach();
-  }, [store]);
   return <ServicesContext.Provider value={store}>{children}</ServicesContext.Provider>;
 }
 

@@ -1,47 +1,27 @@
+import { AppConfig } from '../config';
 import { jsonEncode, type JsonEncodable } from '../lib/json';
 import { AnswerDecodingError } from '../platform/http';
-import type * as ApiModule from './apiService';
-import type * as AuthModule from './authService';
+import { appHeaders, bodyText, setUpLoopbackServer, type Reply } from '../testing/loopbackServer';
+import { MemoryStore } from '../testing/memoryStore';
+import { ApiService } from './apiService';
+import { AuthService } from './authService';
 import { ServiceError } from './serviceError';
-import { FakeMessaging, MemorySecureStore } from '../testing/fakes';
-import {
-  appHeaders,
-  bodyText,
-  LoopbackServer,
-  useNodeFetch,
-  type Reply,
-} from '../testing/loopbackServer';
 
-const server = new LoopbackServer();
-let ApiService: typeof ApiModule.ApiService;
-let AuthService: typeof AuthModule.AuthService;
-let AppConfig: typeof import('../config').AppConfig;
-
-// The server address is compiled in when the configuration loads, so everything that reads it
-// loads once the server listens.
-beforeAll(async () => {
-  useNodeFetch();
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
-  ({ ApiService } = jest.requireActual<typeof ApiModule>('./apiService'));
-  ({ AuthService } = jest.requireActual<typeof AuthModule>('./authService'));
-  ({ AppConfig } = jest.requireActual<typeof import('../config')>('../config'));
-  jest
-    .requireActual<typeof import('./fcmService')>('./fcmService')
-    .FcmService.usePlatform(new FakeMessaging());
-});
-
-afterAll(() => server.close());
+const server = setUpLoopbackServer();
 
 beforeEach(() => {
-  server.reset();
   AppConfig.currentJudet = 'bc';
 });
 
 /** An ApiService around a fresh AuthService, signed in with `token` when one is given. */
-async function api(token?: string): Promise<ApiModule.ApiService> {
-  const secureStore = new MemorySecureStore();
-  if (token !== undefined) secureStore.values.set('auth_token', token);
-  const auth = new AuthService({ secureStore, registerPush: async () => {} });
+async function api(token?: string): Promise<ApiService> {
+  const secure = new MemoryStore();
+  if (token !== undefined) secure.values.set('auth_token', token);
+  const auth = new AuthService({
+    ...server.endpoints(),
+    stores: { secure, preferences: new MemoryStore() },
+    registerPush: async () => {},
+  });
   await auth.init();
   return new ApiService(auth);
 }

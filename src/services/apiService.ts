@@ -3,56 +3,29 @@ import {
   isJsonObject,
   jsonDecode,
   jsonEncode,
-  JsonNumber,
   type JsonEncodable,
   type JsonObject,
   type JsonValue,
 } from '../lib/json';
+import { jsonMember, recordList, requireObject } from '../lib/jsonRead';
 import { textForm } from '../lib/textForm';
 import { AnScolar, CarnetEntry, ChestionarActiv, DetaliiElev, NotaCatalog } from '../models/models';
-import { decodeAnswerText, post } from '../platform/http';
+import { decodeAnswerText } from '../platform/http';
 import type { AuthService } from './authService';
 import { ServiceError } from './serviceError';
 
 /** An image as the server sent it: "data" (Base64 text, decoded by the caller) and "mime". */
 export type ImageResult = ReadonlyMap<string, JsonValue>;
 
-function kindOf(value: JsonValue | undefined): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a JSON array';
-  if (value instanceof JsonNumber) return 'a JSON number';
-  if (isJsonObject(value)) return 'a JSON object';
-  return `a JSON ${typeof value}`;
-}
-
-/**
- * A member of a JSON object (undefined when absent). Reading a member of anything that is not
- * an object is a shape error of the answer, raised as a TypeError.
- */
-export function jsonMember(value: JsonValue | undefined, key: string): JsonValue | undefined {
-  if (!isJsonObject(value)) {
-    throw new TypeError(`Expected a JSON object with a member "${key}", found ${kindOf(value)}`);
-  }
-  return value.get(key);
-}
-
-function requireObject(value: JsonValue | undefined, what: string): JsonObject {
-  if (!isJsonObject(value)) {
-    throw new TypeError(`Expected ${what} to be a JSON object, found ${kindOf(value)}`);
-  }
-  return value;
-}
-
 /** Decodes a JSON array of records; anything other than an array is an empty list. */
 function records<T>(data: JsonValue | undefined, fromJson: (json: JsonObject) => T): T[] {
-  if (!Array.isArray(data)) return [];
-  return data.map((element, index) => fromJson(requireObject(element, `element ${index}`)));
+  return Array.isArray(data) ? recordList(data, '"data"', fromJson) : [];
 }
 
 /**
- * The client of the server's API. It keeps nothing but its AuthService and reads the token and
- * the county when each request is built, so any instance serves.
+ * The client of the server's API. It keeps nothing but its AuthService, sends through that
+ * service's connection, and reads the token and the county when each request is built, so any
+ * instance serves.
  */
 export class ApiService {
   constructor(private readonly authService: AuthService) {}
@@ -75,7 +48,8 @@ export class ApiService {
     if (params !== undefined) for (const [name, value] of params) envelope.set(name, value);
     const headers = this.authService.authHeaders;
 
-    const response = await post(AppConfig.apiUrl, headers, jsonEncode(envelope));
+    const { http, apiUrl } = this.authService.deps;
+    const response = await http(apiUrl, headers, jsonEncode(envelope));
     const answer = jsonDecode(decodeAnswerText(response.contentType, response.bytes));
     if (response.status === 401) throw new ServiceError('Sesiune expirată');
     if (jsonMember(answer, 'success') === true) return jsonMember(answer, 'data');

@@ -1,33 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { AppConfig } from '../config';
 import { JsonFormatError } from '../lib/json';
-import type * as AuthModule from './authService';
+import { FakeMessaging } from '../testing/fakeMessaging';
+import { appHeaders, bodyText, setUpLoopbackServer, type Reply } from '../testing/loopbackServer';
+import { MemoryStore } from '../testing/memoryStore';
+import { AuthService, type AuthServiceDeps } from './authService';
 import { ServiceError } from './serviceError';
-import { FakeMessaging, MemorySecureStore } from '../testing/fakes';
-import {
-  appHeaders,
-  bodyText,
-  LoopbackServer,
-  useNodeFetch,
-  type Reply,
-} from '../testing/loopbackServer';
 
-const server = new LoopbackServer();
-let AuthService: typeof AuthModule.AuthService;
-let AppConfig: typeof import('../config').AppConfig;
-let FcmService: typeof import('./fcmService').FcmService;
-
-// The server address is compiled in when the configuration loads, so everything that reads it
-// loads once the server listens.
-beforeAll(async () => {
-  useNodeFetch();
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
-  ({ AuthService } = jest.requireActual<typeof AuthModule>('./authService'));
-  ({ AppConfig } = jest.requireActual<typeof import('../config')>('../config'));
-  ({ FcmService } = jest.requireActual<typeof import('./fcmService')>('./fcmService'));
-});
-
-afterAll(() => server.close());
+const server = setUpLoopbackServer();
 
 const CNP = '6100512040019';
 const PASSWORD = 'Elev2024! ';
@@ -36,19 +15,18 @@ const USER_JSON =
   '"extra":{"b":1.50,"a":[]},"unitate":null}';
 const LOGIN_OK = `{"success":true,"data":{"token":"sess-1","user":${USER_JSON}}}`;
 
-let secureStore: MemorySecureStore;
+let secureStore: MemoryStore;
+let preferences: MemoryStore;
 let messaging: FakeMessaging;
 let logLines: string[];
 let loginReply: Reply;
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  secureStore = new MemorySecureStore();
+beforeEach(() => {
+  secureStore = new MemoryStore();
+  preferences = new MemoryStore();
   messaging = new FakeMessaging();
-  FcmService.usePlatform(messaging);
   AppConfig.currentJudet = 'bc';
   loginReply = { body: LOGIN_OK };
-  server.reset();
   server.answer((request) =>
     request.path.endsWith('/save_fcm_token.php') ? { body: '{"success":true}' } : loginReply,
   );
@@ -59,8 +37,13 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 /** An AuthService on the test stores, counting its notifications. */
-function makeAuth(deps: Partial<AuthModule.AuthServiceDeps> = {}) {
-  const auth = new AuthService({ secureStore, ...deps });
+function makeAuth(deps: AuthServiceDeps = {}) {
+  const auth = new AuthService({
+    ...server.endpoints(),
+    stores: { secure: secureStore, preferences },
+    messaging,
+    ...deps,
+  });
   const seen: { isLoading: boolean; session: boolean }[] = [];
   auth.subscribe(() =>
     seen.push({ isLoading: auth.isLoading, session: auth.token !== null && auth.user !== null }),
@@ -104,7 +87,7 @@ describe('login', () => {
       { isLoading: false, session: true },
     ]);
     expect(secureStore.values.get('auth_token')).toBe('sess-1');
-    expect(await AsyncStorage.getItem('user_data')).toBe(USER_JSON);
+    expect(preferences.values.get('user_data') ?? null).toBe(USER_JSON);
     expect([...secureStore.values.keys()]).toEqual(['auth_token']);
     expect(auth.savedJudet).toBeNull();
 
@@ -210,7 +193,7 @@ describe('login', () => {
     expect([auth.token, auth.user, auth.isLoading]).toEqual([null, null, false]);
     expect(seen.at(-1)).toEqual({ isLoading: false, session: false });
     expect(secureStore.values.size).toBe(0);
-    expect(await AsyncStorage.getItem('user_data')).toBeNull();
+    expect(preferences.values.get('user_data') ?? null).toBeNull();
   });
 
   it('passes a network failure on', async () => {
@@ -261,11 +244,7 @@ describe('login', () => {
 
   it.each<[string, () => void, string[]]>([
     ['the token write', () => secureStore.failing.add('write:auth_token'), []],
-    [
-      'the user write',
-      () => jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('Disk full')),
-      [],
-    ],
+    ['the user write', () => preferences.failing.add('write:user_data'), []],
     [
       'a remembered-data write',
       () => secureStore.failing.add('write:saved_password'),
@@ -274,12 +253,12 @@ describe('login', () => {
   ])('leaves no session behind when %s fails', async (_name, breakStore, remaining) => {
     breakStore();
     const { auth, seen } = makeAuth();
-    await expect(auth.login(CNP, PASSWORD, 'sv', true)).rejects.toThrow(/failed|Disk full/);
+    await expect(auth.login(CNP, PASSWORD, 'sv', true)).rejects.toThrow(/failed/);
     expect([auth.token, auth.user]).toEqual([null, null]);
     expect(seen.at(-1)).toEqual({ isLoading: false, session: false });
     // Nothing that a later start could restore as a session.
     expect([...secureStore.values.keys()]).toEqual(remaining);
-    expect(await AsyncStorage.getItem('user_data')).toBeNull();
+    expect(preferences.values.get('user_data') ?? null).toBeNull();
     expect(auth.savedJudet).toBeNull();
     expect(fcmRequests()).toHaveLength(0);
   });
@@ -303,7 +282,7 @@ describe('init', () => {
   it('restores the stored session with the remembered county, registering push unawaited', async () => {
     secureStore.values.set('auth_token', 'sess-9');
     secureStore.values.set('saved_judet', 'sv');
-    await AsyncStorage.setItem('user_data', USER_JSON);
+    preferences.values.set('user_data', USER_JSON);
     const registerPush = jest.fn(
       (_cnp: string, _judet: string, _session: () => string | null) => new Promise<void>(() => {}),
     );
@@ -321,7 +300,7 @@ describe('init', () => {
 
   it('without a remembered county keeps "bc" and does not register push', async () => {
     secureStore.values.set('auth_token', 'sess-9');
-    await AsyncStorage.setItem('user_data', USER_JSON);
+    preferences.values.set('user_data', USER_JSON);
     const registerPush = jest.fn(async () => {});
     const { auth } = makeAuth({ registerPush });
     await auth.init();
@@ -345,12 +324,12 @@ describe('init', () => {
     'moves a token from the preferences (secure: %s, preferences: %s)',
     async (secureToken, legacyToken, expected) => {
       if (secureToken !== null) secureStore.values.set('auth_token', secureToken);
-      await AsyncStorage.setItem('auth_token', legacyToken);
+      preferences.values.set('auth_token', legacyToken);
       const { auth } = makeAuth();
       await auth.init();
       expect(auth.token).toBe(expected);
       expect(secureStore.values.get('auth_token')).toBe(expected);
-      expect(await AsyncStorage.getItem('auth_token')).toBeNull();
+      expect(preferences.values.get('auth_token') ?? null).toBeNull();
     },
   );
 
@@ -359,13 +338,13 @@ describe('init', () => {
     async (text) => {
       secureStore.values.set('auth_token', 'sess-9');
       secureStore.values.set('saved_judet', 'sv');
-      await AsyncStorage.setItem('user_data', text);
+      preferences.values.set('user_data', text);
       const registerPush = jest.fn(async () => {});
       const { auth, seen } = makeAuth({ registerPush });
       await auth.init();
       expect(auth.user).toBeNull();
       expect(seen).toEqual([{ isLoading: false, session: false }]);
-      expect(await AsyncStorage.getItem('user_data')).toBe(text);
+      expect(preferences.values.get('user_data') ?? null).toBe(text);
       expect(registerPush).not.toHaveBeenCalled();
     },
   );
@@ -375,14 +354,12 @@ describe('init', () => {
     const { auth, seen } = makeAuth();
     await expect(auth.init()).resolves.toBeUndefined();
     expect(seen).toHaveLength(0);
-    expect(logLines).toEqual([
-      'Session restore failed: Error: Keystore read of saved_judet failed',
-    ]);
+    expect(logLines).toEqual(['Session restore failed: Error: Store read of saved_judet failed']);
   });
 
   it('logs a failing push registration started at start', async () => {
     secureStore.values.set('saved_judet', 'sv');
-    await AsyncStorage.setItem('user_data', USER_JSON);
+    preferences.values.set('user_data', USER_JSON);
     messaging.permissionError = new Error('no Firebase');
     await makeAuth().auth.init();
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -390,11 +367,64 @@ describe('init', () => {
   });
 });
 
+describe('init runs once', () => {
+  it("gives a second call the first one's promise: one restore, one registration", async () => {
+    secureStore.values.set('auth_token', 'sess-9');
+    secureStore.values.set('saved_judet', 'sv');
+    preferences.values.set('user_data', USER_JSON);
+    const registerPush = jest.fn(async () => {});
+    const { auth, seen } = makeAuth({ registerPush });
+    const first = auth.init();
+    expect(auth.init()).toBe(first);
+    await first;
+    await auth.init();
+    expect(secureStore.operations.filter((o) => o === 'read:auth_token')).toHaveLength(1);
+    expect(registerPush).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe('rememberedSignIn', () => {
+  it.each<[string, Record<string, string>, object]>([
+    ['nothing remembered', {}, { cnp: null, password: null, judet: null }],
+    [
+      'all three',
+      { saved_cnp: CNP, saved_password: PASSWORD, saved_judet: 'sv' },
+      { cnp: CNP, password: PASSWORD, judet: 'sv' },
+    ],
+    [
+      'empty texts',
+      { saved_cnp: '', saved_password: '', saved_judet: '' },
+      { cnp: null, password: null, judet: null },
+    ],
+    [
+      'a county outside the table',
+      { saved_judet: 'XX' },
+      { cnp: null, password: null, judet: null },
+    ],
+  ])('%s', async (_case, stored, expected) => {
+    for (const [key, value] of Object.entries(stored)) secureStore.values.set(key, value);
+    await expect(makeAuth().auth.rememberedSignIn()).resolves.toEqual(expected);
+    expect(secureStore.operations).toEqual([
+      'read:saved_cnp',
+      'read:saved_password',
+      'read:saved_judet',
+    ]);
+  });
+
+  it('rejects when the secure store cannot be read', async () => {
+    secureStore.failing.add('read:saved_password');
+    await expect(makeAuth().auth.rememberedSignIn()).rejects.toThrow(
+      'Store read of saved_password failed',
+    );
+  });
+});
+
 describe('logout', () => {
   async function signedIn() {
     const made = makeAuth();
     await made.auth.login(CNP, PASSWORD, 'sv', true);
-    await AsyncStorage.setItem('auth_token', 'legacy');
+    preferences.values.set('auth_token', 'legacy');
     made.seen.length = 0;
     return made;
   }
@@ -410,7 +440,7 @@ describe('logout', () => {
       'saved_judet',
       'saved_password',
     ]);
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect([...preferences.values.keys()]).toEqual([]);
     expect(auth.savedJudet).toBe('sv');
     expect(AppConfig.currentJudet).toBe('sv');
   });
@@ -418,9 +448,9 @@ describe('logout', () => {
   it('tries every removal and notifies even when one fails, then reports it', async () => {
     const { auth, seen } = await signedIn();
     secureStore.failing.add('delete:auth_token');
-    await expect(auth.logout()).rejects.toThrow('Keystore delete of auth_token failed');
+    await expect(auth.logout()).rejects.toThrow('Store delete of auth_token failed');
     expect(seen).toEqual([{ isLoading: false, session: false }]);
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect([...preferences.values.keys()]).toEqual([]);
   });
 });
 
@@ -441,7 +471,7 @@ describe('authHeaders and listeners', () => {
   });
 
   it('counts notifications in version and stops calling a listener that unsubscribed', async () => {
-    const auth = new AuthService({ secureStore });
+    const { auth } = makeAuth();
     const listener = jest.fn();
     const unsubscribe = auth.subscribe(listener);
     await auth.init();

@@ -13,19 +13,16 @@
 
 import { AppConfig } from '../config';
 import { isJsonObject, jsonDecode, jsonEncode, type JsonObject } from '../lib/json';
+import { jsonMember } from '../lib/jsonRead';
 import { textForm } from '../lib/textForm';
 import { User } from '../models/models';
-import { decodeAnswerText, post } from '../platform/http';
+import { decodeAnswerText } from '../platform/http';
 import { log } from '../platform/log';
-import { preferences as defaultPreferences, type PreferencesStore } from '../platform/preferences';
-import {
-  secureStore as defaultSecureStore,
-  keepsPasswords,
-  type SecureStore,
-} from '../platform/secureStore';
-import { jsonMember } from './apiService';
+import type { PreferencesStore } from '../platform/preferences';
+import { keepsPasswords, type SecureStore } from '../platform/secureStore';
 import { FcmService, type SessionTokenSource } from './fcmService';
 import { ServiceError } from './serviceError';
+import { serviceDeps, type ServiceDeps, type ServiceOptions } from './serviceDeps';
 
 /** Registers the device for push messages for one pupil and county. */
 export type PushRegistration = (
@@ -34,12 +31,19 @@ export type PushRegistration = (
   sessionToken: SessionTokenSource,
 ) => Promise<void>;
 
-export interface AuthServiceDeps {
-  secureStore?: SecureStore;
-  preferences?: PreferencesStore;
+export interface AuthServiceDeps extends ServiceOptions {
+  /** By default the push registration of an FcmService on the same connection and messaging. */
   registerPush?: PushRegistration;
   /** Whether a remembered sign-in keeps the password too; the platform's store decides. */
   remembersPassword?: boolean;
+}
+
+/** What a remembered sign-in fills the login form with; null where nothing usable is stored. */
+export interface RememberedSignIn {
+  readonly cnp: string | null;
+  readonly password: string | null;
+  /** Only a code of `AppConfig.judete`. */
+  readonly judet: string | null;
 }
 
 const TOKEN_KEY = 'auth_token';
@@ -56,18 +60,22 @@ export class AuthService {
   private _isLoading = false;
   private _savedJudet: string | null = null;
   private _version = 0;
+  private restoring: Promise<void> | null = null;
   private readonly listeners = new Set<() => void>();
 
+  /** What this service talks to; the ApiService around it sends through the same. */
+  readonly deps: ServiceDeps;
   private readonly secure: SecureStore;
   private readonly preferences: PreferencesStore;
   private readonly registerPush: PushRegistration;
   readonly remembersPassword: boolean;
 
-  constructor(deps: AuthServiceDeps = {}) {
-    this.secure = deps.secureStore ?? defaultSecureStore;
-    this.preferences = deps.preferences ?? defaultPreferences;
-    this.registerPush = deps.registerPush ?? FcmService.initialize;
-    this.remembersPassword = deps.remembersPassword ?? keepsPasswords;
+  constructor({ registerPush, remembersPassword, ...options }: AuthServiceDeps = {}) {
+    this.deps = serviceDeps(options);
+    this.secure = this.deps.stores.secure;
+    this.preferences = this.deps.stores.preferences;
+    this.registerPush = registerPush ?? new FcmService(this.deps).initialize;
+    this.remembersPassword = remembersPassword ?? keepsPasswords;
   }
 
   get user(): User | null {
@@ -123,10 +131,16 @@ export class AuthService {
 
   /**
    * Restores the stored session, moving a token that an earlier release kept in the plain
-   * preferences into the secure store. Started once and not awaited; it never rejects. When a
-   * store cannot be read it stops without notifying, and the login screen stays.
+   * preferences into the secure store. Not awaited by the app; it never rejects. When a store
+   * cannot be read it stops without notifying, and the login screen stays. It runs once: a
+   * second call (React's StrictMode starts effects twice) gives the first call's promise.
    */
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    this.restoring ??= this.restore();
+    return this.restoring;
+  }
+
+  private async restore(): Promise<void> {
     if (!this.remembersPassword) await this.forgetStoredPassword();
     let userText: string | null;
     try {
@@ -177,6 +191,22 @@ export class AuthService {
     }
   }
 
+  /**
+   * The sign-in data remembered on the device, read in the order "saved_cnp", "saved_password",
+   * "saved_judet". An empty text is nothing remembered; a county outside the table is dropped.
+   * A store that cannot be read rejects.
+   */
+  async rememberedSignIn(): Promise<RememberedSignIn> {
+    const cnp = await this.secure.read(SAVED_CNP_KEY);
+    const password = this.remembersPassword ? await this.secure.read(SAVED_PASSWORD_KEY) : null;
+    const judet = await this.secure.read(SAVED_JUDET_KEY);
+    return {
+      cnp: cnp === '' ? null : cnp,
+      password: password === '' ? null : password,
+      judet: judet !== null && AppConfig.judete.has(judet) ? judet : null,
+    };
+  }
+
   private startPushRegistration(cnp: string, judet: string): void {
     this.registerPush(cnp, judet, () => this._token).catch((error: unknown) => {
       log(`FCM registration failed: ${String(error)}`);
@@ -210,7 +240,7 @@ export class AuthService {
           ['judet', county],
         ]),
       );
-      const response = await post(AppConfig.apiUrl, headers, body);
+      const response = await this.deps.http(this.deps.apiUrl, headers, body);
       const answer = jsonDecode(decodeAnswerText(response.contentType, response.bytes));
 
       if (response.status !== 200 || jsonMember(answer, 'success') !== true) {

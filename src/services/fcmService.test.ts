@@ -1,28 +1,16 @@
-import type * as FcmModule from './fcmService';
-import { FakeMessaging } from '../testing/fakes';
-import { appHeaders, bodyText, LoopbackServer, useNodeFetch } from '../testing/loopbackServer';
+import { FakeMessaging } from '../testing/fakeMessaging';
+import { appHeaders, bodyText, setUpLoopbackServer } from '../testing/loopbackServer';
+import { backgroundMessageHandler, FcmService } from './fcmService';
 
-const server = new LoopbackServer();
-let FcmService: typeof FcmModule.FcmService;
-let backgroundHandler: typeof FcmModule._firebaseMessagingBackgroundHandler;
+const server = setUpLoopbackServer();
+let fcm: FcmService;
 let messaging: FakeMessaging;
 let logLines: string[];
 
-beforeAll(async () => {
-  useNodeFetch();
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
-  const fcm = jest.requireActual<typeof FcmModule>('./fcmService');
-  FcmService = fcm.FcmService;
-  backgroundHandler = fcm._firebaseMessagingBackgroundHandler;
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
   server.answer({ status: 200, body: '{"success":true}' });
   messaging = new FakeMessaging();
-  FcmService.usePlatform(messaging);
+  fcm = new FcmService({ ...server.endpoints(), messaging });
   logLines = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => logLines.push(line));
 });
@@ -39,9 +27,9 @@ async function settle(expectedRequests: number): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
-describe('FcmService.initialize', () => {
+describe('FcmService initialize', () => {
   it('registers the token with CNP and county, authenticated by the session held', async () => {
-    await FcmService.initialize(CNP, 'sv', () => 'session-abc');
+    await fcm.initialize(CNP, 'sv', () => 'session-abc');
 
     expect(server.requests).toHaveLength(1);
     const request = server.last();
@@ -62,7 +50,7 @@ describe('FcmService.initialize', () => {
   });
 
   it('sends no Authorization header while no session is held', async () => {
-    await FcmService.initialize(CNP, 'bc');
+    await fcm.initialize(CNP, 'bc');
     expect(appHeaders(server.last())).toEqual([
       ['content-type', 'application/json'],
       ['x-judet', 'bc'],
@@ -71,7 +59,7 @@ describe('FcmService.initialize', () => {
 
   it('treats provisional permission as granted', async () => {
     messaging.permission = 'provisional';
-    await FcmService.initialize(CNP, 'bc');
+    await fcm.initialize(CNP, 'bc');
     expect(server.requests).toHaveLength(1);
     expect(logLines[0]).toBe('FCM Permission status: provisional');
   });
@@ -80,7 +68,7 @@ describe('FcmService.initialize', () => {
     'sends nothing and subscribes to nothing when permission is %s',
     async (status) => {
       messaging.permission = status;
-      await FcmService.initialize(CNP, 'bc');
+      await fcm.initialize(CNP, 'bc');
       expect(logLines).toEqual([
         `FCM Permission status: ${status}`,
         `FCM Permission denied: ${status}`,
@@ -92,7 +80,7 @@ describe('FcmService.initialize', () => {
 
   it('subscribes even without a token, so the first new token is sent', async () => {
     messaging.token = null;
-    await FcmService.initialize(CNP, 'bc');
+    await fcm.initialize(CNP, 'bc');
     expect(server.requests).toHaveLength(0);
     expect(logLines).toContain('FCM token obtained: false');
 
@@ -103,8 +91,8 @@ describe('FcmService.initialize', () => {
 
   it('sends a changed token once per subscription, each with its own CNP and county', async () => {
     let session: string | null = 'session-1';
-    await FcmService.initialize('1111111111111', 'bc', () => session);
-    await FcmService.initialize('2222222222222', 'sv', () => session);
+    await fcm.initialize('1111111111111', 'bc', () => session);
+    await fcm.initialize('2222222222222', 'sv', () => session);
     server.reset();
     session = null;
 
@@ -125,13 +113,13 @@ describe('FcmService.initialize', () => {
 
   it('logs a refusal by the server as its status and completes', async () => {
     server.answer({ status: 500, contentType: 'text/html', body: '<h1>Error</h1>' });
-    await expect(FcmService.initialize(CNP, 'bc')).resolves.toBeUndefined();
+    await expect(fcm.initialize(CNP, 'bc')).resolves.toBeUndefined();
     expect(logLines).toContain('FCM token saved: 500');
   });
 
   it('logs a failed registration request and completes', async () => {
     server.answer({ hangUp: true });
-    await expect(FcmService.initialize(CNP, 'bc')).resolves.toBeUndefined();
+    await expect(fcm.initialize(CNP, 'bc')).resolves.toBeUndefined();
     const line = logLines.find((l) => l.startsWith('Error saving FCM token: '));
     expect(line).toBe('Error saving FCM token: Eroare de rețea: serverul nu poate fi contactat.');
     expect(messaging.refreshListeners).toHaveLength(1);
@@ -139,21 +127,21 @@ describe('FcmService.initialize', () => {
 
   it('fails, before sending or subscribing, when the permission request fails', async () => {
     messaging.permissionError = new Error('No Firebase App [DEFAULT] has been created');
-    await expect(FcmService.initialize(CNP, 'bc')).rejects.toBe(messaging.permissionError);
+    await expect(fcm.initialize(CNP, 'bc')).rejects.toBe(messaging.permissionError);
     expect(server.requests).toHaveLength(0);
     expect(messaging.refreshListeners).toHaveLength(0);
   });
 
   it('takes the messaging client once and asks for permission on every call', async () => {
     const getMessaging = jest.spyOn(messaging, 'getMessaging');
-    await FcmService.initialize(CNP, 'bc');
-    await FcmService.initialize(CNP, 'bc');
+    await fcm.initialize(CNP, 'bc');
+    await fcm.initialize(CNP, 'bc');
     expect(getMessaging).toHaveBeenCalledTimes(1);
     expect(messaging.permissionRequests).toBe(2);
   });
 
   it('never writes the CNP, the push token or the session token to the log', async () => {
-    await FcmService.initialize(CNP, 'bc', () => 'session-abc');
+    await fcm.initialize(CNP, 'bc', () => 'session-abc');
     messaging.emitTokenRefresh('push-token-9');
     await settle(2);
     for (const secret of [CNP, 'push-token-1', 'push-token-9', 'session-abc']) {
@@ -162,19 +150,19 @@ describe('FcmService.initialize', () => {
   });
 });
 
-describe('_firebaseMessagingBackgroundHandler', () => {
+describe('the background message handler', () => {
   it.each([
     [{ notification: { title: 'Notă nouă' } }, 'Background message: Notă nouă'],
     [{}, 'Background message: null'],
     [{ notification: {} }, 'Background message: null'],
   ])('logs the title of %j', async (message, line) => {
-    await backgroundHandler(message);
+    await backgroundMessageHandler(messaging)(message);
     expect(logLines).toEqual([line]);
   });
 
   it('logs a failed start of Firebase and still logs the message', async () => {
     messaging.initializeError = new Error('no google-services.json');
-    await backgroundHandler({ notification: { title: 'Absență' } });
+    await backgroundMessageHandler(messaging)({ notification: { title: 'Absență' } });
     expect(logLines).toEqual([
       'Firebase background init failed: Error: no google-services.json',
       'Background message: Absență',

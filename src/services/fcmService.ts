@@ -1,6 +1,4 @@
-import { AppConfig } from '../config';
 import { jsonEncode } from '../lib/json';
-import { post } from '../platform/http';
 import { log } from '../platform/log';
 import {
   messagingPlatform,
@@ -8,48 +6,45 @@ import {
   type PushMessage,
   type PushMessaging,
 } from '../platform/messaging';
+import { serviceDeps, type ServiceDeps, type ServiceOptions } from './serviceDeps';
 
 /** The session token held at the moment of asking, or null when signed out. */
 export type SessionTokenSource = () => string | null;
 
 const noSession: SessionTokenSource = () => null;
 
-let platform: MessagingPlatform = messagingPlatform;
-
 /**
  * Registers the device's push token with the server for one pupil and county, again whenever
- * Firebase issues a new token. Static only: nothing per pupil is kept, and token-change
- * subscriptions last for the rest of the run.
+ * Firebase issues a new token. Nothing per pupil is kept, and token-change subscriptions last for
+ * the rest of the run. The app has one, made by its AuthService.
  */
 export class FcmService {
-  private constructor() {}
+  private _messagingClient: PushMessaging | null = null;
+  private readonly deps: ServiceDeps;
 
-  private static _messagingClient: PushMessaging | null = null;
-
-  /** Swaps the Firebase platform (tests); the next use takes a new client from it. */
-  static usePlatform(replacement: MessagingPlatform): void {
-    platform = replacement;
-    FcmService._messagingClient = null;
+  constructor(options: ServiceOptions = {}) {
+    this.deps = serviceDeps(options);
   }
 
   /** Taken on first use and kept for the rest of the run. */
-  private static get _messaging(): PushMessaging {
-    FcmService._messagingClient ??= platform.getMessaging();
-    return FcmService._messagingClient;
+  private get _messaging(): PushMessaging {
+    this._messagingClient ??= this.deps.messaging.getMessaging();
+    return this._messagingClient;
   }
 
   /**
    * Asks for permission, registers the current token and subscribes to token changes. A failing
    * permission or token request rejects, before anything is sent; the registration requests
    * themselves never fail. `sessionToken` authenticates every registration, this one and the
-   * later ones, with the session held when each is sent.
+   * later ones, with the session held when each is sent. Bound, so that it can be handed on as
+   * the sign-in's push registration.
    */
-  static async initialize(
+  readonly initialize = async (
     cnp: string,
     judet: string,
     sessionToken: SessionTokenSource = noSession,
-  ): Promise<void> {
-    const messaging = FcmService._messaging;
+  ): Promise<void> => {
+    const messaging = this._messaging;
     const status = await messaging.requestPermission();
     log(`FCM Permission status: ${status}`);
     if (status !== 'authorized' && status !== 'provisional') {
@@ -59,14 +54,14 @@ export class FcmService {
     const token = await messaging.getToken();
     log(`FCM token obtained: ${token !== null}`);
     if (token !== null) {
-      await FcmService._sendTokenToServer(cnp, token, judet, sessionToken);
+      await this._sendTokenToServer(cnp, token, judet, sessionToken);
     }
     messaging.onTokenRefresh((newToken) => {
-      void FcmService._sendTokenToServer(cnp, newToken, judet, sessionToken);
+      void this._sendTokenToServer(cnp, newToken, judet, sessionToken);
     });
-  }
+  };
 
-  private static async _sendTokenToServer(
+  private async _sendTokenToServer(
     cnp: string,
     token: string,
     judet: string,
@@ -87,7 +82,7 @@ export class FcmService {
           ['fcm_token', token],
         ]),
       );
-      const response = await post(AppConfig.fcmTokenUrl, headers, body);
+      const response = await this.deps.http(this.deps.fcmTokenUrl, headers, body);
       log(`FCM token saved: ${response.status}`);
     } catch (error) {
       log(`Error saving FCM token: ${String(error)}`);
@@ -96,14 +91,21 @@ export class FcmService {
 }
 
 /**
- * Runs for messages that arrive while the app is in the background or not running, possibly
- * with no screen and no services around, so it starts Firebase itself. It only logs.
+ * The handler of messages that arrive while the app is in the background or not running,
+ * possibly with no screen and no services around, so it starts Firebase itself. It only logs.
  */
-export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  try {
-    await platform.initialize();
-  } catch (error) {
-    log(`Firebase background init failed: ${String(error)}`);
-  }
-  log(`Background message: ${message.notification?.title ?? 'null'}`);
+export function backgroundMessageHandler(
+  messaging: MessagingPlatform,
+): (message: PushMessage) => Promise<void> {
+  return async (message) => {
+    try {
+      await messaging.initialize();
+    } catch (error) {
+      log(`Firebase background init failed: ${String(error)}`);
+    }
+    log(`Background message: ${message.notification?.title ?? 'null'}`);
+  };
 }
+
+/** The handler over the platform's Firebase, registered by the entry point. */
+export const _firebaseMessagingBackgroundHandler = backgroundMessageHandler(messagingPlatform);

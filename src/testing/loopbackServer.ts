@@ -1,8 +1,11 @@
-// A real HTTP server on 127.0.0.1 for the service tests: it records every request exactly as it
-// arrived (header order and body bytes) and answers as the test tells it.
+// A real HTTP server on 127.0.0.1 that speaks the records server's protocol as each test scripts
+// it, for the cases the reference server never produces. It records every request exactly as it
+// arrived (header order and body bytes) and answers per action or all alike.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { JsonNumber, jsonEncode, type JsonEncodable } from '../lib/json';
+import type { ServiceOptions } from '../services/serviceDeps';
 import { restoreNodeGlobal } from './nodeGlobals';
 
 export interface RecordedRequest {
@@ -11,6 +14,12 @@ export interface RecordedRequest {
   /** Header names (lower-cased) and values in the order they came over the wire. */
   readonly headers: readonly (readonly [string, string])[];
   readonly body: Buffer;
+  /** The body as UTF-8 text, to check how numbers and members were written. */
+  readonly text: string;
+  /** The body's JSON object as plain values; empty when the body is no JSON object. */
+  readonly json: Record<string, unknown>;
+  /** The envelope's "action", when it has one. */
+  readonly action: string | undefined;
 }
 
 export interface Reply {
@@ -22,27 +31,92 @@ export interface Reply {
   hangUp?: boolean;
 }
 
-export type Responder = (request: RecordedRequest) => Reply;
+/** Answers one request of any action. */
+export type Responder = (request: RecordedRequest) => Reply | Promise<Reply>;
+/** Answers one request of its action, given the envelope's members. */
+export type Handler = (
+  json: Record<string, unknown>,
+  request: RecordedRequest,
+) => Reply | Promise<Reply>;
+
+/** Plain values, Maps and JsonNumbers alike, written as the app's JSON writer does. */
+export function jsonText(value: unknown): string {
+  return jsonEncode(encodable(value));
+}
+
+function encodable(value: unknown): JsonEncodable {
+  if (value === null || value === undefined) return null;
+  if (value instanceof JsonNumber) return value;
+  if (value instanceof Map) return new Map([...value].map(([k, v]) => [String(k), encodable(v)]));
+  if (Array.isArray(value)) return value.map(encodable);
+  if (typeof value === 'object') {
+    const members = Object.entries(value).filter(([, v]) => v !== undefined);
+    return new Map(members.map(([k, v]) => [k, encodable(v)]));
+  }
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+    return value;
+  }
+  throw new TypeError(`Not a JSON value: ${String(value)}`);
+}
+
+/** The envelope of a successful action, with this "data". */
+export const ok = (data: unknown): Reply => ({ body: jsonText({ success: true, data }) });
+/** The envelope of a refusal, with this "message". */
+export const refused = (message: string): Reply => ({
+  body: jsonText({ success: false, message }),
+});
+/** What the server answers to a token it no longer knows. */
+export const expiredSession: Reply = { status: 401, body: '{"success":false}' };
+
+const ANSWER_ANYTHING: Responder = () => ({ body: '{"success":true,"data":null}' });
+
+function parse(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
 
 export class LoopbackServer {
   readonly requests: RecordedRequest[] = [];
-  private responder: Responder = () => ({ body: '{"success":true,"data":null}' });
+  /** Most requests that were being answered at the same time. */
+  maxInFlight = 0;
+  private inFlight = 0;
+  private address = '';
+  private fallback: Responder = ANSWER_ANYTHING;
+  private readonly handlers = new Map<string, Handler>();
+
   private readonly server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
+    req.on('end', async () => {
       const headers: [string, string][] = [];
       for (let i = 0; i < req.rawHeaders.length; i += 2) {
         headers.push([req.rawHeaders[i].toLowerCase(), req.rawHeaders[i + 1]]);
       }
+      const body = Buffer.concat(chunks);
+      const text = body.toString('utf8');
+      const json = parse(text);
+      const action = typeof json.action === 'string' ? json.action : undefined;
       const recorded = {
         method: req.method ?? '',
         path: req.url ?? '',
         headers,
-        body: Buffer.concat(chunks),
+        body,
+        text,
+        json,
+        action,
       };
       this.requests.push(recorded);
-      const reply = this.responder(recorded);
+      this.inFlight += 1;
+      this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+      const handler = action === undefined ? undefined : this.handlers.get(action);
+      const reply = await (handler ? handler(json, recorded) : this.fallback(recorded));
+      this.inFlight -= 1;
       if (reply.hangUp === true) {
         req.socket.destroy();
         return;
@@ -58,16 +132,31 @@ export class LoopbackServer {
   async start(): Promise<string> {
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
     const { port } = this.server.address() as AddressInfo;
-    return `http://127.0.0.1:${port}/api/`;
+    this.address = `http://127.0.0.1:${port}/api/`;
+    return this.address;
   }
 
+  /** Stops listening and drops every connection, also those of requests still unanswered. */
   close(): Promise<void> {
-    return new Promise((resolve) => this.server.close(() => resolve()));
+    const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
+    this.server.closeAllConnections();
+    return closed;
   }
 
-  /** Answers every following request this way (a fixed reply or one chosen per request). */
+  /** The API directory, ending in "/"; set once the server listens. */
+  get baseUrl(): string {
+    if (this.address === '') throw new Error('The loopback server has not been started');
+    return this.address;
+  }
+
+  /** The two endpoints of this server, for the services. */
+  endpoints(): Required<Pick<ServiceOptions, 'apiUrl' | 'fcmTokenUrl'>> {
+    return { apiUrl: `${this.baseUrl}api.php`, fcmTokenUrl: `${this.baseUrl}save_fcm_token.php` };
+  }
+
+  /** Answers every request that no action handler takes (a fixed reply or one per request). */
   answer(reply: Reply | Responder): void {
-    this.responder = typeof reply === 'function' ? reply : () => reply;
+    this.fallback = typeof reply === 'function' ? reply : () => reply;
   }
 
   /** Answers with this JSON text and status. */
@@ -75,9 +164,28 @@ export class LoopbackServer {
     this.answer({ status, body });
   }
 
-  reset(): void {
-    this.requests.length = 0;
-    this.answer(() => ({ body: '{"success":true,"data":null}' }));
+  /**
+   * Answers `action` by a handler, or by these replies, one per request in turn, the last one
+   * repeating.
+   */
+  on(action: string, ...script: [Handler] | Reply[]): void {
+    const [first] = script;
+    if (typeof first === 'function') {
+      this.handlers.set(action, first);
+      return;
+    }
+    const queue = [...(script as Reply[])];
+    this.handlers.set(action, () => (queue.length > 1 ? queue.shift()! : queue[0]));
+  }
+
+  /** The envelopes received so far, as plain values. */
+  bodies(): Record<string, unknown>[] {
+    return this.requests.map((r) => r.json);
+  }
+
+  /** Requests of one action, in the order they came. */
+  of(action: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.action === action);
   }
 
   last(): RecordedRequest {
@@ -85,10 +193,32 @@ export class LoopbackServer {
     if (request === undefined) throw new Error('No request reached the server');
     return request;
   }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.maxInFlight = 0;
+    this.handlers.clear();
+    this.fallback = ANSWER_ANYTHING;
+  }
+}
+
+/**
+ * A server for the whole test file, with Node's own fetch: started before its tests, emptied
+ * and unscripted before each, closed after them.
+ */
+export function setUpLoopbackServer(): LoopbackServer {
+  const server = new LoopbackServer();
+  beforeAll(async () => {
+    installNodeFetch();
+    await server.start();
+  });
+  beforeEach(() => server.reset());
+  afterAll(() => server.close());
+  return server;
 }
 
 export function bodyText(request: RecordedRequest): string {
-  return request.body.toString('utf8');
+  return request.text;
 }
 
 /** The values of the headers that the app sets, in arrival order. */
@@ -97,7 +227,10 @@ export function appHeaders(request: RecordedRequest): [string, string][] {
   return request.headers.filter(([name]) => ours.includes(name)).map(([n, v]) => [n, v]);
 }
 
-/** Node's own fetch, which talks to real sockets. */
-export function useNodeFetch(): void {
+/** Node's own fetch, which talks to real sockets, in place of the one jest-expo installs. */
+export function installNodeFetch(): void {
   restoreNodeGlobal('fetch');
 }
+
+/** The earlier name of `installNodeFetch`. */
+export const useNodeFetch = installNodeFetch;

@@ -1,11 +1,11 @@
-import { appHeaders, LoopbackServer, useNodeFetch } from '../../testing/loopbackServer';
+import { appHeaders, LoopbackServer, installNodeFetch } from '../../testing/loopbackServer';
 import { NetworkError, post } from './index';
 
 const server = new LoopbackServer();
 let base: string;
 
 beforeAll(async () => {
-  useNodeFetch();
+  installNodeFetch();
   base = await server.start();
 });
 

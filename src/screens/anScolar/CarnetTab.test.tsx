@@ -1,14 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { expiredSession, loaded, ok, setUpTabServer } from '../../testing/tabServer';
-import type * as CarnetModule from './CarnetTab';
+import { expiredSession, ok, setUpLoopbackServer } from '../../testing/loopbackServer';
+import { loaded, renderWithSession } from '../../testing/session';
+import { _CarnetTab as CarnetTab } from './CarnetTab';
 
-const server = setUpTabServer();
-let CarnetTab: typeof CarnetModule._CarnetTab;
-beforeAll(() => {
-  CarnetTab = jest.requireActual<typeof CarnetModule>('./CarnetTab')._CarnetTab;
-});
+const server = setUpLoopbackServer();
 
 const entry = (fields: Record<string, string | number>) =>
   new Map<string, string | number>(Object.entries(fields));
@@ -22,7 +19,7 @@ const romana = entry({
 });
 
 async function show() {
-  await server.render(() => <CarnetTab anScolarId={7} />);
+  await renderWithSession(server, <CarnetTab anScolarId={7} />);
   await loaded();
 }
 
@@ -33,9 +30,9 @@ function expand(title: string) {
 }
 
 it('asks for the year it was given and shows one collapsed card per subject', async () => {
-  server.answer('carnetElev', ok([romana, entry({ discipline_notare: 'Fizică', profesor: '' })]));
+  server.on('carnetElev', ok([romana, entry({ discipline_notare: 'Fizică', profesor: '' })]));
   await show();
-  expect(server.requests()).toEqual([
+  expect(server.bodies()).toEqual([
     { action: 'carnetElev', judet: 'bc', token: 'tok-1', an_scolar: 7 },
   ]);
   expect(screen.getAllByTestId('carnet-card')).toHaveLength(2);
@@ -45,7 +42,7 @@ it('asks for the year it was given and shows one collapsed card per subject', as
 });
 
 it('expands into the grade chips and the three absence counts', async () => {
-  server.answer('carnetElev', ok([romana]));
+  server.on('carnetElev', ok([romana]));
   await show();
   const card = expand('Română');
   const chips = card.getAllByTestId('grade-chip');
@@ -67,7 +64,7 @@ it.each([
   ['an empty nota shows Note -', '', 0, true],
   ['blank lines show the label and no chip', '\n  \n', 0, false],
 ])('%s', async (_name, nota, chips, dash) => {
-  server.answer('carnetElev', ok([entry({ discipline_notare: 'Chimie', nota })]));
+  server.on('carnetElev', ok([entry({ discipline_notare: 'Chimie', nota })]));
   await show();
   const card = expand('Chimie');
   expect(card.queryAllByTestId('grade-chip')).toHaveLength(chips);
@@ -77,7 +74,7 @@ it.each([
 });
 
 it('shows a negative unmotivated count, and "?" for a subject without a name', async () => {
-  server.answer(
+  server.on(
     'carnetElev',
     ok([entry({ discipline_notare: '', numar_absente: 1, numar_absente_motivate: 2 })]),
   );
@@ -92,14 +89,14 @@ it.each([
   ['null', ok(null)],
   ['{}', ok(new Map())],
 ])('data %s shows the empty view, with no refresh', async (_data, reply) => {
-  server.answer('carnetElev', reply);
+  server.on('carnetElev', reply);
   await show();
   expect(screen.getByText('Nu există date în carnet')).toBeTruthy();
   expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
 });
 
 it('a failed refresh shows the error whole; "Reîncearcă" brings the list back', async () => {
-  server.answer('carnetElev', ok([romana]), expiredSession, ok([romana]));
+  server.on('carnetElev', ok([romana]), expiredSession, ok([romana]));
   await show();
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
@@ -109,5 +106,5 @@ it('a failed refresh shows the error whole; "Reîncearcă" brings the list back'
   fireEvent.press(screen.getByRole('button', { name: 'Reîncearcă' }));
   expect(screen.getByTestId('loading-view')).toBeTruthy();
   expect(await screen.findByText('Română')).toBeTruthy();
-  expect(server.requests()).toHaveLength(3);
+  expect(server.bodies()).toHaveLength(3);
 });

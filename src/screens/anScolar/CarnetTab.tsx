@@ -6,12 +6,8 @@ import { Card, Divider, Text } from 'react-native-paper';
 import { CircleBadge } from '../../components/CircleBadge';
 import { ExpansionTile } from '../../components/ExpansionTile';
 import { LabelledValue } from '../../components/LabelledValue';
-import {
-  EmptyView,
-  ListTabView,
-  RefreshableFlatList,
-  useTabLoader,
-} from '../../components/ListTabView';
+import { EmptyView, ListTabView, RefreshableFlatList } from '../../components/ListTabView';
+import { useTabLoader } from '../../hooks/useTabLoader';
 import { materialColors } from '../../components/materialColors';
 import { useExpandedKeys } from '../../hooks/useExpandedKeys';
 import type { CarnetEntry } from '../../models/models';

@@ -1,14 +1,11 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { expiredSession, loaded, ok, setUpTabServer } from '../../testing/tabServer';
-import type * as DetaliiModule from './DetaliiElevTab';
+import { expiredSession, ok, setUpLoopbackServer } from '../../testing/loopbackServer';
+import { loaded, renderWithSession } from '../../testing/session';
+import { _DetaliiElevTab as DetaliiElevTab } from './DetaliiElevTab';
 
-const server = setUpTabServer();
-let DetaliiElevTab: typeof DetaliiModule._DetaliiElevTab;
-beforeAll(() => {
-  DetaliiElevTab = jest.requireActual<typeof DetaliiModule>('./DetaliiElevTab')._DetaliiElevTab;
-});
+const server = setUpLoopbackServer();
 
 const details = (fields: Record<string, string | number>) =>
   new Map<string, string | number>(Object.entries(fields));
@@ -28,7 +25,7 @@ const full = details({
 });
 
 async function show() {
-  await server.render(() => <DetaliiElevTab anScolarId={12} />);
+  await renderWithSession(server, <DetaliiElevTab anScolarId={12} />);
   await loaded();
 }
 
@@ -46,9 +43,9 @@ function row(label: string): string {
 }
 
 it('shows the header and both cards, dates as sent, under pull-to-refresh', async () => {
-  server.answer('detaliiElev', ok(full));
+  server.on('detaliiElev', ok(full));
   await show();
-  expect(server.requests()).toEqual([
+  expect(server.bodies()).toEqual([
     { action: 'detaliiElev', judet: 'bc', token: 'tok-1', an_scolar: 12 },
   ]);
   expect(screen.getByText('P')).toBeTruthy();
@@ -71,7 +68,7 @@ it('shows the header and both cards, dates as sent, under pull-to-refresh', asyn
 });
 
 it('fills empty values with "-", keeps the header label, and "?" for no surname', async () => {
-  server.answer('detaliiElev', ok(details({ prenume: 'Ana' })));
+  server.on('detaliiElev', ok(details({ prenume: 'Ana' })));
   await show();
   expect(screen.getByText('?')).toBeTruthy();
   expect(screen.getByText(' Ana')).toBeTruthy();
@@ -87,7 +84,7 @@ it.each([
   ['m', 'm'],
   ['X', 'X'],
 ])('sex %j reads %j', async (sex, shown) => {
-  server.answer('detaliiElev', ok(details({ nume: 'Pop', sex })));
+  server.on('detaliiElev', ok(details({ nume: 'Pop', sex })));
   await show();
   expect(row('Sex')).toBe(shown);
 });
@@ -96,7 +93,7 @@ it.each([
   ['null data', ok(null), /^TypeError: /],
   ['an expired session', expiredSession, /^Exception: Sesiune expirată$/],
 ])('%s shows the error view', async (_name, reply, text) => {
-  server.answer('detaliiElev', reply);
+  server.on('detaliiElev', reply);
   await show();
   expect(screen.getByTestId('error-view')).toBeTruthy();
   expect(screen.getByText(text)).toBeTruthy();
@@ -104,7 +101,7 @@ it.each([
 });
 
 it('a refresh reloads the page', async () => {
-  server.answer('detaliiElev', ok(full), ok(details({ nume: 'Ursu', prenume: 'Mihai' })));
+  server.on('detaliiElev', ok(full), ok(details({ nume: 'Ursu', prenume: 'Mihai' })));
   await show();
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();

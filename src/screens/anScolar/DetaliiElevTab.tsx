@@ -5,12 +5,8 @@ import { Card, Divider, Text } from 'react-native-paper';
 
 import { CircleBadge } from '../../components/CircleBadge';
 import { LabelledValue } from '../../components/LabelledValue';
-import {
-  EmptyView,
-  ListTabView,
-  RefreshableScrollView,
-  useTabLoader,
-} from '../../components/ListTabView';
+import { EmptyView, ListTabView, RefreshableScrollView } from '../../components/ListTabView';
+import { useTabLoader } from '../../hooks/useTabLoader';
 import type { MaterialIconName } from '../../components/materialIcon';
 import { materialColors } from '../../components/materialColors';
 import type { DetaliiElev } from '../../models/models';

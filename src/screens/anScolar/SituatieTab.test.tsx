@@ -1,20 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { expiredSession, loaded, ok, setUpTabServer } from '../../testing/tabServer';
-import type * as SituatieModule from './SituatieTab';
+import { expiredSession, ok, setUpLoopbackServer } from '../../testing/loopbackServer';
+import { loaded, renderWithSession } from '../../testing/session';
+import { _SituatieTab as SituatieTab } from './SituatieTab';
 
-const server = setUpTabServer();
-let SituatieTab: typeof SituatieModule._SituatieTab;
-beforeAll(() => {
-  SituatieTab = jest.requireActual<typeof SituatieModule>('./SituatieTab')._SituatieTab;
-});
+const server = setUpLoopbackServer();
 
 const record = (fields: Record<string, string | number | null>) =>
   new Map<string, string | number | null>(Object.entries(fields));
 
 async function show() {
-  await server.render(() => <SituatieTab anScolarId={3} />);
+  await renderWithSession(server, <SituatieTab anScolarId={3} />);
   await loaded();
 }
 
@@ -32,7 +29,7 @@ const textOf = (element: { props: { children?: unknown } }) =>
     .join('');
 
 it('orders subjects by code units, with "Necunoscut" for records without one', async () => {
-  server.answer(
+  server.on(
     'noteAbsente',
     ok([
       record({ disciplina: 'Științe', nota: '8', data: '2024-03-01' }),
@@ -43,7 +40,7 @@ it('orders subjects by code units, with "Necunoscut" for records without one', a
     ]),
   );
   await show();
-  expect(server.requests()).toEqual([
+  expect(server.bodies()).toEqual([
     { action: 'noteAbsente', judet: 'bc', token: 'tok-1', an_scolar: 3 },
   ]);
   const titles = screen
@@ -55,7 +52,7 @@ it('orders subjects by code units, with "Necunoscut" for records without one', a
 });
 
 it('a card shows grade chips, thesis in orange, the counters and the absence rows', async () => {
-  server.answer(
+  server.on(
     'noteAbsente',
     ok([
       record({ disciplina: 'Română', nota: '9', tip: 'teza', data: '2024-03-15' }),
@@ -98,7 +95,7 @@ it('a card shows grade chips, thesis in orange, the counters and the absence row
 });
 
 it('a subject with neither grades nor absences says so', async () => {
-  server.answer('noteAbsente', ok([record({ disciplina: 'Fizică', nota: '', motivata: 1 })]));
+  server.on('noteAbsente', ok([record({ disciplina: 'Fizică', nota: '', motivata: 1 })]));
   await show();
   expect(card('Fizică').getByText('0 note • 0 absențe')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Fizică' }));
@@ -107,7 +104,7 @@ it('a subject with neither grades nor absences says so', async () => {
 });
 
 it('data that is not a list shows the empty view, with no refresh', async () => {
-  server.answer('noteAbsente', ok(new Map([['note', []]])));
+  server.on('noteAbsente', ok(new Map([['note', []]])));
   await show();
   expect(screen.getByText('Nu există note sau absențe')).toBeTruthy();
   expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
@@ -115,7 +112,7 @@ it('data that is not a list shows the empty view, with no refresh', async () => 
 
 it('a refresh that fails shows the error; "Reîncearcă" loads again', async () => {
   const one = ok([record({ disciplina: 'Istorie', nota: '8', data: '2024-01-01' })]);
-  server.answer('noteAbsente', one, expiredSession, one);
+  server.on('noteAbsente', one, expiredSession, one);
   await show();
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();

@@ -4,25 +4,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/types';
-import type * as DetailModule from '../anScolar/AnScolarDetailScreen';
-import {
-  expiredSession,
-  loaded,
-  ok,
-  setUpTabServer,
-  type ActionReply,
-} from '../../testing/tabServer';
-import type * as AniModule from './AniScolariTab';
+import { AnScolarDetailScreen } from '../anScolar/AnScolarDetailScreen';
+import { expiredSession, ok, setUpLoopbackServer, type Reply } from '../../testing/loopbackServer';
+import { loaded, renderWithSession } from '../../testing/session';
+import { _AniScolariTab as AniScolariTab } from './AniScolariTab';
 
-const server = setUpTabServer();
-let AniScolariTab: typeof AniModule._AniScolariTab;
-let AnScolarDetailScreen: typeof DetailModule.AnScolarDetailScreen;
-beforeAll(() => {
-  AniScolariTab = jest.requireActual<typeof AniModule>('./AniScolariTab')._AniScolariTab;
-  AnScolarDetailScreen = jest.requireActual<typeof DetailModule>(
-    '../anScolar/AnScolarDetailScreen',
-  ).AnScolarDetailScreen;
-});
+const server = setUpLoopbackServer();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -33,21 +20,22 @@ const year = (id: number, anul: number | string) =>
   ]);
 
 async function show() {
-  await server.render(() => (
+  await renderWithSession(
+    server,
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen name="Home" component={AniScolariTab} />
         <Stack.Screen name="AnScolarDetail" component={AnScolarDetailScreen} />
       </Stack.Navigator>
-    </NavigationContainer>
-  ));
+    </NavigationContainer>,
+  );
   await loaded();
 }
 
 it('lists the years in the server order, with badge, title and subtitle', async () => {
-  server.answer('aniScolari', ok([year(1, 2022), year(3, '2024'), year(2, 2023)]));
+  server.on('aniScolari', ok([year(1, 2022), year(3, '2024'), year(2, 2023)]));
   await show();
-  expect(server.requests()).toEqual([{ action: 'aniScolari', judet: 'bc', token: 'tok-1' }]);
+  expect(server.bodies()).toEqual([{ action: 'aniScolari', judet: 'bc', token: 'tok-1' }]);
   const cards = screen.getAllByRole('button');
   expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
     'Anul școlar 2022 / 2023',
@@ -59,10 +47,10 @@ it('lists the years in the server order, with badge, title and subtitle', async 
 });
 
 it('opens the year on its notebook; the other tabs wait until shown', async () => {
-  server.answer('aniScolari', ok([year(1, 2022), year(3, 2024)]));
-  server.answer('carnetElev', ok([]));
-  server.answer('detaliiElev', ok(new Map([['nume', 'Pop']])));
-  server.answer('noteAbsente', ok([]));
+  server.on('aniScolari', ok([year(1, 2022), year(3, 2024)]));
+  server.on('carnetElev', ok([]));
+  server.on('detaliiElev', ok(new Map([['nume', 'Pop']])));
+  server.on('noteAbsente', ok([]));
   await show();
   fireEvent.press(screen.getByRole('button', { name: 'Anul școlar 2024 / 2025' }));
   expect(await screen.findByText('Nu există date în carnet')).toBeTruthy();
@@ -75,13 +63,13 @@ it('opens the year on its notebook; the other tabs wait until shown', async () =
       expect(text.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
     }
   }
-  expect(server.requests().map((r) => [r.action, r.an_scolar])).toEqual([
+  expect(server.bodies().map((r) => [r.action, r.an_scolar])).toEqual([
     ['aniScolari', undefined],
     ['carnetElev', 3],
   ]);
   fireEvent.press(tabs[1]);
   expect(await screen.findByText('Pop ')).toBeTruthy();
-  expect(server.requests().map((r) => [r.action, r.an_scolar])).toEqual([
+  expect(server.bodies().map((r) => [r.action, r.an_scolar])).toEqual([
     ['aniScolari', undefined],
     ['carnetElev', 3],
     ['detaliiElev', 3],
@@ -90,7 +78,7 @@ it('opens the year on its notebook; the other tabs wait until shown', async () =
   fireEvent.press(tabs[2]);
   expect(await screen.findByText('Nu există note sau absențe')).toBeTruthy();
   fireEvent.press(tabs[1]);
-  expect(server.requests().map((r) => r.action)).toEqual([
+  expect(server.bodies().map((r) => r.action)).toEqual([
     'aniScolari',
     'carnetElev',
     'detaliiElev',
@@ -99,7 +87,7 @@ it('opens the year on its notebook; the other tabs wait until shown', async () =
 });
 
 it('shows a fixed empty view without refresh when there are no years', async () => {
-  server.answer('aniScolari', ok(null));
+  server.on('aniScolari', ok(null));
   await show();
   expect(screen.getByText('Nu există ani școlari disponibili')).toBeTruthy();
   expect(screen.queryByText('Trage în jos pentru a reîmprospăta')).toBeNull();
@@ -107,7 +95,7 @@ it('shows a fixed empty view without refresh when there are no years', async () 
 });
 
 it('a failed refresh shows the error; "Reîncearcă" brings the list back', async () => {
-  server.answer('aniScolari', ok([year(1, 2024)]), expiredSession, ok([year(1, 2024)]));
+  server.on('aniScolari', ok([year(1, 2024)]), expiredSession, ok([year(1, 2024)]));
   await show();
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
@@ -119,7 +107,7 @@ it('a failed refresh shows the error; "Reîncearcă" brings the list back', asyn
 
 // A list tab shows a failure's text form whole: "Exception: " stays before a refusal, and our own
 // kinds read as Romanian sentences.
-it.each<[string, ActionReply, string]>([
+it.each<[string, Reply, string]>([
   ['an expired session', expiredSession, 'Exception: Sesiune expirată'],
   ['no network', { hangUp: true, body: '' }, 'Eroare de rețea: serverul nu poate fi contactat.'],
   [
@@ -128,7 +116,7 @@ it.each<[string, ActionReply, string]>([
     'Răspuns invalid de la server (linia 1, coloana 1).',
   ],
 ])('%s shows %j', async (_what, reply, shown) => {
-  server.answer('aniScolari', reply);
+  server.on('aniScolari', reply);
   await show();
   expect(await screen.findByText(shown)).toBeTruthy();
 });

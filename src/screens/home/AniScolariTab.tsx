@@ -5,12 +5,8 @@ import { StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { CircleBadge } from '../../components/CircleBadge';
-import {
-  EmptyView,
-  ListTabView,
-  RefreshableFlatList,
-  useTabLoader,
-} from '../../components/ListTabView';
+import { EmptyView, ListTabView, RefreshableFlatList } from '../../components/ListTabView';
+import { useTabLoader } from '../../hooks/useTabLoader';
 import { ListTile } from '../../components/ListTile';
 import { materialColors } from '../../components/materialColors';
 import type { AnScolar } from '../../models/models';

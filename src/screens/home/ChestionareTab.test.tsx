@@ -5,7 +5,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { CircleBadge } from '../../components/CircleBadge';
 import { materialColors } from '../../components/materialColors';
 import { brandBlue } from '../../theme';
-import { ok, refused } from '../../testing/scriptedServer';
+import { ok, refused } from '../../testing/loopbackServer';
 import { startHarness, type Harness } from '../../testing/testHarness';
 
 describe('_ChestionareTab', () => {
@@ -115,7 +115,7 @@ describe('_ChestionareTab', () => {
       );
 
       await screen.findByText('Nu s-au găsit întrebări pentru acest test');
-      const { action: _a, judet: _j, token: _t, ...rest } = h.server.of('startTest')[0].body;
+      const { action: _a, judet: _j, token: _t, ...rest } = h.server.of('startTest')[0].json;
       expect(rest).toEqual(sent);
       expect(h.server.of('chestionareActive')).toHaveLength(1);
 

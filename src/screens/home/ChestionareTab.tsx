@@ -5,12 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { CircleBadge } from '../../components/CircleBadge';
-import {
-  EmptyView,
-  ListTabView,
-  RefreshableFlatList,
-  useTabLoader,
-} from '../../components/ListTabView';
+import { EmptyView, ListTabView, RefreshableFlatList } from '../../components/ListTabView';
+import { useTabLoader } from '../../hooks/useTabLoader';
 import { ListTile } from '../../components/ListTile';
 import { materialColors } from '../../components/materialColors';
 import { formatDateTime } from '../../lib/dates';

@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { expiredSession, loaded, ok, setUpTabServer } from '../../testing/tabServer';
-import type * as BadgeModule from '../../components/CircleBadge';
-import type * as AziModule from './SituatieAziTab';
+import { expiredSession, ok, setUpLoopbackServer } from '../../testing/loopbackServer';
+import { loaded, renderWithSession } from '../../testing/session';
+import { CircleBadge } from '../../components/CircleBadge';
+import { _SituatieAziTab as SituatieAziTab } from './SituatieAziTab';
 
-const server = setUpTabServer();
-let SituatieAziTab: typeof AziModule._SituatieAziTab;
-beforeAll(() => {
-  SituatieAziTab = jest.requireActual<typeof AziModule>('./SituatieAziTab')._SituatieAziTab;
-});
+const server = setUpLoopbackServer();
 
 type Entry = Record<string, string | number | null>;
 const today = (note: Entry[] | null | undefined, absente: Entry[] | null | undefined) => {
@@ -21,7 +18,7 @@ const today = (note: Entry[] | null | undefined, absente: Entry[] | null | undef
 };
 
 async function show() {
-  await server.render(() => <SituatieAziTab />);
+  await renderWithSession(server, <SituatieAziTab />);
   await loaded();
 }
 
@@ -34,7 +31,7 @@ function listTexts(): string[] {
 }
 
 it('shows the summary, then each subject with its grades and then its absences', async () => {
-  server.answer(
+  server.on(
     'situatieAzi',
     today(
       [
@@ -49,7 +46,7 @@ it('shows the summary, then each subject with its grades and then its absences',
     ),
   );
   await show();
-  expect(server.requests()).toEqual([{ action: 'situatieAzi', judet: 'bc', token: 'tok-1' }]);
+  expect(server.bodies()).toEqual([{ action: 'situatieAzi', judet: 'bc', token: 'tok-1' }]);
   expect(listTexts()).toEqual([
     'Astăzi',
     '2 note, 3 absențe',
@@ -71,7 +68,6 @@ it('shows the summary, then each subject with its grades and then its absences',
     'Nota 6',
     'azi',
   ]);
-  const { CircleBadge } = jest.requireActual<typeof BadgeModule>('../../components/CircleBadge');
   expect(screen.UNSAFE_getAllByType(CircleBadge).map((b) => b.props.color)).toEqual([
     '#2196F3',
     '#FF9800',
@@ -86,7 +82,7 @@ it.each([
   ['a null subject', { disciplina: null }, 'Altele'],
   ['an empty subject', { disciplina: '' }, ''],
 ])('an absence with %s lands under its heading', async (_name, entry, heading) => {
-  server.answer('situatieAzi', today(undefined, [entry, { disciplina: 'Istorie' }]));
+  server.on('situatieAzi', today(undefined, [entry, { disciplina: 'Istorie' }]));
   await show();
   expect(listTexts()).toEqual([
     'Astăzi',
@@ -106,7 +102,7 @@ it.each([
   ['null lists', today(null, null)],
   ['data that is a list', ok([])],
 ])('%s shows the empty view, which a pull reloads', async (_name, reply) => {
-  server.answer('situatieAzi', reply, today([{ disciplina: 'Română', nota: 8 }], []));
+  server.on('situatieAzi', reply, today([{ disciplina: 'Română', nota: 8 }], []));
   await show();
   expect(screen.getByText('Nu ai primit note sau absențe astăzi')).toBeTruthy();
   expect(screen.getByText('Trage în jos pentru a reîmprospăta')).toBeTruthy();
@@ -117,14 +113,14 @@ it.each([
 });
 
 it('an answer it cannot draw is reported, not half drawn', async () => {
-  server.answer('situatieAzi', ok(new Map([['note', 'nimic']])));
+  server.on('situatieAzi', ok(new Map([['note', 'nimic']])));
   await show();
-  expect(screen.getByText('TypeError: "note" is not a list')).toBeTruthy();
+  expect(screen.getByText('TypeError: "note" must be a JSON array, not a string')).toBeTruthy();
 });
 
 it('a failed refresh replaces the content by the error; "Reîncearcă" loads again', async () => {
   const one = today([{ disciplina: 'Română', nota: 9 }], []);
-  server.answer('situatieAzi', one, expiredSession, one);
+  server.on('situatieAzi', one, expiredSession, one);
   await show();
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();

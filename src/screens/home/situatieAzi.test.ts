@@ -67,8 +67,8 @@ describe('groupSituatieAzi', () => {
   });
 
   it.each([
-    ['{"note": 3}', '"note" is not a list'],
-    ['{"absente": [1]}', '"absente"[0] is not an object'],
+    ['{"note": 3}', '"note" must be a JSON array, not a number'],
+    ['{"absente": [1]}', '"absente"[0] must be a JSON object, not a number'],
   ])('refuses %s', (json, message) => {
     expect(() => groupSituatieAzi(decode(json))).toThrow(message);
   });

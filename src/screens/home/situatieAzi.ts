@@ -1,6 +1,7 @@
 // Today's grades and absences, grouped by subject for the Today tab.
 
-import { isJsonObject, type JsonObject, type JsonValue } from '../../lib/json';
+import type { JsonObject } from '../../lib/json';
+import { recordList } from '../../lib/jsonRead';
 import { readOptionalText, readText } from '../../lib/textForm';
 
 export interface AziEntry {
@@ -23,15 +24,9 @@ export interface SituatieAzi {
 
 const NO_SUBJECT = 'Altele';
 
+// An answer of another shape cannot be shown faithfully; it is reported rather than half drawn.
 function entriesOf(data: JsonObject, member: 'note' | 'absente'): JsonObject[] {
-  const value: JsonValue | undefined = data.get(member);
-  if (value === undefined || value === null) return [];
-  // Such an answer cannot be shown faithfully; it is reported rather than half drawn.
-  if (!Array.isArray(value)) throw new TypeError(`"${member}" is not a list`);
-  return value.map((entry, i) => {
-    if (!isJsonObject(entry)) throw new TypeError(`"${member}"[${i}] is not an object`);
-    return entry;
-  });
+  return recordList(data.get(member), `"${member}"`, (entry) => entry);
 }
 
 /**

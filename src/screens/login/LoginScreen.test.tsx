@@ -1,47 +1,22 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import * as ExpoSecureStore from 'expo-secure-store';
 
-import type * as AppModule from '../../App';
-import type { AppConfig as AppConfigType } from '../../config';
+import { AppConfig } from '../../config';
 import { elevation8Shadow } from '../../theme';
-import { FakeMessaging } from '../../testing/fakes';
-import { bodyText, LoopbackServer, useNodeFetch } from '../../testing/loopbackServer';
-import { memoryKeystore as mockKeystore } from '../../testing/keystoreMock';
+import { bodyText, setUpLoopbackServer } from '../../testing/loopbackServer';
+import { startApp, testDevice, type TestDevice } from '../../testing/session';
 
-// Only the Android keystore and Firebase are stood in for; storage, HTTP and screens are real.
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('../../testing/keystoreMock').expoSecureStoreMock,
-);
+// Screen insets come from the device; the library's stand-in gives a phone's.
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-const server = new LoopbackServer();
-let MyApp: typeof AppModule.MyApp;
-let AppConfig: typeof AppConfigType;
+const server = setUpLoopbackServer();
+let device: TestDevice;
 
-beforeAll(async () => {
-  useNodeFetch();
-  // The server address is compiled in when the configuration loads.
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
-  const { FcmService } = jest.requireActual<typeof import('../../services/fcmService')>(
-    '../../services/fcmService',
-  );
-  FcmService.usePlatform(new FakeMessaging());
-  ({ MyApp } = jest.requireActual<typeof AppModule>('../../App'));
-  ({ AppConfig } = jest.requireActual<typeof import('../../config')>('../../config'));
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  mockKeystore.clear();
-  await AsyncStorage.clear();
-  server.reset();
+beforeEach(() => {
+  device = testDevice(server);
   server.answerJson('{"success":false,"message":"CNP sau parolă incorectă"}', 401);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -49,11 +24,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Renders the app on its login screen, once the remembered data have been read. */
-async function start() {
-  render(<MyApp />);
-  await waitFor(() => expect(ExpoSecureStore.getItemAsync).toHaveBeenCalledWith('saved_judet'));
-  await act(async () => {});
-}
+const start = () => startApp(device);
 
 const cnpField = () => screen.getByLabelText('CNP');
 const passwordField = () => screen.getByLabelText('Parola');
@@ -189,40 +160,6 @@ describe('the sign-in button', () => {
   });
 });
 
-it('draws the card at elevation 8 with a shadow of our own, corner radius 16', async () => {
-  await start();
-  const shadowed = screen.UNSAFE_root.findAll(
-    (n: { type: unknown; props: { style?: unknown } }) =>
-      typeof n.type === 'string' &&
-      StyleSheet.flatten(n.props.style as ViewStyle)?.boxShadow === elevation8Shadow.boxShadow,
-  );
-  expect(shadowed).toHaveLength(1);
-  expect(StyleSheet.flatten(shadowed[0].props.style).borderRadius).toBe(16);
-  expect(within(shadowed[0]).getByText('Tarvelo ONLINE')).toBeTruthy();
-});
-
-describe("the keyboard's go key", () => {
-  it('in the password field signs in, once while the sign-in runs', async () => {
-    await start();
-    expect(passwordField().props.returnKeyType).toBe('go');
-    expect(cnpField().props.returnKeyType).toBe('next');
-    fill('6100512040019', 'Elev2024!');
-    fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: 'Elev2024!' } });
-    expect(screen.getByTestId('login-progress')).toBeTruthy();
-    fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: 'Elev2024!' } });
-    await waitFor(() => expect(screen.getByText('CNP sau parolă incorectă')).toBeTruthy());
-    expect(loginRequests()).toHaveLength(1);
-  });
-
-  it('validates like the button: an empty form sends nothing', async () => {
-    await start();
-    fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: '' } });
-    await act(async () => {});
-    expect(screen.getByText('Introduceți parola')).toBeTruthy();
-    expect(loginRequests()).toHaveLength(0);
-  });
-});
-
 describe('the county', () => {
   it('is "bc" at first; a county chosen in the list is in use at once and is sent', async () => {
     AppConfig.currentJudet = 'tl';
@@ -261,9 +198,9 @@ describe('the county', () => {
 
 describe('remembered sign-in data', () => {
   it('fill the form, the county included, and leave the box ticked', async () => {
-    mockKeystore.set('saved_cnp', '5090815330023');
-    mockKeystore.set('saved_password', 'Elev2024!');
-    mockKeystore.set('saved_judet', 'sv');
+    device.secure.values.set('saved_cnp', '5090815330023');
+    device.secure.values.set('saved_password', 'Elev2024!');
+    device.secure.values.set('saved_judet', 'sv');
     await start();
     expect(cnpField().props.value).toBe('5090815330023');
     expect(passwordField().props.value).toBe('Elev2024!');
@@ -275,9 +212,9 @@ describe('remembered sign-in data', () => {
   });
 
   it('ignore a county outside the table and empty texts', async () => {
-    mockKeystore.set('saved_cnp', '');
-    mockKeystore.set('saved_password', 'Elev2024!');
-    mockKeystore.set('saved_judet', 'BC');
+    device.secure.values.set('saved_cnp', '');
+    device.secure.values.set('saved_password', 'Elev2024!');
+    device.secure.values.set('saved_judet', 'BC');
     await start();
     expect(cnpField().props.value).toBe('');
     expect(passwordField().props.value).toBe('Elev2024!');
@@ -286,10 +223,44 @@ describe('remembered sign-in data', () => {
   });
 
   it('leave the form empty when the store cannot be read', async () => {
-    mockKeystore.set('saved_cnp', '5090815330023');
-    jest.mocked(ExpoSecureStore.getItemAsync).mockRejectedValue(new Error('keystore locked'));
+    device.secure.values.set('saved_cnp', '5090815330023');
+    device.secure.failing.add('read:saved_cnp');
     await start();
     expect(cnpField().props.value).toBe('');
     expect(AppConfig.currentJudet).toBe('bc');
+  });
+});
+
+it('draws the card at elevation 8 with a shadow of our own, corner radius 16', async () => {
+  await start();
+  const shadowed = screen.UNSAFE_root.findAll(
+    (n: { type: unknown; props: { style?: unknown } }) =>
+      typeof n.type === 'string' &&
+      StyleSheet.flatten(n.props.style as ViewStyle)?.boxShadow === elevation8Shadow.boxShadow,
+  );
+  expect(shadowed).toHaveLength(1);
+  expect(StyleSheet.flatten(shadowed[0].props.style).borderRadius).toBe(16);
+  expect(within(shadowed[0]).getByText('Tarvelo ONLINE')).toBeTruthy();
+});
+
+describe("the keyboard's go key", () => {
+  it('in the password field signs in, once while the sign-in runs', async () => {
+    await start();
+    expect(passwordField().props.returnKeyType).toBe('go');
+    expect(cnpField().props.returnKeyType).toBe('next');
+    fill('6100512040019', 'Elev2024!');
+    fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: 'Elev2024!' } });
+    expect(screen.getByTestId('login-progress')).toBeTruthy();
+    fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: 'Elev2024!' } });
+    await waitFor(() => expect(screen.getByText('CNP sau parolă incorectă')).toBeTruthy());
+    expect(loginRequests()).toHaveLength(1);
+  });
+
+  it('validates like the button: an empty form sends nothing', async () => {
+    await start();
+    fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: '' } });
+    await act(async () => {});
+    expect(screen.getByText('Introduceți parola')).toBeTruthy();
+    expect(loginRequests()).toHaveLength(0);
   });
 });

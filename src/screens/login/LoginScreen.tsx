@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -22,9 +22,9 @@ import { CountyDropdown } from '../../components/CountyDropdown';
 import { GradientBackground } from '../../components/GradientBackground';
 import { materialIcon } from '../../components/materialIcon';
 import { AppConfig } from '../../config';
+import { useCurrentJudet } from '../../hooks/useCurrentJudet';
 import { failureText } from '../../lib/failureText';
 import { log } from '../../platform/log';
-import { keepsPasswords, secureStore } from '../../platform/secureStore';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import { useAuthService } from '../../services/ServicesContext';
 import { brandBlue, elevation8Shadow, paperTheme, textFieldProps, white } from '../../theme';
@@ -73,27 +73,24 @@ export function LoginScreen() {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [rememberMe, setRememberMe] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  // Every new login screen starts from "bc", before any request can be built.
-  const [selectedJudet, setSelectedJudet] = useState<string | null>(() => {
-    AppConfig.currentJudet = 'bc';
-    return 'bc';
-  });
+  // The county shown is the one in use: choosing one changes it at once, before any sign-in.
+  const selectedJudet = useCurrentJudet();
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+
+  // Every new login screen starts from "bc", before it is first drawn, then takes the
+  // remembered county, if any.
+  useLayoutEffect(() => {
+    AppConfig.currentJudet = 'bc';
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
     const _loadSavedCredentials = async () => {
-      const savedCnp = await secureStore.read('saved_cnp');
-      // Where no password is kept, one left by an earlier build is never shown (start removes it).
-      const savedPassword = keepsPasswords ? await secureStore.read('saved_password') : null;
-      const savedJudet = await secureStore.read('saved_judet');
+      const remembered = await auth.rememberedSignIn();
       if (!mounted.current) return;
-      if (savedCnp) setCnp(savedCnp);
-      if (savedPassword) setPassword(savedPassword);
-      if (savedJudet && AppConfig.judete.has(savedJudet)) {
-        setSelectedJudet(savedJudet);
-        AppConfig.currentJudet = savedJudet;
-      }
+      if (remembered.cnp !== null) setCnp(remembered.cnp);
+      if (remembered.password !== null) setPassword(remembered.password);
+      if (remembered.judet !== null) AppConfig.currentJudet = remembered.judet;
     };
     _loadSavedCredentials().catch((error: unknown) =>
       log(`Saved sign-in data unreadable: ${String(error)}`),
@@ -101,10 +98,9 @@ export function LoginScreen() {
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [auth]);
 
   const chooseJudet = (code: string) => {
-    setSelectedJudet(code);
     AppConfig.currentJudet = code;
   };
 
@@ -113,9 +109,8 @@ export function LoginScreen() {
     if (auth.isLoading) return;
     const errors = validate(selectedJudet, cnp, password);
     setFieldErrors(errors);
-    if (Object.keys(errors).length > 0 || selectedJudet === null) return;
+    if (Object.keys(errors).length > 0) return;
     setErrorMessage(null);
-    AppConfig.currentJudet = selectedJudet;
     try {
       await auth.login(cnp.trim(), password, selectedJudet, rememberMe);
     } catch (error) {

@@ -86,6 +86,7 @@ export class RezolvaTestModel {
 
   private api: TestApi | undefined;
   private shown = true;
+  private opened = false;
   private version = 0;
   private readonly listeners = new Set<Listener>();
   private readonly unsavedListeners = new Set<Listener>();
@@ -150,9 +151,15 @@ export class RezolvaTestModel {
     return this.api;
   }
 
-  /** The screen is shown (again, after a remount of the same screen). */
-  attach(): void {
+  /**
+   * The screen is shown: the first time, the test is loaded; after a remount of the same screen
+   * (React's StrictMode remounts once) it is only shown again, so no attempt is started twice.
+   */
+  open(): void {
     this.shown = true;
+    if (this.opened) return;
+    this.opened = true;
+    void this.loadTest();
   }
 
   /** The screen has closed: nothing that is still under way may touch the state any more. */

@@ -6,7 +6,7 @@ import { CircleBadge } from '../../components/CircleBadge';
 import { materialColors } from '../../components/materialColors';
 import { textFieldFill, textFieldRadius } from '../../theme';
 
-import { ok, refused, type Reply } from '../../testing/scriptedServer';
+import { ok, refused, type Reply } from '../../testing/loopbackServer';
 import { HOME_TEXT, startHarness, type Harness } from '../../testing/testHarness';
 
 let h: Harness;
@@ -82,7 +82,7 @@ describe('opening', () => {
     serve(opened(ALL_KINDS));
     await openTest(params);
     await screen.findByText('Enunțul 1');
-    const { action, judet, token, ...rest } = h.server.of('startTest')[0].body;
+    const { action, judet, token, ...rest } = h.server.of('startTest')[0].json;
     expect([action, judet, typeof token]).toEqual(['startTest', 'bc', 'string']);
     expect(rest).toEqual(sent);
   });
@@ -156,8 +156,12 @@ describe('opening', () => {
 
   test.each<[string, Reply, string]>([
     ['a refusal shows its message', refused('Chestionarul a expirat'), 'Chestionarul a expirat'],
-    ['an expired session', { status: 401, body: { success: true } }, 'Sesiune expirată'],
-    ['a header that is no object', ok({ meta: [], intrebari: [] }), '"meta" is an array'],
+    ['an expired session', { status: 401, body: '{"success":true}' }, 'Sesiune expirată'],
+    [
+      'a header that is no object',
+      ok({ meta: [], intrebari: [] }),
+      '"meta" must be a JSON object, not an array',
+    ],
     [
       'saved rows for a test without questions',
       opened([], { '1': [{ optiune_id: 1 }] }),
@@ -178,7 +182,7 @@ describe('opening', () => {
     serve(opened(ALL_KINDS));
     press('Reîncearcă');
     await screen.findByText('Enunțul 1');
-    expect(h.server.of('startTest').map((r) => r.body.parola)).toEqual([undefined, undefined]);
+    expect(h.server.of('startTest').map((r) => r.json.parola)).toEqual([undefined, undefined]);
   });
 });
 
@@ -210,7 +214,7 @@ describe('the password', () => {
     fireEvent(field(), 'submitEditing');
     await screen.findByText('Enunțul 1');
     expect(screen.queryByText('Parolă necesară')).toBeNull();
-    expect(h.server.of('startTest').map((r) => r.body.parola)).toEqual([
+    expect(h.server.of('startTest').map((r) => r.json.parola)).toEqual([
       undefined,
       'gresit',
       'test123',
@@ -222,7 +226,7 @@ describe('the password', () => {
     await screen.findByText('Parolă necesară');
     press('Continuă');
     await waitFor(() => expect(h.server.of('startTest')).toHaveLength(2));
-    expect(h.server.of('startTest')[1].body).toHaveProperty('parola', '');
+    expect(h.server.of('startTest')[1].json).toHaveProperty('parola', '');
   });
 
   test('"Anulează" closes the dialog and the screen', async () => {
@@ -342,7 +346,7 @@ describe('saving and submitting', () => {
     fireEvent.press(buttons[buttons.length - 1]);
     await screen.findByText(HOME_TEXT);
     expect(screen.getByText('Lucrarea a fost trimisă!')).toBeTruthy();
-    expect(h.server.of('saveAnswers').map((r) => r.body.submit)).toEqual([true]);
+    expect(h.server.of('saveAnswers').map((r) => r.json.submit)).toEqual([true]);
     expect(lastSave().text).toContain('"answers":{"1":11},"submit":true');
   });
 
@@ -610,7 +614,7 @@ describe('images', () => {
     await waitFor(() => expect(h.server.requests).toHaveLength(7));
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(
-      h.server.requests.slice(1).map((r) => r.body.intrebare_id ?? `o${r.body.optiune_id}`),
+      h.server.requests.slice(1).map((r) => r.json.intrebare_id ?? `o${r.json.optiune_id}`),
     ).toEqual([1, 'o11', 'o12', 'o13', 2, 'o21']);
     expect(h.server.maxInFlight).toBe(1);
 

@@ -62,8 +62,7 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   }, [model, api]);
 
   useEffect(() => {
-    model.attach();
-    void model.loadTest();
+    model.open();
     return () => model.dispose();
   }, [model]);
 

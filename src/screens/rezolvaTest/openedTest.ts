@@ -2,6 +2,7 @@
 // and the saved answers, turned into the screen's answer state.
 
 import { isJsonObject, type JsonObject, type JsonValue } from '../../lib/json';
+import { requireArray, requireObject } from '../../lib/jsonRead';
 import { parseInteger, readInt, readOptionalDecimal, readText, textForm } from '../../lib/textForm';
 import { Intrebare, TestMeta } from '../../models/models';
 import { Decimal, fieldText, type Answer } from './answers';
@@ -23,24 +24,8 @@ export function needsPassword(data: JsonObject): boolean {
   return data.get('needs_password') === true;
 }
 
-function kindOf(value: JsonValue | undefined): string {
-  if (value === undefined) return 'missing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (isJsonObject(value)) return 'an object';
-  return typeof value === 'string'
-    ? 'a string'
-    : typeof value === 'boolean'
-      ? 'a boolean'
-      : 'a number';
-}
-
 function rowAt(rows: JsonValue[], index: number, key: string): JsonObject {
-  const row = rows[index];
-  if (!isJsonObject(row)) {
-    throw new TypeError(`saved answer "${key}" row ${index} is ${kindOf(row)}, not an object`);
-  }
-  return row;
+  return requireObject(rows[index], `saved answer "${key}"[${index}]`);
 }
 
 /**
@@ -58,11 +43,9 @@ export function restoreSavedAnswers(
   const complemente = new Map<number, string>();
   if (!isJsonObject(saved)) return { raspunsuri, complemente };
 
-  for (const [key, rows] of saved) {
+  for (const [key, entry] of saved) {
     const id = parseInteger(key) ?? 0;
-    if (!Array.isArray(rows)) {
-      throw new TypeError(`saved answer "${key}" is ${kindOf(rows)}, not an array`);
-    }
+    const rows = requireArray(entry, `saved answer "${key}"`);
     if (rows.length === 0) continue;
     const question = intrebari.find((q) => q.id === id) ?? intrebari[0];
     if (question === undefined) {
@@ -96,18 +79,10 @@ export function restoreSavedAnswers(
 
 /** Decodes an opened test (one that does not ask for a password). Throws on a malformed answer. */
 export function decodeOpenedTest(data: JsonObject): OpenedTest {
-  const metaJson = data.get('meta');
-  if (!isJsonObject(metaJson)) throw new TypeError(`"meta" is ${kindOf(metaJson)}, not an object`);
-  const meta = TestMeta.fromJson(metaJson);
-
-  const list = data.get('intrebari');
-  if (!Array.isArray(list)) throw new TypeError(`"intrebari" is ${kindOf(list)}, not an array`);
-  const intrebari = list.map((element, i) => {
-    if (!isJsonObject(element)) {
-      throw new TypeError(`"intrebari"[${i}] is ${kindOf(element)}, not an object`);
-    }
-    return Intrebare.fromJson(element);
-  });
+  const meta = TestMeta.fromJson(requireObject(data.get('meta'), '"meta"'));
+  const intrebari = requireArray(data.get('intrebari'), '"intrebari"').map((element, i) =>
+    Intrebare.fromJson(requireObject(element, `"intrebari"[${i}]`)),
+  );
 
   const { raspunsuri, complemente } = restoreSavedAnswers(
     data.get('raspunsuri_salvate'),

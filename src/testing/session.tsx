@@ -1,0 +1,104 @@
+// The services of a test, on in-memory stores, a stand-in for Firebase and a loopback server, and
+// the render helper that hands them to the rendered tree, signed in or not.
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode, type ReactElement } from 'react';
+
+import { MyApp } from '../App';
+import { AuthService, type AuthServiceDeps } from '../services/authService';
+import { ServicesProvider } from '../services/ServicesContext';
+import { FakeMessaging } from './fakeMessaging';
+import type { LoopbackServer } from './loopbackServer';
+import { MemoryStore } from './memoryStore';
+
+export const TEST_USER = { cnp: '6100512040019', nume: 'Pop', prenume: 'Ana' };
+export const TEST_TOKEN = 'tok-1';
+
+/** Everything the services of one test talk to; the parts are the test's to look into. */
+export interface TestDevice {
+  secure: MemoryStore;
+  preferences: MemoryStore;
+  messaging: FakeMessaging;
+  /** The options for the services: this device, and the server's endpoints when one is given. */
+  services: AuthServiceDeps;
+}
+
+export function testDevice(
+  server?: LoopbackServer,
+  extra: Omit<AuthServiceDeps, 'stores' | 'messaging'> = {},
+): TestDevice {
+  const secure = new MemoryStore();
+  const preferences = new MemoryStore();
+  const messaging = new FakeMessaging();
+  return {
+    secure,
+    preferences,
+    messaging,
+    services: {
+      ...(server === undefined ? {} : server.endpoints()),
+      stores: { secure, preferences },
+      messaging,
+      ...extra,
+    },
+  };
+}
+
+/** Puts a stored session (a token and the user record) on the device, as a sign-in leaves it. */
+export function storeSession(
+  device: TestDevice,
+  { token = TEST_TOKEN, user = JSON.stringify(TEST_USER) }: { token?: string; user?: string } = {},
+): void {
+  device.secure.values.set('auth_token', token);
+  device.preferences.values.set('user_data', user);
+}
+
+/** An AuthService on `device`, its stored session restored; push registration does nothing. */
+export async function signedIn(device: TestDevice): Promise<AuthService> {
+  if (!device.secure.values.has('auth_token')) storeSession(device);
+  const auth = new AuthService({ registerPush: async () => {}, ...device.services });
+  await auth.init();
+  return auth;
+}
+
+/**
+ * Renders `element` under the services of a signed-in session against `server`, in StrictMode as
+ * the app runs. Gives the render result with the session's AuthService and device.
+ */
+export async function renderWithSession(server: LoopbackServer, element: ReactElement) {
+  const device = testDevice(server);
+  const auth = await signedIn(device);
+  const result = render(
+    <StrictMode>
+      <ServicesProvider authService={auth}>{element}</ServicesProvider>
+    </StrictMode>,
+  );
+  return { ...result, auth, device };
+}
+
+/**
+ * Renders the whole app on `device`. React double-starts effects only in a StrictMode subtree
+ * that is mounted as a whole, so the root here is StrictMode itself: the app's first mount then
+ * runs its effects twice, as every later mount under the app's own StrictMode does.
+ */
+export function renderApp(device: TestDevice) {
+  return render(
+    <StrictMode>
+      <MyApp services={device.services} />
+    </StrictMode>,
+  );
+}
+
+/**
+ * Renders the whole app on `device` and waits until the stores have been read: the session
+ * restored (or not) and the login form filled from the remembered data.
+ */
+export async function startApp(device: TestDevice) {
+  const result = renderApp(device);
+  await waitFor(() => expect(device.secure.operations).toContain('read:saved_judet'));
+  await act(async () => {});
+  return result;
+}
+
+/** Waits for a tab's loading view to give way to another. */
+export async function loaded() {
+  await screen.findByTestId(/^(error-view|empty-view|[a-z]+-(list|page))$/);
+}
