@@ -428,11 +428,10 @@ test('leaving with unsaved answers asks first; the browser asks before the tab c
   await t.option('2/6').click();
   await t.save.click();
   await expect(page.getByText('Răspunsurile au fost salvate')).toBeVisible();
+  // Saved, the reload goes through without a prompt and reopens the test at its address.
   await page.reload();
-  await expect(homeScreen(page).tab('Chestionare')).toBeVisible();
-  await homeScreen(page).tab('Chestionare').click();
-  await cardButton(page, TESTS.fractii).click();
   await expect(t.option('2/6')).toBeChecked();
+  expect(prompts).toHaveLength(2);
   await t.back.click();
   await expect(t.screen).toBeHidden();
   await expect(leave).toHaveCount(0);
