@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { materialIcon } from '../components/materialIcon';
@@ -27,6 +27,7 @@ function stackOptions({ navigation }: { navigation: { goBack(): void } }) {
           iconColor={tintColor}
           accessibilityLabel="Înapoi"
           onPress={() => navigation.goBack()}
+          style={styles.backButton}
         />
       ) : null,
   };
@@ -63,3 +64,8 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  // A 48 touch target in the room of Paper's 40 and its margins; the arrow stays as drawn.
+  backButton: { width: 48, height: 48, borderRadius: 24, margin: 2 },
+});

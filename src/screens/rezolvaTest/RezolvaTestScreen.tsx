@@ -1,5 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useHeaderHeight } from '@react-navigation/elements';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { HeaderTitle, useHeaderHeight } from '@react-navigation/elements';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   useEffect,
@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentProps,
   type ReactNode,
 } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
@@ -24,6 +25,7 @@ import { RezolvaTestModel, withoutExceptionPrefix } from './RezolvaTestModel';
 import { ConfirmSubmitDialog, PasswordDialog } from './TestDialogs';
 import { showTestMessage } from './TestMessages';
 import { ModelContext } from './modelContext';
+import { TouchTarget } from './TouchTarget';
 
 export const TEST_SCREEN_LABEL = 'Ecran de rezolvare a testului';
 
@@ -108,12 +110,15 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
 }
 
 // The browser's app bar reserves a fixed width for the actions; a long title must give way to
-// "Salvează" instead of running under it.
+// "Salvează" instead of running under it, and wraps to a second line before it is cut.
 const webTitleShrinks = (
   Platform.OS === 'web'
     ? {
         headerTitleContainerStyle: { flexShrink: 1 },
         headerRightContainerStyle: { flexShrink: 0, flexBasis: 'auto' },
+        headerTitle: (props: ComponentProps<typeof HeaderTitle>) => (
+          <HeaderTitle {...props} numberOfLines={2} />
+        ),
       }
     : {}
 ) as object;
@@ -129,34 +134,41 @@ const submitSavingTheme = {
   },
 };
 
+// "Salvează" is drawn 38 high.
+const SAVE_SLOP = 5;
+
 function SaveAction({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
   return (
-    <Button
-      icon={materialIcon('save')}
-      textColor={white}
-      disabled={disabled}
-      onPress={onPress}
-      accessibilityLabel="Salvează"
-      theme={saveActionTheme}
-    >
-      Salvează
-    </Button>
+    <TouchTarget onPress={onPress} disabled={disabled} slop={SAVE_SLOP}>
+      <Button
+        icon={materialIcon('save')}
+        textColor={white}
+        disabled={disabled}
+        onPress={onPress}
+        accessibilityLabel="Salvează"
+        theme={saveActionTheme}
+      >
+        Salvează
+      </Button>
+    </TouchTarget>
   );
 }
 
 function ErrorBody({ error, onRetry }: { error: string; onRetry: () => void }) {
   return (
     <View style={styles.centre} testID="test-error">
-      <MaterialIcons name="error-outline" size={64} color={materialColors.red} />
+      <MaterialIcons name="error-outline" size={64} color={materialColors.red} aria-hidden />
       <Text style={styles.centredText}>{withoutExceptionPrefix(error)}</Text>
-      <Button
-        mode="outlined"
-        icon={materialIcon('refresh')}
-        onPress={onRetry}
-        accessibilityLabel="Reîncearcă"
-      >
-        Reîncearcă
-      </Button>
+      <TouchTarget onPress={onRetry}>
+        <Button
+          mode="outlined"
+          icon={materialIcon('refresh')}
+          onPress={onRetry}
+          accessibilityLabel="Reîncearcă"
+        >
+          Reîncearcă
+        </Button>
+      </TouchTarget>
     </View>
   );
 }
@@ -164,18 +176,20 @@ function ErrorBody({ error, onRetry }: { error: string; onRetry: () => void }) {
 function NoQuestionsBody({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.centre} testID="test-empty">
-      <MaterialIcons name="quiz" size={64} color={materialColors.grey} />
+      <MaterialIcons name="quiz" size={64} color={materialColors.grey} aria-hidden />
       <Text style={[styles.centredText, styles.grey]}>
         Nu s-au găsit întrebări pentru acest test
       </Text>
-      <Button
-        mode="outlined"
-        icon={materialIcon('arrow-back')}
-        onPress={onBack}
-        accessibilityLabel="Înapoi"
-      >
-        Înapoi
-      </Button>
+      <TouchTarget onPress={onBack}>
+        <Button
+          mode="outlined"
+          icon={materialIcon('arrow-back')}
+          onPress={onBack}
+          accessibilityLabel="Înapoi"
+        >
+          Înapoi
+        </Button>
+      </TouchTarget>
     </View>
   );
 }
@@ -245,44 +259,48 @@ function BottomBar({ page, total, isSaving, onPrevious, onNext, onSubmit }: Bott
       {page < 1 ? (
         <View style={styles.placeholder} />
       ) : (
-        <Button
-          mode="outlined"
-          icon={materialIcon('arrow-back')}
-          onPress={onPrevious}
-          accessibilityLabel="Anterior"
-        >
-          Anterior
-        </Button>
+        <TouchTarget onPress={onPrevious}>
+          <Button
+            mode="outlined"
+            icon={materialIcon('arrow-back')}
+            onPress={onPrevious}
+            accessibilityLabel="Anterior"
+          >
+            Anterior
+          </Button>
+        </TouchTarget>
       )}
       <Text style={[styles.position, styles.atEnd]}>{`${page + 1} / ${total}`}</Text>
       {page < total - 1 ? (
-        <Button
-          mode="contained"
-          icon={materialIcon('arrow-forward')}
-          style={styles.atEnd}
-          onPress={onNext}
-          accessibilityLabel="Următor"
-        >
-          Următor
-        </Button>
+        <TouchTarget onPress={onNext} style={styles.atEnd}>
+          <Button
+            mode="contained"
+            icon={materialIcon('arrow-forward')}
+            onPress={onNext}
+            accessibilityLabel="Următor"
+          >
+            Următor
+          </Button>
+        </TouchTarget>
       ) : (
-        <Button
-          mode="contained"
-          buttonColor={materialColors.green}
-          textColor={white}
-          style={styles.atEnd}
-          icon={
-            isSaving
-              ? () => <ActivityIndicator size={16} color={white} testID="submit-progress" />
-              : materialIcon('send')
-          }
-          disabled={isSaving}
-          theme={submitSavingTheme}
-          onPress={onSubmit}
-          accessibilityLabel="Trimite"
-        >
-          Trimite
-        </Button>
+        <TouchTarget onPress={onSubmit} disabled={isSaving} style={styles.atEnd}>
+          <Button
+            mode="contained"
+            buttonColor={materialColors.green}
+            textColor={white}
+            icon={
+              isSaving
+                ? () => <ActivityIndicator size={16} color={white} testID="submit-progress" />
+                : materialIcon('send')
+            }
+            disabled={isSaving}
+            theme={submitSavingTheme}
+            onPress={onSubmit}
+            accessibilityLabel="Trimite"
+          >
+            Trimite
+          </Button>
+        </TouchTarget>
       )}
     </View>
   );

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { dialogFocusRef } from '../../components/dialogFocus';
 import { useEscapeKey } from '../../hooks/useEscapeKey';
+import { TouchTarget } from './TouchTarget';
 
 export const PASSWORD_DIALOG = {
   title: 'Parolă necesară',
@@ -21,7 +22,8 @@ export const CONFIRM_DIALOG = {
 
 /**
  * Paper's dialog names no role; this frame makes it a labelled modal dialog for assistive tech,
- * and in the browser it takes the keyboard focus while open and Escape stands for the back action.
+ * and in the browser it holds the keyboard focus while open, gives it back when closed, and
+ * Escape stands for the back action.
  */
 function DialogFrame({
   title,
@@ -41,6 +43,34 @@ function DialogFrame({
     <View ref={focusDialog} role="dialog" aria-modal aria-label={title} style={style}>
       <Dialog.Title role="heading">{title}</Dialog.Title>
       {children}
+    </View>
+  );
+}
+
+/**
+ * A dialog's button, 48 high to a finger. Dialog.Actions hands each of its buttons `compact` and
+ * the spacing after it, which stays on the outside of the touch area.
+ */
+function ActionButton({
+  label,
+  mode,
+  onPress,
+  compact,
+  style,
+}: {
+  label: string;
+  mode?: 'contained';
+  onPress(): void;
+  compact?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={style}>
+      <TouchTarget onPress={onPress}>
+        <Button mode={mode} compact={compact} onPress={onPress} accessibilityLabel={label}>
+          {label}
+        </Button>
+      </TouchTarget>
     </View>
   );
 }
@@ -80,16 +110,12 @@ export function PasswordDialog({ onCancel, onContinue, onDismiss }: PasswordDial
             />
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={onCancel} accessibilityLabel={PASSWORD_DIALOG.cancel}>
-              {PASSWORD_DIALOG.cancel}
-            </Button>
-            <Button
+            <ActionButton label={PASSWORD_DIALOG.cancel} onPress={onCancel} />
+            <ActionButton
+              label={PASSWORD_DIALOG.confirm}
               mode="contained"
               onPress={() => onContinue(parola)}
-              accessibilityLabel={PASSWORD_DIALOG.confirm}
-            >
-              {PASSWORD_DIALOG.confirm}
-            </Button>
+            />
           </Dialog.Actions>
         </DialogFrame>
       </Dialog>
@@ -107,16 +133,12 @@ export function ConfirmSubmitDialog({ onAnswer }: { onAnswer(yes: boolean): void
             <Text variant="bodyMedium">{CONFIRM_DIALOG.text}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => onAnswer(false)} accessibilityLabel={CONFIRM_DIALOG.cancel}>
-              {CONFIRM_DIALOG.cancel}
-            </Button>
-            <Button
+            <ActionButton label={CONFIRM_DIALOG.cancel} onPress={() => onAnswer(false)} />
+            <ActionButton
+              label={CONFIRM_DIALOG.confirm}
               mode="contained"
               onPress={() => onAnswer(true)}
-              accessibilityLabel={CONFIRM_DIALOG.confirm}
-            >
-              {CONFIRM_DIALOG.confirm}
-            </Button>
+            />
           </Dialog.Actions>
         </DialogFrame>
       </Dialog>
