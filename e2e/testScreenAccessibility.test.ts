@@ -290,3 +290,70 @@ test('the sign-out dialog holds the focus and gives it back', async ({ page }) =
   await expect(dialog).toBeHidden();
   await expect(logout).toBeFocused();
 });
+
+/**
+ * Where a 48x48 square centred on each control shown (within `scope`) misses it: a point of the
+ * square must hit the control or the touch area around it, an element that holds that control
+ * alone and reaches at most 8 past it.
+ */
+function touchMisses(page: Page, scope = 'body') {
+  return page.evaluate(
+    ([controls, scope]) => {
+      // Hit testing rounds to whole pixels: the square's edge is taken a pixel inside.
+      const EDGE = 23;
+      const misses: string[] = [];
+      const root = document.querySelector(scope)!;
+      for (const control of Array.from(root.querySelectorAll<HTMLElement>(controls))) {
+        if (control.closest('[inert]') !== null || control.getClientRects().length === 0) continue;
+        const r = control.getBoundingClientRect();
+        const name = control.getAttribute('aria-label') ?? control.tagName;
+        const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+        for (const dx of [-EDGE, 0, EDGE]) {
+          for (const dy of [-EDGE, 0, EDGE]) {
+            const hit = document.elementFromPoint(cx + dx, cy + dy);
+            if (hit === null || control.contains(hit)) continue;
+            const area = hit.getBoundingClientRect();
+            const band =
+              hit.contains(control) &&
+              hit.querySelectorAll(controls).length === 1 &&
+              area.width <= r.width + 16 &&
+              area.height <= r.height + 16;
+            if (!band) misses.push(`${name} (${Math.round(r.width)}x${Math.round(r.height)})`);
+          }
+        }
+      }
+      return [...new Set(misses)];
+    },
+    [CONTROLS, scope],
+  );
+}
+
+test('every control of the test screen and its dialogs is 48x48 to a finger', async ({ page }) => {
+  await openTest(page, ROMANA);
+  for (const n of [1, 2, 3, 4, 5]) {
+    await settledOn(page, n);
+    expect(await touchMisses(page), `question ${n}`).toEqual([]);
+    if (n < 5) await next(page).click();
+  }
+  await page.getByRole('button', { name: 'Trimite', exact: true }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await touchMisses(page, '[role="dialog"]'), '"Confirmă trimiterea"').toEqual([]);
+  await page.keyboard.press('Escape');
+
+  // A tap on the band just outside the drawn button presses it.
+  const previous = (await page.getByRole('button', { name: 'Anterior' }).boundingBox())!;
+  await page.touchscreen.tap(previous.x + previous.width / 2, previous.y - 3);
+  await expect(position(page, 4, 5)).toBeVisible();
+
+  await back(page).click();
+  await page
+    .getByTestId(/^chestionar-\d+$/)
+    .filter({ has: page.getByText(ENGLEZA, { exact: true }) })
+    .getByRole('button')
+    .click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await touchMisses(page, '[role="dialog"]'), 'the password dialog').toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Nu s-au găsit întrebări pentru acest test')).toBeVisible();
+  expect(await touchMisses(page), 'a test without questions').toEqual([]);
+});

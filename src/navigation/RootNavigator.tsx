@@ -1,9 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { materialIcon } from '../components/materialIcon';
+import { TouchTarget } from '../components/TouchTarget';
 import { AnScolarDetailScreen } from '../screens/anScolar/AnScolarDetailScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
@@ -22,13 +23,15 @@ function stackOptions({ navigation }: { navigation: { goBack(): void } }) {
     ...appBarOptions,
     headerLeft: ({ canGoBack, tintColor }) =>
       canGoBack ? (
-        <IconButton
-          icon={materialIcon('arrow-back')}
-          iconColor={tintColor}
-          accessibilityLabel="Înapoi"
-          onPress={() => navigation.goBack()}
-          style={styles.backButton}
-        />
+        // The icon button's own margin around its 40 becomes part of its touch area.
+        <TouchTarget onPress={() => navigation.goBack()} slop={0}>
+          <IconButton
+            icon={materialIcon('arrow-back')}
+            iconColor={tintColor}
+            accessibilityLabel="Înapoi"
+            onPress={() => navigation.goBack()}
+          />
+        </TouchTarget>
       ) : null,
   };
   return webOptions;
@@ -64,8 +67,3 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  // A 48 touch target in the room of Paper's 40 and its margins; the arrow stays as drawn.
-  backButton: { width: 48, height: 48, borderRadius: 24, margin: 2 },
-});

@@ -25,7 +25,7 @@ import { RezolvaTestModel, withoutExceptionPrefix } from './RezolvaTestModel';
 import { ConfirmSubmitDialog, PasswordDialog } from './TestDialogs';
 import { showTestMessage } from './TestMessages';
 import { ModelContext } from './modelContext';
-import { TouchTarget } from './TouchTarget';
+import { TEXT_BUTTON_SLOP, TouchTarget } from '../../components/TouchTarget';
 
 export const TEST_SCREEN_LABEL = 'Ecran de rezolvare a testului';
 
@@ -134,12 +134,9 @@ const submitSavingTheme = {
   },
 };
 
-// "Salvează" is drawn 38 high.
-const SAVE_SLOP = 5;
-
 function SaveAction({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
   return (
-    <TouchTarget onPress={onPress} disabled={disabled} slop={SAVE_SLOP}>
+    <TouchTarget onPress={onPress} disabled={disabled} slop={TEXT_BUTTON_SLOP}>
       <Button
         icon={materialIcon('save')}
         textColor={white}

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { dialogFocusRef } from '../../components/dialogFocus';
 import { useEscapeKey } from '../../hooks/useEscapeKey';
-import { TouchTarget } from './TouchTarget';
+import { TEXT_BUTTON_SLOP, TouchTarget } from '../../components/TouchTarget';
 
 export const PASSWORD_DIALOG = {
   title: 'Parolă necesară',
@@ -66,7 +66,7 @@ function ActionButton({
 }) {
   return (
     <View style={style}>
-      <TouchTarget onPress={onPress}>
+      <TouchTarget onPress={onPress} slop={mode === 'contained' ? undefined : TEXT_BUTTON_SLOP}>
         <Button mode={mode} compact={compact} onPress={onPress} accessibilityLabel={label}>
           {label}
         </Button>

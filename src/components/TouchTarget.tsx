@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-// Paper's buttons are drawn 40 high; this much on every side makes them 48 to a finger.
+// Paper's buttons and icon buttons are drawn 40 high; this much on every side makes them 48 to a finger.
 const BUTTON_SLOP = 4;
+/** The band for Paper's text buttons, drawn 38 high. */
+export const TEXT_BUTTON_SLOP = 5;
 
 /**
  * Widens the touch area of a control drawn smaller than 48x48 without moving or redrawing
