@@ -357,3 +357,104 @@ test('every control of the test screen and its dialogs is 48x48 to a finger', as
   await expect(page.getByText('Nu s-au găsit întrebări pentru acest test')).toBeVisible();
   expect(await touchMisses(page), 'a test without questions').toEqual([]);
 });
+
+/**
+ * What is wrong with the text shown (within `scope`): a word broken over two lines, two texts on
+ * top of each other, text running past the sides of the window (or of `scope`). Icon glyphs count as text; what a
+ * scrolling or clipping view hides is left out.
+ */
+function layoutFaults(page: Page, scope = 'body') {
+  return page.evaluate((scope) => {
+    const faults: string[] = [];
+    const boxes: { text: string; rect: DOMRect }[] = [];
+    /** The part of `rect` that the clipping views around `el` let show, if any. */
+    const shownPart = (el: Element, rect: DOMRect): DOMRect | null => {
+      let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
+      for (let up = el.parentElement; up !== null; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+        [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+      }
+      return right - left > 1 && bottom - top > 1
+        ? new DOMRect(left, top, right - left, bottom - top)
+        : null;
+    };
+    const root = document.querySelector(scope)!;
+    const bounds =
+      root === document.body ? new DOMRect(0, 0, window.innerWidth) : root.getBoundingClientRect();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const parent = node.parentElement!;
+      const text = node.textContent ?? '';
+      if (text.trim() === '' || parent.closest('[inert], [aria-hidden="true"]') !== null) continue;
+      if (parent.getClientRects().length === 0) continue;
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        const shown = rects.map((r) => shownPart(parent, r)).filter((r) => r !== null);
+        if (shown.length === 0) continue;
+        const lines = new Set(rects.map((r) => Math.round(r.top)));
+        if (lines.size > 1) faults.push(`"${match[0]}" broken over ${lines.size} lines`);
+        for (const rect of shown) {
+          if (rect.left < bounds.left - 0.5 || rect.right > bounds.right + 0.5) {
+            faults.push(`"${match[0]}" past the side of ${scope}`);
+          }
+          boxes.push({ text: match[0], rect });
+        }
+      }
+    }
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const [a, b] = [boxes[i].rect, boxes[j].rect];
+        const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (overlapX > 1 && overlapY > 1) faults.push(`"${boxes[i].text}" over "${boxes[j].text}"`);
+      }
+    }
+    return [...new Set(faults)];
+  }, scope);
+}
+
+// The web build draws text at one size whatever the browser's settings; doubling every text box
+// stands in for Android's largest font (200 %), which scales text and icon glyphs alike, and
+// dialog titles by half, the most they allow.
+const DOUBLE_TEXT = `
+  div[dir="auto"], [role="heading"], input, textarea { zoom: 2 }
+  [role="dialog"] [role="heading"] { zoom: 1.5 }
+`;
+
+test.describe('on narrow screens and with large text', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  for (const [label, width, height, largeText] of [
+    ['320 px', 320, 640, false],
+    ['320 px with 200 % text', 320, 640, true],
+    ['412 px zoomed to 150 %', 275, 610, false],
+  ] as const) {
+    test(`${label}: titles wrap, no word broken, nothing overlapping or cut`, async ({
+      page,
+    }, testInfo) => {
+      await openTest(page, FRACTII);
+      await expect(position(page, 1, 5)).toBeVisible();
+      await page.setViewportSize({ width, height });
+      if (largeText) await page.addStyleTag({ content: DOUBLE_TEXT });
+      const title = page.getByRole('heading', { name: `${FRACTII} - Varianta A` });
+      await expect(title).toBeVisible();
+      // The whole title shows, on more than one line, not cut short.
+      expect(await title.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+      for (const n of [1, 2, 3, 4, 5]) {
+        await settledOn(page, n);
+        await page.screenshot({ path: testInfo.outputPath(`question-${n}.png`) });
+        expect(await layoutFaults(page), `question ${n}`).toEqual([]);
+        if (n < 5) await next(page).click();
+      }
+      await page.getByRole('button', { name: 'Trimite', exact: true }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath('confirm.png') });
+      expect(await layoutFaults(page, '[role="dialog"]'), '"Confirmă trimiterea"').toEqual([]);
+    });
+  }
+});

@@ -6,6 +6,16 @@ const BUTTON_SLOP = 4;
 /** The band for Paper's text buttons, drawn 38 high. */
 export const TEXT_BUTTON_SLOP = 5;
 
+// Longhand margins, so that a caller's own (an auto margin that pushes the control to the end of
+// its row) takes their place.
+const band = (slop: number) => ({
+  padding: slop,
+  marginTop: -slop,
+  marginBottom: -slop,
+  marginLeft: -slop,
+  marginRight: -slop,
+});
+
 /**
  * Widens the touch area of a control drawn smaller than 48x48 without moving or redrawing
  * anything: a band around it, laid over its neighbours' spacing, presses the control too. The band
@@ -33,7 +43,7 @@ export function TouchTarget({
       focusable={false}
       tabIndex={-1}
       importantForAccessibility="no"
-      style={[{ padding: slop, margin: -slop }, style]}
+      style={[band(slop), style]}
     >
       {children}
     </Pressable>

@@ -10,7 +10,13 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -65,15 +71,18 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   const loaded = !model.isLoading && model.error === undefined;
   const title = loaded ? model.title : route.params.titlu;
   const isSaving = model.isSaving;
+  const { width } = useWindowDimensions();
+  const titleBelow = Platform.OS === 'web' && width < NARROW_BAR;
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
       ...webTitleShrinks,
+      ...(titleBelow ? { headerTitle: () => null } : {}),
       headerRight: loaded
         ? () => <SaveAction disabled={isSaving} onPress={() => void model.saveAnswers(false)} />
         : undefined,
     });
-  }, [navigation, model, title, loaded, isSaving]);
+  }, [navigation, model, title, loaded, isSaving, titleBelow]);
 
   let body: ReactNode;
   if (model.isLoading) {
@@ -93,6 +102,11 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   return (
     <ModelContext.Provider value={model}>
       <View style={styles.root} accessibilityLabel={TEST_SCREEN_LABEL}>
+        {titleBelow && (
+          <Text role="heading" aria-level={1} style={styles.titleBand}>
+            {title}
+          </Text>
+        )}
         {body}
         {model.passwordDialogOpen && (
           <PasswordDialog
@@ -108,6 +122,10 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
     </ModelContext.Provider>
   );
 }
+
+// Narrower than this (a small phone, or a browser zoomed in) the app bar holds only its buttons,
+// and the title goes on a band of its own under them, where it wraps without cutting words.
+const NARROW_BAR = 360;
 
 // The browser's app bar reserves a fixed width for the actions; a long title must give way to
 // "Salvează" instead of running under it, and wraps to a second line before it is cut.
@@ -305,6 +323,14 @@ function BottomBar({ page, total, isSaving, onPrevious, onNext, onSubmit }: Bott
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  titleBand: {
+    backgroundColor: brandBlue,
+    color: white,
+    fontSize: 18,
+    fontWeight: '500',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   centredText: { textAlign: 'center', fontSize: 16 },
   grey: { color: materialColors.grey600 },

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { dialogFocusRef } from '../../components/dialogFocus';
@@ -19,6 +19,9 @@ export const CONFIRM_DIALOG = {
   cancel: 'Anulează',
   confirm: 'Trimite',
 } as const;
+
+// As the sign-out dialog's title.
+const DIALOG_TITLE_SCALE = 1.5;
 
 /**
  * Paper's dialog names no role; this frame makes it a labelled modal dialog for assistive tech,
@@ -41,7 +44,10 @@ function DialogFrame({
   useEscapeKey(true, onBack);
   return (
     <View ref={focusDialog} role="dialog" aria-modal aria-label={title} style={style}>
-      <Dialog.Title role="heading">{title}</Dialog.Title>
+      {/* At Android's largest fonts a full-size headline would break its words in the dialog. */}
+      <Dialog.Title role="heading" maxFontSizeMultiplier={DIALOG_TITLE_SCALE}>
+        {title}
+      </Dialog.Title>
       {children}
     </View>
   );
@@ -109,7 +115,7 @@ export function PasswordDialog({ onCancel, onContinue, onDismiss }: PasswordDial
               }}
             />
           </Dialog.Content>
-          <Dialog.Actions>
+          <Dialog.Actions style={styles.actions}>
             <ActionButton label={PASSWORD_DIALOG.cancel} onPress={onCancel} />
             <ActionButton
               label={PASSWORD_DIALOG.confirm}
@@ -132,7 +138,7 @@ export function ConfirmSubmitDialog({ onAnswer }: { onAnswer(yes: boolean): void
           <Dialog.Content>
             <Text variant="bodyMedium">{CONFIRM_DIALOG.text}</Text>
           </Dialog.Content>
-          <Dialog.Actions>
+          <Dialog.Actions style={styles.actions}>
             <ActionButton label={CONFIRM_DIALOG.cancel} onPress={() => onAnswer(false)} />
             <ActionButton
               label={CONFIRM_DIALOG.confirm}
@@ -145,3 +151,8 @@ export function ConfirmSubmitDialog({ onAnswer }: { onAnswer(yes: boolean): void
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  // With large fonts the buttons go under one another instead of running out of the dialog.
+  actions: { flexWrap: 'wrap' },
+});
