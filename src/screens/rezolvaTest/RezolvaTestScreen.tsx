@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { HeaderTitle, useHeaderHeight } from '@react-navigation/elements';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useHeaderHeight } from '@react-navigation/elements';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   useEffect,
@@ -7,7 +7,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type ComponentProps,
   type ReactNode,
 } from 'react';
 import {
@@ -16,11 +15,14 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
 } from 'react-native';
 import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { materialColors } from '../../components/materialColors';
+import { TEXT_BUTTON_SLOP, TouchTarget } from '../../components/TouchTarget';
 import { materialIcon } from '../../components/materialIcon';
 import type { RootStackParamList } from '../../navigation/types';
 import { useApiService } from '../../services/ServicesContext';
@@ -31,7 +33,6 @@ import { RezolvaTestModel, withoutExceptionPrefix } from './RezolvaTestModel';
 import { ConfirmSubmitDialog, PasswordDialog } from './TestDialogs';
 import { showTestMessage } from './TestMessages';
 import { ModelContext } from './modelContext';
-import { TEXT_BUTTON_SLOP, TouchTarget } from '../../components/TouchTarget';
 
 export const TEST_SCREEN_LABEL = 'Ecran de rezolvare a testului';
 
@@ -101,12 +102,12 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
 
   return (
     <ModelContext.Provider value={model}>
+      {titleBelow && (
+        <Text role="heading" aria-level={1} style={styles.titleBand}>
+          {title}
+        </Text>
+      )}
       <View style={styles.root} accessibilityLabel={TEST_SCREEN_LABEL}>
-        {titleBelow && (
-          <Text role="heading" aria-level={1} style={styles.titleBand}>
-            {title}
-          </Text>
-        )}
         {body}
         {model.passwordDialogOpen && (
           <PasswordDialog
@@ -123,6 +124,12 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   );
 }
 
+interface AppBarTitleProps {
+  children: string;
+  tintColor?: string;
+  style?: StyleProp<TextStyle>;
+}
+
 // Narrower than this (a small phone, or a browser zoomed in) the app bar holds only its buttons,
 // and the title goes on a band of its own under them, where it wraps without cutting words.
 const NARROW_BAR = 360;
@@ -134,8 +141,15 @@ const webTitleShrinks = (
     ? {
         headerTitleContainerStyle: { flexShrink: 1 },
         headerRightContainerStyle: { flexShrink: 0, flexBasis: 'auto' },
-        headerTitle: (props: ComponentProps<typeof HeaderTitle>) => (
-          <HeaderTitle {...props} numberOfLines={2} />
+        headerTitle: ({ children, tintColor, style }: AppBarTitleProps) => (
+          <Text
+            role="heading"
+            aria-level={1}
+            numberOfLines={2}
+            style={[styles.appBarTitle, { color: tintColor }, style]}
+          >
+            {children}
+          </Text>
         ),
       }
     : {}
@@ -172,7 +186,7 @@ function SaveAction({ disabled, onPress }: { disabled: boolean; onPress: () => v
 function ErrorBody({ error, onRetry }: { error: string; onRetry: () => void }) {
   return (
     <View style={styles.centre} testID="test-error">
-      <MaterialIcons name="error-outline" size={64} color={materialColors.red} aria-hidden />
+      <MaterialIcons name="error-outline" size={64} color={materialColors.red} />
       <Text style={styles.centredText}>{withoutExceptionPrefix(error)}</Text>
       <TouchTarget onPress={onRetry}>
         <Button
@@ -323,6 +337,7 @@ function BottomBar({ page, total, isSaving, onPrevious, onNext, onSubmit }: Bott
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  appBarTitle: { fontSize: 18, fontWeight: '500' },
   titleBand: {
     backgroundColor: brandBlue,
     color: white,

@@ -3,8 +3,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { dialogFocusRef } from '../../components/dialogFocus';
-import { useEscapeKey } from '../../hooks/useEscapeKey';
 import { TEXT_BUTTON_SLOP, TouchTarget } from '../../components/TouchTarget';
+import { useEscapeKey } from '../../hooks/useEscapeKey';
 
 export const PASSWORD_DIALOG = {
   title: 'Parolă necesară',
@@ -19,9 +19,6 @@ export const CONFIRM_DIALOG = {
   cancel: 'Anulează',
   confirm: 'Trimite',
 } as const;
-
-// As the sign-out dialog's title.
-const DIALOG_TITLE_SCALE = 1.5;
 
 /**
  * Paper's dialog names no role; this frame makes it a labelled modal dialog for assistive tech,
@@ -52,6 +49,14 @@ function DialogFrame({
     </View>
   );
 }
+
+// As the sign-out dialog's title.
+const DIALOG_TITLE_SCALE = 1.5;
+
+const styles = StyleSheet.create({
+  // With large fonts the buttons go under one another instead of running out of the dialog.
+  actions: { flexWrap: 'wrap' },
+});
 
 /**
  * A dialog's button, 48 high to a finger. Dialog.Actions hands each of its buttons `compact` and
@@ -151,8 +156,3 @@ export function ConfirmSubmitDialog({ onAnswer }: { onAnswer(yes: boolean): void
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({
-  // With large fonts the buttons go under one another instead of running out of the dialog.
-  actions: { flexWrap: 'wrap' },
-});
