@@ -124,16 +124,6 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   );
 }
 
-interface AppBarTitleProps {
-  children: string;
-  tintColor?: string;
-  style?: StyleProp<TextStyle>;
-}
-
-// Narrower than this (a small phone, or a browser zoomed in) the app bar holds only its buttons,
-// and the title goes on a band of its own under them, where it wraps without cutting words.
-const NARROW_BAR = 360;
-
 // The browser's app bar reserves a fixed width for the actions; a long title must give way to
 // "Salvează" instead of running under it, and wraps to a second line before it is cut.
 const webTitleShrinks = (
@@ -154,6 +144,16 @@ const webTitleShrinks = (
       }
     : {}
 ) as object;
+
+interface AppBarTitleProps {
+  children: string;
+  tintColor?: string;
+  style?: StyleProp<TextStyle>;
+}
+
+// Narrower than this (a small phone, or a browser zoomed in) the app bar holds only its buttons,
+// and the title goes on a band of its own under them, where it wraps without cutting words.
+const NARROW_BAR = 360;
 
 // White on the app bar, dimmed while disabled.
 const saveActionTheme = { colors: { onSurfaceDisabled: 'rgba(255, 255, 255, 0.5)' } };
