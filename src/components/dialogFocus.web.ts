@@ -1,19 +1,48 @@
 import type { View } from 'react-native';
 
-const CONTROLS = 'button, [href], input, [tabindex]:not([tabindex="-1"])';
+const CONTROLS =
+  'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"]), [role="button"]';
+
+/** The dialog's controls that Tab can reach, in the order of the page. */
+function controls(dialog: HTMLElement): HTMLElement[] {
+  return Array.from(dialog.querySelectorAll<HTMLElement>(CONTROLS)).filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !el.matches(':disabled, [aria-disabled="true"]') &&
+      el.getClientRects().length > 0,
+  );
+}
 
 /**
  * A ref for the content of a modal dialog that moves the keyboard focus to its first control
- * when it opens and back where it was when it closes.
+ * when it opens, keeps it among the dialog's controls while open (Tab after the last comes back to
+ * the first, Shift+Tab before the first goes to the last) and gives it back where it was when the
+ * dialog closes.
  */
 export function dialogFocusRef(): (node: View | null) => void {
   let before: Element | null = null;
+  let release = () => {};
   return (node) => {
     if (node instanceof HTMLElement) {
       before = document.activeElement;
-      node.querySelector<HTMLElement>(CONTROLS)?.focus();
-    } else if (node === null && before instanceof HTMLElement && before.isConnected) {
-      before.focus();
+      controls(node)[0]?.focus();
+      const onKeyDown = (event: KeyboardEvent) => {
+        if (event.key !== 'Tab') return;
+        const all = controls(node);
+        const active = document.activeElement;
+        const inside = active instanceof Node && node.contains(active);
+        const at = inside ? all.indexOf(active as HTMLElement) : -1;
+        const edge = event.shiftKey ? 0 : all.length - 1;
+        if (inside && at !== edge && at !== -1) return;
+        event.preventDefault();
+        all[event.shiftKey ? all.length - 1 : 0]?.focus();
+      };
+      document.addEventListener('keydown', onKeyDown, true);
+      release = () => document.removeEventListener('keydown', onKeyDown, true);
+    } else if (node === null) {
+      release();
+      release = () => {};
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
       before = null;
     }
   };

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { materialIcon } from '../components/materialIcon';
+import { TouchTarget } from '../components/TouchTarget';
 import { AnScolarDetailScreen } from '../screens/anScolar/AnScolarDetailScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
@@ -25,12 +26,15 @@ function stackOptions({ navigation }: { navigation: { goBack(): void } }) {
     ...appBarOptions,
     headerLeft: ({ canGoBack, tintColor }) =>
       canGoBack ? (
-        <IconButton
-          icon={materialIcon('arrow-back')}
-          iconColor={tintColor}
-          accessibilityLabel="Înapoi"
-          onPress={() => navigation.goBack()}
-        />
+        // The icon button's own margin around its 40 becomes part of its touch area.
+        <TouchTarget onPress={() => navigation.goBack()} slop={0}>
+          <IconButton
+            icon={materialIcon('arrow-back')}
+            iconColor={tintColor}
+            accessibilityLabel="Înapoi"
+            onPress={() => navigation.goBack()}
+          />
+        </TouchTarget>
       ) : null,
   };
   return webOptions;

@@ -1,3 +1,4 @@
+import { useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
@@ -5,6 +6,7 @@ import { materialColors } from '../../components/materialColors';
 import type { Intrebare, Optiune } from '../../models/models';
 import { textFieldProps } from '../../theme';
 import { chosenOption, tickedOptions } from './answers';
+import { inertProps } from './inert';
 import { MemoryImage } from './MemoryImage';
 import { useModel, useQuestionValue } from './modelContext';
 
@@ -18,6 +20,8 @@ export const HINTS = {
 // lines up with the option labels.
 const CONTROL_WIDTH = 36;
 const CONTROL_GAP = 8;
+// The least height of an option row, the touch target of one option.
+const ROW_MIN_HEIGHT = 48;
 
 /** The input of one question, by its kind; an unsupported kind cannot be answered. */
 export function AnswerInput({ question }: { question: Intrebare }) {
@@ -47,24 +51,52 @@ interface OptionRowProps {
   index: number;
   on: boolean;
   onPress: () => void;
+  /** A radio group's arrow keys: -1 for the option before, 1 for the one after. */
+  onArrow?: (step: -1 | 1) => void;
+  ref?: Ref<View>;
 }
 
+/** A key press as react-native-web hands it on; React Native's types have no key events. */
+interface KeyDown {
+  nativeEvent: { key: string };
+  preventDefault(): void;
+}
+
+const ARROW_STEPS: Record<string, -1 | 1> = {
+  ArrowUp: -1,
+  ArrowLeft: -1,
+  ArrowDown: 1,
+  ArrowRight: 1,
+};
+
 /** One option: the control and, beside it, the label and the option's picture when it has one. */
-function OptionRow({ kind, option, index, on, onPress }: OptionRowProps) {
+function OptionRow({ kind, option, index, on, onPress, onArrow, ref }: OptionRowProps) {
   const model = useModel();
   const image = option.areImagine ? model.optionImage(option.id) : undefined;
   const status = on ? 'checked' : 'unchecked';
+  // react-native-web presses a radio or a check box on Enter only; Space is theirs as well.
+  const onKeyDown = (e: KeyDown) => {
+    const key = e.nativeEvent.key;
+    const step = ARROW_STEPS[key];
+    if (key === ' ') onPress();
+    else if (step !== undefined && onArrow !== undefined) onArrow(step);
+    else return;
+    e.preventDefault();
+  };
   return (
     <TouchableRipple
+      ref={ref}
       onPress={onPress}
+      {...({ onKeyDown } as object)}
       role={kind}
       aria-checked={on}
       accessibilityLabel={optionLabel(option, index)}
       style={styles.optionRow}
     >
       <View style={styles.optionInner}>
-        {/* The row is the control for touch and screen readers; the drawn control only shows. */}
-        <View pointerEvents="none" aria-hidden>
+        {/* The row is the one control for touch, keyboard and screen readers; the drawn control
+            only shows, and Paper's own radio or check box inside it must not be a second one. */}
+        <View pointerEvents="none" {...inertProps(true)}>
           {kind === 'radio' ? (
             <RadioButton.Android
               value={String(option.id)}
@@ -95,16 +127,29 @@ function RadioOptions({
 }) {
   const model = useModel();
   const chosen = chosenOption(useQuestionValue(question.id, (m) => m.answer(question.id)));
+  const rows = useRef<(View | null)[]>([]);
+  const options = question.optiuni;
+  // As in a browser's own radio group, an arrow key moves to the option before or after, round
+  // the ends, and chooses it.
+  const step = (from: number, by: -1 | 1) => {
+    const to = (from + by + options.length) % options.length;
+    model.chooseOption(question.id, options[to].id);
+    rows.current[to]?.focus();
+  };
   return (
     <View accessibilityRole="radiogroup">
-      {question.optiuni.map((option, index) => (
+      {options.map((option, index) => (
         <View key={index}>
           <OptionRow
+            ref={(row) => {
+              rows.current[index] = row;
+            }}
             kind="radio"
             option={option}
             index={index}
             on={option.id === chosen}
             onPress={() => model.chooseOption(question.id, option.id)}
+            onArrow={(by) => step(index, by)}
           />
           {withComplement && option.id === chosen && option.necesitaText && (
             <ComplementField questionId={question.id} />
@@ -183,7 +228,7 @@ function NumericAnswer({ question }: { question: Intrebare }) {
 }
 
 const styles = StyleSheet.create({
-  optionRow: { borderRadius: 8 },
+  optionRow: { borderRadius: 8, minHeight: ROW_MIN_HEIGHT, justifyContent: 'center' },
   optionInner: { flexDirection: 'row', alignItems: 'center', gap: CONTROL_GAP, paddingVertical: 2 },
   optionContent: { flex: 1, gap: 4, paddingVertical: 6 },
   optionLabel: { fontSize: 15 },

@@ -20,6 +20,8 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
+import { inertProps } from './inert';
+
 export interface PagerHandle {
   /** Moves to `index` over 300 ms, easing in and out; the page counts as shown at once. */
   animateToPage(index: number): void;
@@ -131,8 +133,9 @@ class PagerMotion {
 
 /**
  * Question pages side by side, moved by a sideways swipe (finger or mouse) or by `animateToPage`.
- * Only the page shown and its two neighbours are drawn; the neighbours are hidden from screen
- * readers. Each page fills the pager and scrolls by itself.
+ * Only the page shown and its two neighbours are drawn; the neighbours are inert, so that neither
+ * the keyboard nor a screen reader reaches a page off screen. Each page fills the pager and
+ * scrolls by itself.
  */
 export function QuestionPager({ count, page, onPageChange, renderPage, ref }: QuestionPagerProps) {
   const [motion] = useState(() => new PagerMotion(page, count));
@@ -190,7 +193,7 @@ export function QuestionPager({ count, page, onPageChange, renderPage, ref }: Qu
               key={i}
               testID={`question-page-${i}`}
               style={[styles.page, { left: i * width, width }]}
-              aria-hidden={hidden}
+              {...inertProps(hidden)}
             >
               {renderPage(i)}
             </View>

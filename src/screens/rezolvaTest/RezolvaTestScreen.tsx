@@ -14,11 +14,20 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { materialColors } from '../../components/materialColors';
+import { TEXT_BUTTON_SLOP, TouchTarget } from '../../components/TouchTarget';
 import { materialIcon } from '../../components/materialIcon';
 import { failureText } from '../../lib/failureText';
 import type { RootStackParamList } from '../../navigation/types';
@@ -69,15 +78,18 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   const loaded = !model.isLoading && model.error === undefined;
   const title = loaded ? model.title : route.params.titlu;
   const isSaving = model.isSaving;
+  const { width } = useWindowDimensions();
+  const titleBelow = Platform.OS === 'web' && width < NARROW_BAR;
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
       ...webTitleShrinks,
+      ...(titleBelow ? { headerTitle: () => null } : {}),
       headerRight: loaded
         ? () => <SaveAction disabled={isSaving} onPress={() => void model.saveAnswers(false)} />
         : undefined,
     });
-  }, [navigation, model, title, loaded, isSaving]);
+  }, [navigation, model, title, loaded, isSaving, titleBelow]);
 
   let body: ReactNode;
   if (model.isLoading) {
@@ -96,6 +108,11 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
 
   return (
     <ModelContext.Provider value={model}>
+      {titleBelow && (
+        <Text role="heading" aria-level={1} style={styles.titleBand}>
+          {title}
+        </Text>
+      )}
       <View style={styles.root} accessibilityLabel={TEST_SCREEN_LABEL}>
         <LeaveGuard model={model} navigation={navigation} />
         {body}
@@ -137,15 +154,35 @@ function LeaveGuard({
 }
 
 // The browser's app bar reserves a fixed width for the actions; a long title must give way to
-// "Salvează" instead of running under it.
+// "Salvează" instead of running under it, and wraps to a second line before it is cut.
 const webTitleShrinks = (
   Platform.OS === 'web'
     ? {
         headerTitleContainerStyle: { flexShrink: 1 },
         headerRightContainerStyle: { flexShrink: 0, flexBasis: 'auto' },
+        headerTitle: ({ children, tintColor, style }: AppBarTitleProps) => (
+          <Text
+            role="heading"
+            aria-level={1}
+            numberOfLines={2}
+            style={[styles.appBarTitle, { color: tintColor }, style]}
+          >
+            {children}
+          </Text>
+        ),
       }
     : {}
 ) as object;
+
+interface AppBarTitleProps {
+  children: string;
+  tintColor?: string;
+  style?: StyleProp<TextStyle>;
+}
+
+// Narrower than this (a small phone, or a browser zoomed in) the app bar holds only its buttons,
+// and the title goes on a band of its own under them, where it wraps without cutting words.
+const NARROW_BAR = 360;
 
 // White on the app bar, dimmed while disabled.
 const saveActionTheme = { colors: { onSurfaceDisabled: 'rgba(255, 255, 255, 0.5)' } };
@@ -160,16 +197,18 @@ const submitSavingTheme = {
 
 function SaveAction({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
   return (
-    <Button
-      icon={materialIcon('save')}
-      textColor={white}
-      disabled={disabled}
-      onPress={onPress}
-      accessibilityLabel="Salvează"
-      theme={saveActionTheme}
-    >
-      Salvează
-    </Button>
+    <TouchTarget onPress={onPress} disabled={disabled} slop={TEXT_BUTTON_SLOP}>
+      <Button
+        icon={materialIcon('save')}
+        textColor={white}
+        disabled={disabled}
+        onPress={onPress}
+        accessibilityLabel="Salvează"
+        theme={saveActionTheme}
+      >
+        Salvează
+      </Button>
+    </TouchTarget>
   );
 }
 
@@ -178,14 +217,16 @@ function ErrorBody({ error, onRetry }: { error: string; onRetry: () => void }) {
     <View style={styles.centre} testID="test-error">
       <MaterialIcons name="error-outline" size={64} color={materialColors.red} />
       <Text style={styles.centredText}>{failureText(error, 'bare')}</Text>
-      <Button
-        mode="outlined"
-        icon={materialIcon('refresh')}
-        onPress={onRetry}
-        accessibilityLabel="Reîncearcă"
-      >
-        Reîncearcă
-      </Button>
+      <TouchTarget onPress={onRetry}>
+        <Button
+          mode="outlined"
+          icon={materialIcon('refresh')}
+          onPress={onRetry}
+          accessibilityLabel="Reîncearcă"
+        >
+          Reîncearcă
+        </Button>
+      </TouchTarget>
     </View>
   );
 }
@@ -193,18 +234,20 @@ function ErrorBody({ error, onRetry }: { error: string; onRetry: () => void }) {
 function NoQuestionsBody({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.centre} testID="test-empty">
-      <MaterialIcons name="quiz" size={64} color={materialColors.grey} />
+      <MaterialIcons name="quiz" size={64} color={materialColors.grey} aria-hidden />
       <Text style={[styles.centredText, styles.grey]}>
         Nu s-au găsit întrebări pentru acest test
       </Text>
-      <Button
-        mode="outlined"
-        icon={materialIcon('arrow-back')}
-        onPress={onBack}
-        accessibilityLabel="Înapoi"
-      >
-        Înapoi
-      </Button>
+      <TouchTarget onPress={onBack}>
+        <Button
+          mode="outlined"
+          icon={materialIcon('arrow-back')}
+          onPress={onBack}
+          accessibilityLabel="Înapoi"
+        >
+          Înapoi
+        </Button>
+      </TouchTarget>
     </View>
   );
 }
@@ -274,44 +317,48 @@ function BottomBar({ page, total, isSaving, onPrevious, onNext, onSubmit }: Bott
       {page < 1 ? (
         <View style={styles.placeholder} />
       ) : (
-        <Button
-          mode="outlined"
-          icon={materialIcon('arrow-back')}
-          onPress={onPrevious}
-          accessibilityLabel="Anterior"
-        >
-          Anterior
-        </Button>
+        <TouchTarget onPress={onPrevious}>
+          <Button
+            mode="outlined"
+            icon={materialIcon('arrow-back')}
+            onPress={onPrevious}
+            accessibilityLabel="Anterior"
+          >
+            Anterior
+          </Button>
+        </TouchTarget>
       )}
       <Text style={[styles.position, styles.atEnd]}>{`${page + 1} / ${total}`}</Text>
       {page < total - 1 ? (
-        <Button
-          mode="contained"
-          icon={materialIcon('arrow-forward')}
-          style={styles.atEnd}
-          onPress={onNext}
-          accessibilityLabel="Următor"
-        >
-          Următor
-        </Button>
+        <TouchTarget onPress={onNext} style={styles.atEnd}>
+          <Button
+            mode="contained"
+            icon={materialIcon('arrow-forward')}
+            onPress={onNext}
+            accessibilityLabel="Următor"
+          >
+            Următor
+          </Button>
+        </TouchTarget>
       ) : (
-        <Button
-          mode="contained"
-          buttonColor={materialColors.green}
-          textColor={white}
-          style={styles.atEnd}
-          icon={
-            isSaving
-              ? () => <ActivityIndicator size={16} color={white} testID="submit-progress" />
-              : materialIcon('send')
-          }
-          disabled={isSaving}
-          theme={submitSavingTheme}
-          onPress={onSubmit}
-          accessibilityLabel="Trimite"
-        >
-          Trimite
-        </Button>
+        <TouchTarget onPress={onSubmit} disabled={isSaving} style={styles.atEnd}>
+          <Button
+            mode="contained"
+            buttonColor={materialColors.green}
+            textColor={white}
+            icon={
+              isSaving
+                ? () => <ActivityIndicator size={16} color={white} testID="submit-progress" />
+                : materialIcon('send')
+            }
+            disabled={isSaving}
+            theme={submitSavingTheme}
+            onPress={onSubmit}
+            accessibilityLabel="Trimite"
+          >
+            Trimite
+          </Button>
+        </TouchTarget>
       )}
     </View>
   );
@@ -319,6 +366,15 @@ function BottomBar({ page, total, isSaving, onPrevious, onNext, onSubmit }: Bott
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  appBarTitle: { fontSize: 18, fontWeight: '500' },
+  titleBand: {
+    backgroundColor: brandBlue,
+    color: white,
+    fontSize: 18,
+    fontWeight: '500',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   centredText: { textAlign: 'center', fontSize: 16 },
   grey: { color: materialColors.grey600 },

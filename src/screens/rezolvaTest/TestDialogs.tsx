@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { dialogFocusRef } from '../../components/dialogFocus';
+import { TEXT_BUTTON_SLOP, TouchTarget } from '../../components/TouchTarget';
 import { useEscapeKey } from '../../hooks/useEscapeKey';
 import { textFieldProps } from '../../theme';
 
@@ -29,7 +30,8 @@ export const LEAVE_DIALOG = {
 
 /**
  * Paper's dialog names no role; this frame makes it a labelled modal dialog for assistive tech,
- * and in the browser it takes the keyboard focus while open and Escape stands for the back action.
+ * and in the browser it holds the keyboard focus while open, gives it back when closed, and
+ * Escape stands for the back action.
  */
 function DialogFrame({
   title,
@@ -47,8 +49,47 @@ function DialogFrame({
   useEscapeKey(true, onBack);
   return (
     <View ref={focusDialog} role="dialog" aria-modal aria-label={title} style={style}>
-      <Dialog.Title role="heading">{title}</Dialog.Title>
+      {/* At Android's largest fonts a full-size headline would break its words in the dialog. */}
+      <Dialog.Title role="heading" maxFontSizeMultiplier={DIALOG_TITLE_SCALE}>
+        {title}
+      </Dialog.Title>
       {children}
+    </View>
+  );
+}
+
+// As the sign-out dialog's title.
+const DIALOG_TITLE_SCALE = 1.5;
+
+const styles = StyleSheet.create({
+  // With large fonts the buttons go under one another instead of running out of the dialog.
+  actions: { flexWrap: 'wrap' },
+});
+
+/**
+ * A dialog's button, 48 high to a finger. Dialog.Actions hands each of its buttons `compact` and
+ * the spacing after it, which stays on the outside of the touch area.
+ */
+function ActionButton({
+  label,
+  mode,
+  onPress,
+  compact,
+  style,
+}: {
+  label: string;
+  mode?: 'contained';
+  onPress(): void;
+  compact?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={style}>
+      <TouchTarget onPress={onPress} slop={mode === 'contained' ? undefined : TEXT_BUTTON_SLOP}>
+        <Button mode={mode} compact={compact} onPress={onPress} accessibilityLabel={label}>
+          {label}
+        </Button>
+      </TouchTarget>
     </View>
   );
 }
@@ -87,17 +128,13 @@ export function PasswordDialog({ onCancel, onContinue, onDismiss }: PasswordDial
               }}
             />
           </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={onCancel} accessibilityLabel={PASSWORD_DIALOG.cancel}>
-              {PASSWORD_DIALOG.cancel}
-            </Button>
-            <Button
+          <Dialog.Actions style={styles.actions}>
+            <ActionButton label={PASSWORD_DIALOG.cancel} onPress={onCancel} />
+            <ActionButton
+              label={PASSWORD_DIALOG.confirm}
               mode="contained"
               onPress={() => onContinue(parola)}
-              accessibilityLabel={PASSWORD_DIALOG.confirm}
-            >
-              {PASSWORD_DIALOG.confirm}
-            </Button>
+            />
           </Dialog.Actions>
         </DialogFrame>
       </Dialog>
@@ -114,17 +151,13 @@ export function ConfirmSubmitDialog({ onAnswer }: { onAnswer(yes: boolean): void
           <Dialog.Content>
             <Text variant="bodyMedium">{CONFIRM_DIALOG.text}</Text>
           </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => onAnswer(false)} accessibilityLabel={CONFIRM_DIALOG.cancel}>
-              {CONFIRM_DIALOG.cancel}
-            </Button>
-            <Button
+          <Dialog.Actions style={styles.actions}>
+            <ActionButton label={CONFIRM_DIALOG.cancel} onPress={() => onAnswer(false)} />
+            <ActionButton
+              label={CONFIRM_DIALOG.confirm}
               mode="contained"
               onPress={() => onAnswer(true)}
-              accessibilityLabel={CONFIRM_DIALOG.confirm}
-            >
-              {CONFIRM_DIALOG.confirm}
-            </Button>
+            />
           </Dialog.Actions>
         </DialogFrame>
       </Dialog>
@@ -141,17 +174,13 @@ export function LeaveDialog({ onAnswer }: { onAnswer(leave: boolean): void }) {
           <Dialog.Content>
             <Text variant="bodyMedium">{LEAVE_DIALOG.text}</Text>
           </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => onAnswer(false)} accessibilityLabel={LEAVE_DIALOG.stay}>
-              {LEAVE_DIALOG.stay}
-            </Button>
-            <Button
+          <Dialog.Actions style={styles.actions}>
+            <ActionButton label={LEAVE_DIALOG.stay} onPress={() => onAnswer(false)} />
+            <ActionButton
               mode="contained"
+              label={LEAVE_DIALOG.leave}
               onPress={() => onAnswer(true)}
-              accessibilityLabel={LEAVE_DIALOG.leave}
-            >
-              {LEAVE_DIALOG.leave}
-            </Button>
+            />
           </Dialog.Actions>
         </DialogFrame>
       </Dialog>

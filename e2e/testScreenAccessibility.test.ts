@@ -1,0 +1,460 @@
+import type { Page } from '@playwright/test';
+
+import { expectNoSeriousAxeViolations } from './axe';
+import { expect, homeScreen, signIn, test } from './fixtures';
+
+const FRACTII = 'Evaluare: fracții și procente';
+const ROMANA = 'Recapitulare: limba română';
+const ENGLEZA = 'Quiz: limba engleză';
+
+async function openTest(page: Page, title: string) {
+  await signIn(page);
+  await homeScreen(page).tab('Chestionare').click();
+  await page
+    .getByTestId(/^chestionar-\d+$/)
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .getByRole('button')
+    .click();
+}
+
+const position = (page: Page, n: number, total: number) =>
+  page.getByText(`Întrebarea ${n} din ${total}`);
+const next = (page: Page) => page.getByRole('button', { name: 'Următor' });
+const back = (page: Page) => page.getByRole('button', { name: 'Înapoi', exact: true }).first();
+
+const CONTROLS = '[role=button], [role=radio], [role=checkbox], button, a[href], input, textarea';
+
+/** The element that has the keyboard focus, as a pupil would see it. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (el === null || el === document.body) return null;
+    const r = el.getBoundingClientRect();
+    const onScreen =
+      r.width > 0 &&
+      r.height > 0 &&
+      r.left >= 0 &&
+      r.top >= 0 &&
+      r.right <= window.innerWidth &&
+      r.bottom <= window.innerHeight;
+    return {
+      name: el.getAttribute('aria-label') ?? el.textContent ?? '',
+      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+      shown: onScreen && el.closest('[inert], [aria-hidden="true"]') === null,
+    };
+  });
+}
+
+/**
+ * Presses `key` and returns the names of the stops it reaches, `count` presses in all; each stop
+ * must be shown on screen, outside any inert or hidden part.
+ */
+async function walk(page: Page, key: 'Tab' | 'Shift+Tab', count: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press(key);
+    const stop = await focused(page);
+    expect(stop, `stop ${i + 1} after ${names.join(', ')}`).not.toBeNull();
+    expect(stop!.shown, `"${stop!.name}" is shown`).toBe(true);
+    names.push(stop!.name);
+  }
+  return names;
+}
+
+/** Waits for the pages to stop moving, with page `n` (from 1) in view. */
+async function settledOn(page: Page, n: number) {
+  const shown = page.getByTestId(`question-page-${n - 1}`);
+  await expect.poll(async () => Math.round((await shown.boundingBox())?.x ?? -1)).toBe(0);
+}
+
+/**
+ * The names of the elements of these roles in Chromium's own accessibility tree, the one a screen
+ * reader reads.
+ */
+async function exposed(page: Page, role: 'radio' | 'checkbox'): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  return nodes.filter((n) => !n.ignored && n.role?.value === role).map((n) => n.name?.value ?? '');
+}
+
+/** Where the pager's strip stands: a page off screen that took the focus would scroll it. */
+const pagerScroll = (page: Page) =>
+  page.evaluate(() => {
+    const pageZero = document.querySelector('[data-testid="question-page-0"]');
+    let el = pageZero?.parentElement ?? null;
+    let scrolled = 0;
+    for (; el !== null; el = el.parentElement) scrolled += el.scrollLeft;
+    return scrolled;
+  });
+
+test.describe('axe finds nothing serious', () => {
+  test('on every kind of answer and in the confirmation', async ({ page }) => {
+    await openTest(page, ROMANA);
+    await expect(position(page, 1, 5)).toBeVisible();
+    // radio, radio_text with its complement field shown, checkbox, text, numeric
+    for (const n of [1, 2, 3, 4, 5]) {
+      await expect(position(page, n, 5)).toBeVisible();
+      await expectNoSeriousAxeViolations(page, `question ${n}`);
+      if (n < 5) await next(page).click();
+    }
+    await page.getByRole('button', { name: 'Trimite', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Confirmă trimiterea' })).toBeVisible();
+    await expectNoSeriousAxeViolations(page, '"Confirmă trimiterea"');
+  });
+
+  test('in the password dialog and on a test without questions', async ({ page }) => {
+    await openTest(page, ENGLEZA);
+    await expect(page.getByRole('dialog', { name: 'Parolă necesară' })).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the password dialog');
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Nu s-au găsit întrebări pentru acest test')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'a test without questions');
+  });
+
+  test('in the sign-out dialog', async ({ page }) => {
+    await signIn(page);
+    await homeScreen(page).logout.click();
+    const dialog = page.getByRole('dialog', { name: 'Deconectare' });
+    await expect(dialog).toBeVisible();
+    // The home screen behind it is checked with the home screen itself.
+    await expectNoSeriousAxeViolations(page, 'the sign-out dialog', '[role="dialog"]');
+  });
+});
+
+test('each option is one stop with its name, role and state', async ({ page }) => {
+  await openTest(page, ROMANA);
+  await expect(position(page, 1, 5)).toBeVisible();
+  // Neither the drawn controls nor the neighbour page are exposed or reached by the keyboard.
+  expect(await exposed(page, 'radio')).toEqual(['leneș', 'muncitor', 'grăbit']);
+  await expect(page.getByRole('radio', { name: 'muncitor' })).toBeChecked();
+  const stops = await page.evaluate(
+    (controls) =>
+      Array.from(document.querySelectorAll<HTMLElement>(controls))
+        .filter(
+          (el) =>
+            el.tabIndex >= 0 && el.closest('[inert]') === null && el.getClientRects().length > 0,
+        )
+        .map((el) => el.getAttribute('aria-label')),
+    CONTROLS,
+  );
+  expect(stops).toEqual(['Înapoi', 'Salvează', 'leneș', 'muncitor', 'grăbit', 'Următor']);
+
+  await next(page).click();
+  await next(page).click();
+  await settledOn(page, 3);
+  // Named by their labels, not by the glyphs of an icon font.
+  expect(await exposed(page, 'checkbox')).toEqual(['școală', 'frumos', 'țară', 'aleargă']);
+  await expect(page.getByRole('checkbox', { name: 'țară' })).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: 'frumos' })).not.toBeChecked();
+});
+
+test('the keyboard alone answers a test, in reading order and never off screen', async ({
+  page,
+}) => {
+  await openTest(page, FRACTII);
+  await expect(position(page, 1, 5)).toBeVisible();
+  await back(page).focus();
+
+  expect(await walk(page, 'Tab', 5)).toEqual(['Salvează', '3/4', '2/6', '1/8', 'Următor']);
+  expect(await walk(page, 'Shift+Tab', 3)).toEqual(['1/8', '2/6', '3/4']);
+  await expect(position(page, 1, 5)).toBeVisible();
+  expect(await pagerScroll(page)).toBe(0);
+
+  // Space chooses; an arrow key moves to the next option and chooses it, round the end.
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('radio', { name: '3/4' })).toBeChecked();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('radio', { name: '2/6' })).toBeFocused();
+  await expect(page.getByRole('radio', { name: '2/6' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: '3/4' })).not.toBeChecked();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByRole('radio', { name: '1/8' })).toBeChecked();
+  await expect(page.getByText('Completate: 1/5')).toBeVisible();
+
+  // Past the last option the focus goes to "Următor", not into the next question's page.
+  await walk(page, 'Tab', 1);
+  await expect(next(page)).toBeFocused();
+  await expect(position(page, 1, 5)).toBeVisible();
+  expect(await pagerScroll(page)).toBe(0);
+  await page.keyboard.press('Enter');
+  await expect(position(page, 2, 5)).toBeVisible();
+  await settledOn(page, 2);
+
+  expect(await walk(page, 'Shift+Tab', 4)).toEqual(['Anterior', 'Sunt egale', '3/5', '2/3']);
+  await walk(page, 'Tab', 1);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('radio', { name: '3/5' })).toBeChecked();
+  // The complement field comes right after its option.
+  expect(await walk(page, 'Tab', 4)).toEqual([
+    'Specificați...',
+    'Sunt egale',
+    'Anterior',
+    'Următor',
+  ]);
+  await walk(page, 'Shift+Tab', 3);
+  await page.keyboard.type('Trei cincimi');
+  await walk(page, 'Tab', 3);
+  await page.keyboard.press('Space');
+  await expect(position(page, 3, 5)).toBeVisible();
+  await settledOn(page, 3);
+
+  // Check boxes: Space ticks and unticks; arrow keys leave them alone.
+  await back(page).focus();
+  expect(await walk(page, 'Tab', 6)).toEqual(['Salvează', '2/4', '3/6', '2/3', '5/10', 'Anterior']);
+  await walk(page, 'Shift+Tab', 1);
+  await page.keyboard.press('Space');
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByRole('checkbox', { name: '5/10' })).toBeFocused();
+  await walk(page, 'Shift+Tab', 1);
+  await page.keyboard.press('Space');
+  await page.keyboard.press('Space');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('checkbox', { name: '5/10' })).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: '2/3' })).toBeChecked();
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('checkbox', { name: '2/3' })).not.toBeChecked();
+  await expect(page.getByText('Completate: 3/5')).toBeVisible();
+
+  await walk(page, 'Tab', 3);
+  await expect(next(page)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await settledOn(page, 4);
+  await walk(page, 'Shift+Tab', 2);
+  await expect(page.getByLabel('Introduceți răspunsul...')).toBeFocused();
+  await page.keyboard.type('Se împarte la 5.');
+  await walk(page, 'Tab', 2);
+  await page.keyboard.press('Enter');
+  await expect(position(page, 5, 5)).toBeVisible();
+  await settledOn(page, 5);
+  await walk(page, 'Shift+Tab', 2);
+  await page.keyboard.type('20');
+  expect(await walk(page, 'Tab', 2)).toEqual(['Anterior', 'Trimite']);
+});
+
+test('the test dialogs hold the focus, give it back and close with Escape', async ({ page }) => {
+  await openTest(page, ROMANA);
+  await expect(position(page, 1, 5)).toBeVisible();
+  for (let i = 0; i < 4; i++) await next(page).click();
+  const submit = page.getByRole('button', { name: 'Trimite', exact: true });
+  await submit.focus();
+  await page.keyboard.press('Enter');
+
+  const dialog = page.getByRole('dialog', { name: 'Confirmă trimiterea' });
+  await expect(dialog.getByRole('button', { name: 'Anulează' })).toBeFocused();
+  expect(await walk(page, 'Tab', 3)).toEqual(['Trimite', 'Anulează', 'Trimite']);
+  expect(await walk(page, 'Shift+Tab', 3)).toEqual(['Anulează', 'Trimite', 'Anulează']);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(submit).toBeFocused();
+  await expect(position(page, 5, 5)).toBeVisible();
+
+  // Space on "Anulează" answers no as well, and the focus comes back again.
+  await page.keyboard.press('Space');
+  await expect(dialog.getByRole('button', { name: 'Anulează' })).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(dialog).toBeHidden();
+  await expect(submit).toBeFocused();
+
+  await back(page).click();
+  await page
+    .getByTestId(/^chestionar-\d+$/)
+    .filter({ has: page.getByText(ENGLEZA, { exact: true }) })
+    .getByRole('button')
+    .click();
+  const password = page.getByRole('dialog', { name: 'Parolă necesară' });
+  await expect(password.getByLabel('Introduceți parola testului')).toBeFocused();
+  expect(await walk(page, 'Tab', 3)).toEqual([
+    'Anulează',
+    'Continuă',
+    'Introduceți parola testului',
+  ]);
+  expect(await walk(page, 'Shift+Tab', 1)).toEqual(['Continuă']);
+  await page.keyboard.press('Escape');
+  await expect(password).toBeHidden();
+});
+
+test('the sign-out dialog holds the focus and gives it back', async ({ page }) => {
+  await signIn(page);
+  const logout = homeScreen(page).logout;
+  await logout.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Deconectare' });
+  await expect(dialog.getByRole('button', { name: 'Anulează' })).toBeFocused();
+  expect(await walk(page, 'Tab', 2)).toEqual(['Deconectare', 'Anulează']);
+  expect(await walk(page, 'Shift+Tab', 1)).toEqual(['Deconectare']);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(logout).toBeFocused();
+});
+
+/**
+ * Where a 48x48 square centred on each control shown (within `scope`) misses it: a point of the
+ * square must hit the control or the touch area around it, an element that holds that control
+ * alone and reaches at most 8 past it.
+ */
+function touchMisses(page: Page, scope = 'body') {
+  return page.evaluate(
+    ([controls, scope]) => {
+      // Hit testing rounds to whole pixels: the square's edge is taken a pixel inside.
+      const EDGE = 23;
+      const misses: string[] = [];
+      const root = document.querySelector(scope)!;
+      for (const control of Array.from(root.querySelectorAll<HTMLElement>(controls))) {
+        if (control.closest('[inert]') !== null || control.getClientRects().length === 0) continue;
+        const r = control.getBoundingClientRect();
+        const name = control.getAttribute('aria-label') ?? control.tagName;
+        const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+        for (const dx of [-EDGE, 0, EDGE]) {
+          for (const dy of [-EDGE, 0, EDGE]) {
+            const hit = document.elementFromPoint(cx + dx, cy + dy);
+            if (hit === null || control.contains(hit)) continue;
+            const area = hit.getBoundingClientRect();
+            const band =
+              hit.contains(control) &&
+              hit.querySelectorAll(controls).length === 1 &&
+              area.width <= r.width + 16 &&
+              area.height <= r.height + 16;
+            if (!band) misses.push(`${name} (${Math.round(r.width)}x${Math.round(r.height)})`);
+          }
+        }
+      }
+      return [...new Set(misses)];
+    },
+    [CONTROLS, scope],
+  );
+}
+
+test('every control of the test screen and its dialogs is 48x48 to a finger', async ({ page }) => {
+  await openTest(page, ROMANA);
+  for (const n of [1, 2, 3, 4, 5]) {
+    await settledOn(page, n);
+    expect(await touchMisses(page), `question ${n}`).toEqual([]);
+    if (n < 5) await next(page).click();
+  }
+  await page.getByRole('button', { name: 'Trimite', exact: true }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await touchMisses(page, '[role="dialog"]'), '"Confirmă trimiterea"').toEqual([]);
+  await page.keyboard.press('Escape');
+
+  // A tap on the band just outside the drawn button presses it.
+  const previous = (await page.getByRole('button', { name: 'Anterior' }).boundingBox())!;
+  await page.touchscreen.tap(previous.x + previous.width / 2, previous.y - 3);
+  await expect(position(page, 4, 5)).toBeVisible();
+
+  await back(page).click();
+  await page
+    .getByTestId(/^chestionar-\d+$/)
+    .filter({ has: page.getByText(ENGLEZA, { exact: true }) })
+    .getByRole('button')
+    .click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await touchMisses(page, '[role="dialog"]'), 'the password dialog').toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Nu s-au găsit întrebări pentru acest test')).toBeVisible();
+  expect(await touchMisses(page), 'a test without questions').toEqual([]);
+});
+
+/**
+ * What is wrong with the text shown (within `scope`): a word broken over two lines, two texts on
+ * top of each other, text running past the sides of the window (or of `scope`). Icon glyphs count as text; what a
+ * scrolling or clipping view hides is left out.
+ */
+function layoutFaults(page: Page, scope = 'body') {
+  return page.evaluate((scope) => {
+    const faults: string[] = [];
+    const boxes: { text: string; rect: DOMRect }[] = [];
+    /** The part of `rect` that the clipping views around `el` let show, if any. */
+    const shownPart = (el: Element, rect: DOMRect): DOMRect | null => {
+      let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
+      for (let up = el.parentElement; up !== null; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+        [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+      }
+      return right - left > 1 && bottom - top > 1
+        ? new DOMRect(left, top, right - left, bottom - top)
+        : null;
+    };
+    const root = document.querySelector(scope)!;
+    const bounds =
+      root === document.body ? new DOMRect(0, 0, window.innerWidth) : root.getBoundingClientRect();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const parent = node.parentElement!;
+      const text = node.textContent ?? '';
+      if (text.trim() === '' || parent.closest('[inert], [aria-hidden="true"]') !== null) continue;
+      if (parent.getClientRects().length === 0) continue;
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        const shown = rects.map((r) => shownPart(parent, r)).filter((r) => r !== null);
+        if (shown.length === 0) continue;
+        const lines = new Set(rects.map((r) => Math.round(r.top)));
+        if (lines.size > 1) faults.push(`"${match[0]}" broken over ${lines.size} lines`);
+        for (const rect of shown) {
+          if (rect.left < bounds.left - 0.5 || rect.right > bounds.right + 0.5) {
+            faults.push(`"${match[0]}" past the side of ${scope}`);
+          }
+          boxes.push({ text: match[0], rect });
+        }
+      }
+    }
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const [a, b] = [boxes[i].rect, boxes[j].rect];
+        const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (overlapX > 1 && overlapY > 1) faults.push(`"${boxes[i].text}" over "${boxes[j].text}"`);
+      }
+    }
+    return [...new Set(faults)];
+  }, scope);
+}
+
+// The web build draws text at one size whatever the browser's settings; doubling every text box
+// stands in for Android's largest font (200 %), which scales text and icon glyphs alike, and
+// dialog titles by half, the most they allow.
+const DOUBLE_TEXT = `
+  div[dir="auto"], [role="heading"], input, textarea { zoom: 2 }
+  [role="dialog"] [role="heading"] { zoom: 1.5 }
+`;
+
+test.describe('on narrow screens and with large text', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  for (const [label, width, height, largeText] of [
+    ['320 px', 320, 640, false],
+    ['320 px with 200 % text', 320, 640, true],
+    ['412 px zoomed to 150 %', 275, 610, false],
+  ] as const) {
+    test(`${label}: titles wrap, no word broken, nothing overlapping or cut`, async ({
+      page,
+    }, testInfo) => {
+      await openTest(page, FRACTII);
+      await expect(position(page, 1, 5)).toBeVisible();
+      await page.setViewportSize({ width, height });
+      if (largeText) await page.addStyleTag({ content: DOUBLE_TEXT });
+      const title = page.getByRole('heading', { name: `${FRACTII} - Varianta A` });
+      await expect(title).toBeVisible();
+      // The whole title shows, on more than one line, not cut short.
+      expect(await title.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+      for (const n of [1, 2, 3, 4, 5]) {
+        await settledOn(page, n);
+        await page.screenshot({ path: testInfo.outputPath(`question-${n}.png`) });
+        expect(await layoutFaults(page), `question ${n}`).toEqual([]);
+        if (n < 5) await next(page).click();
+      }
+      await page.getByRole('button', { name: 'Trimite', exact: true }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath('confirm.png') });
+      expect(await layoutFaults(page, '[role="dialog"]'), '"Confirmă trimiterea"').toEqual([]);
+    });
+  }
+});
