@@ -325,3 +325,71 @@ test('the footer link opens the website in a second tab, without a way back to t
   await expectPath(page, '/autentificare');
   await expect(loginForm(page).cnp).toHaveValue('123');
 });
+
+test('browser back from a test with unsaved answers asks first; forward opens the test anew', async ({
+  page,
+  server,
+}) => {
+  await server.reset();
+  const seen = apiRequests(page);
+  const step = stepper(seen);
+  await signIn(page);
+  await homeScreen(page).tab('Chestionare').click();
+  const list = page.getByTestId('chestionare-list');
+  await expect(list).toBeVisible();
+  step();
+
+  const screen = page.getByLabel('Ecran de rezolvare a testului');
+  const option = screen.getByRole('radio', { name: '2/6', exact: true });
+  const leave = page.getByRole('dialog', { name: 'Răspunsuri nesalvate' });
+  await page
+    .getByTestId(/^chestionar-\d+$/)
+    .filter({ has: page.getByText(FRACTII, { exact: true }) })
+    .getByRole('button')
+    .click();
+  await expect(page.getByText('Întrebarea 1 din 5')).toBeVisible();
+  const start = seen.find((r) => r.body.action === 'startTest')!.body;
+  const address = `/test/trimitere/${start.trimitere_id as number}?titlu=${FRACTII}`;
+  await expectPath(page, address);
+  step();
+
+  // "Rămâi": the test stays with its answer, and so does its address.
+  await option.click();
+  await page.goBack();
+  await expect(leave).toBeVisible();
+  await expect(
+    leave.getByText('Ai răspunsuri care nu au fost salvate. Dacă ieși acum, se pierd.'),
+  ).toBeVisible();
+  await leave.getByRole('button', { name: 'Rămâi' }).click();
+  await expect(leave).toBeHidden();
+  await expect(option).toBeChecked();
+  await expect(screen).toBeVisible();
+  await expectPath(page, address);
+
+  // Back again, "Ieși fără salvare": the test closes onto the list, which loads once.
+  await page.goBack();
+  await expect(leave).toBeVisible();
+  await leave.getByRole('button', { name: 'Ieși fără salvare' }).click();
+  await expect(screen).toBeHidden();
+  await expect(list).toBeVisible();
+  await expectPath(page, '/chestionare');
+
+  // Forward opens the test as a new screen, without the answer that was not saved; no second
+  // loading of the list came in between.
+  await page.goForward();
+  await expect(page.getByText('Întrebarea 1 din 5')).toBeVisible();
+  await expect(option).not.toBeChecked();
+  await expectPath(page, address);
+  expect(step()).toEqual(['chestionareActive', 'startTest']);
+
+  // After a save nothing is unsaved: back leaves at once.
+  await option.click();
+  await page.getByRole('button', { name: 'Salvează' }).click();
+  await expect(page.getByText('Răspunsurile au fost salvate')).toBeVisible();
+  await page.goBack();
+  await expect(list).toBeVisible();
+  await expect(screen).toBeHidden();
+  await expect(leave).toHaveCount(0);
+  await expectPath(page, '/chestionare');
+  expect(step()).toEqual(['saveAnswers', 'chestionareActive']);
+});
