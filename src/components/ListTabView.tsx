@@ -29,7 +29,7 @@
  *   plus `onRefresh`; RefreshControl on Android, a touch-and-mouse pull gesture in the browser.
  *   A load replaces the list by the loading view, so no spinner is kept on the list itself.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,7 +5,7 @@ import { Button, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dialogFocusRef } from '../../components/dialogFocus';
-import { materialIcon, type MaterialIconName } from '../../components/materialIcon';
+import { materialIcon } from '../../components/materialIcon';
 import { TabLabel } from '../../components/TabLabel';
 import { useEscapeKey } from '../../hooks/useEscapeKey';
 import type { HomeTabParamList } from '../../navigation/types';
@@ -18,12 +17,6 @@ import { _ChestionareTab } from './ChestionareTab';
 import { _SituatieAziTab } from './SituatieAziTab';
 
 const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
-
-function tabIcon(name: MaterialIconName) {
-  return function TabIcon({ color }: { color: string }) {
-    return <MaterialIcons name={name} size={24} color={color} />;
-  };
-}
 
 /** The root screen while a session is held: title, sign-out and the three tab pages. */
 export function HomeScreen() {
@@ -65,7 +58,7 @@ export function HomeScreen() {
           component={_SituatieAziTab}
           options={{
             title: 'Situație azi',
-            tabBarIcon: tabIcon('today'),
+            tabBarIcon: materialIcon('today'),
             tabBarAccessibilityLabel: 'Situație azi',
           }}
         />
@@ -74,7 +67,7 @@ export function HomeScreen() {
           component={_AniScolariTab}
           options={{
             title: 'Ani școlari',
-            tabBarIcon: tabIcon('calendar-today'),
+            tabBarIcon: materialIcon('calendar-today'),
             tabBarAccessibilityLabel: 'Ani școlari',
           }}
         />
@@ -83,7 +76,7 @@ export function HomeScreen() {
           component={_ChestionareTab}
           options={{
             title: 'Chestionare',
-            tabBarIcon: tabIcon('quiz'),
+            tabBarIcon: materialIcon('quiz'),
             tabBarAccessibilityLabel: 'Chestionare',
           }}
         />
