@@ -4,12 +4,11 @@ import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { appName } from './appInfo';
 import { RootNavigator } from './navigation/RootNavigator';
 import { AuthService } from './services/authService';
 import { ServicesProvider } from './services/ServicesContext';
 import { navigationTheme, paperTheme } from './theme';
-
-const appTitle = 'Tarvelo ONLINE';
 
 /** The one AuthService of the application; restoring the stored session is not waited for. */
 function startAuthService(): AuthService {
@@ -25,10 +24,7 @@ export function MyApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={paperTheme}>
         <ServicesProvider authService={authService}>
-          <NavigationContainer
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => appTitle }}
-          >
+          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appName }}>
             <StatusBar style="light" />
             <RootNavigator />
           </NavigationContainer>

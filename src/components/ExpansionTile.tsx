@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
 
 import { ListTile } from './ListTile';
-import { materialColors } from './materialColors';
+import { materialColors } from '../theme';
 
 export interface ExpansionTileProps {
   leading?: ReactNode;

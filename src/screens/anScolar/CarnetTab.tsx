@@ -12,11 +12,10 @@ import {
   RefreshableFlatList,
   useTabLoader,
 } from '../../components/ListTabView';
-import { materialColors } from '../../components/materialColors';
 import { useExpandedKeys } from '../../hooks/useExpandedKeys';
 import type { CarnetEntry } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
-import { brandBlue, cardProps } from '../../theme';
+import { brandBlue, cardProps, materialColors } from '../../theme';
 import { absenteNemotivate, noteChips } from './carnet';
 import { ChipWrap, GradeChip } from './Chips';
 import { initialOf } from './letters';

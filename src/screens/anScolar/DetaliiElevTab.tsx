@@ -12,10 +12,9 @@ import {
   useTabLoader,
 } from '../../components/ListTabView';
 import type { MaterialIconName } from '../../components/materialIcon';
-import { materialColors } from '../../components/materialColors';
 import type { DetaliiElev } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
-import { brandBlue, cardProps } from '../../theme';
+import { brandBlue, cardProps, materialColors } from '../../theme';
 import { initialOf } from './letters';
 
 /** "Masculin" for exactly "M", "Feminin" for exactly "F", any other text as sent. */

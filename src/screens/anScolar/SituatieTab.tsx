@@ -13,12 +13,11 @@ import {
   useTabLoader,
 } from '../../components/ListTabView';
 import { ListTile } from '../../components/ListTile';
-import { materialColors } from '../../components/materialColors';
 import { useExpandedKeys } from '../../hooks/useExpandedKeys';
 import { formatDate } from '../../lib/dates';
 import type { NotaCatalog } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
-import { brandBlue, cardProps } from '../../theme';
+import { brandBlue, cardProps, materialColors } from '../../theme';
 import { ChipWrap, GradeChip } from './Chips';
 import { initialOf } from './letters';
 import { groupBySubject, isTeza, notaChipText, type SubjectSituatie } from './situatie';
@@ -209,5 +208,5 @@ const styles = StyleSheet.create({
   },
   absentaDate: { flexGrow: 1, flexShrink: 1 },
   absentaState: { fontSize: 12, marginLeft: 'auto' },
-  noData: { color: materialColors.grey },
+  noData: { color: materialColors.greyText },
 });

@@ -13,11 +13,10 @@ import {
   useTabLoader,
 } from '../../components/ListTabView';
 import { ListTile } from '../../components/ListTile';
-import { materialColors } from '../../components/materialColors';
 import type { AnScolar } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/types';
 import { useApiService } from '../../services/ServicesContext';
-import { brandBlue, cardProps } from '../../theme';
+import { brandBlue, cardProps, materialColors } from '../../theme';
 import { yearBadge } from './aniScolari';
 
 const NO_YEARS: AnScolar[] = [];

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appName } from '../../appInfo';
 import { dialogFocusRef } from '../../components/dialogFocus';
 import { materialIcon } from '../../components/materialIcon';
 import { TabLabel } from '../../components/TabLabel';
@@ -40,7 +41,7 @@ export function HomeScreen() {
     <View style={styles.root} accessibilityLabel="Ecran principal">
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.titleBlock} accessibilityRole="header">
-          <Text style={styles.title}>Tarvelo ONLINE</Text>
+          <Text style={styles.title}>{appName}</Text>
           {subtitle !== null && <Text style={styles.subtitle}>{subtitle}</Text>}
         </View>
         <Tooltip title="Deconectare">

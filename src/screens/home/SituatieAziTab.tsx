@@ -11,9 +11,8 @@ import {
   useTabLoader,
 } from '../../components/ListTabView';
 import { ListTile } from '../../components/ListTile';
-import { materialColors } from '../../components/materialColors';
 import { useApiService } from '../../services/ServicesContext';
-import { brandBlue, cardProps } from '../../theme';
+import { brandBlue, cardProps, materialColors } from '../../theme';
 import { groupSituatieAzi, type AziEntry, type SituatieAzi } from './situatieAzi';
 
 const NOTHING_YET: SituatieAzi = { noteCount: 0, absenteCount: 0, groups: [] };
@@ -63,7 +62,7 @@ function EntryCard({ entry }: { entry: AziEntry }) {
             <CircleBadge color={materialColors.blue} label={entry.nota} />
           ) : (
             <CircleBadge
-              color={materialColors.orange}
+              color={materialColors.orange900}
               icon={<MaterialIcons name="schedule" size={24} color={materialColors.white} />}
             />
           )

@@ -12,6 +12,7 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appName, versionLabel } from '../../appInfo';
 import { CountyDropdown } from '../../components/CountyDropdown';
 import { GradientBackground } from '../../components/GradientBackground';
 import { materialIcon } from '../../components/materialIcon';
@@ -20,16 +21,19 @@ import { log } from '../../platform/log';
 import { secureStore } from '../../platform/secureStore';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import { useAuthService } from '../../services/ServicesContext';
-import { brandBlue, paperTheme, textFieldProps, white } from '../../theme';
+import {
+  brandBlue,
+  brandTint,
+  darkBlue,
+  materialColors,
+  paperTheme,
+  textFieldProps,
+  white,
+  whiteRipple,
+} from '../../theme';
 
-const darkBlue = '#0D47A1';
 // The strongest shadow Paper draws, on the card colour of the lowest raised surface.
 const loginCardColor = paperTheme.colors.elevation.level1;
-const errorRed = '#D32F2F';
-const errorFill = '#FFEBEE';
-const errorBorder = '#EF9A9A';
-const midGrey = '#9E9E9E';
-const lightGrey = '#BDBDBD';
 
 type FieldErrors = { judet?: string; cnp?: string; password?: string };
 
@@ -133,12 +137,12 @@ export function LoginScreen() {
               <MaterialIcons name="school" size={48} color={brandBlue} />
             </View>
             <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-              Tarvelo ONLINE
+              {appName}
             </Text>
 
             {errorMessage !== null && (
               <View style={styles.errorBox} accessibilityRole="alert">
-                <MaterialIcons name="error-outline" size={20} color={errorRed} />
+                <MaterialIcons name="error-outline" size={20} color={materialColors.errorRed} />
                 <Text style={styles.errorText}>{errorBoxText(errorMessage)}</Text>
               </View>
             )}
@@ -214,7 +218,7 @@ export function LoginScreen() {
             <TouchableRipple
               onPress={() => void _login()}
               disabled={busy}
-              rippleColor="rgba(255, 255, 255, 0.3)"
+              rippleColor={whiteRipple}
               style={styles.loginButton}
               borderless
               accessibilityRole="button"
@@ -235,10 +239,10 @@ export function LoginScreen() {
               accessibilityRole="link"
               accessibilityLabel="by VARNOLD SOFTWARE"
             >
-              <MaterialIcons name="language" size={16} color={midGrey} />
+              <MaterialIcons name="language" size={16} color={materialColors.greyText} />
               <Text style={styles.footerText}>by VARNOLD SOFTWARE</Text>
             </Pressable>
-            <Text style={styles.version}>v1.1.0</Text>
+            <Text style={styles.version}>{versionLabel}</Text>
           </Card.Content>
         </Card>
       </ScrollView>
@@ -254,7 +258,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     padding: 16,
     borderRadius: 999,
-    backgroundColor: 'rgba(21, 101, 192, 0.1)',
+    backgroundColor: brandTint,
   },
   title: { color: brandBlue, fontWeight: 'bold', textAlign: 'center' },
   errorBox: {
@@ -262,12 +266,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     padding: 12,
-    backgroundColor: errorFill,
-    borderColor: errorBorder,
+    backgroundColor: materialColors.errorFill,
+    borderColor: materialColors.errorBorder,
     borderWidth: 1,
     borderRadius: 8,
   },
-  errorText: { flex: 1, color: errorRed, fontSize: 13 },
+  errorText: { flex: 1, color: materialColors.errorRed, fontSize: 13 },
   rememberRow: { flexDirection: 'row', alignItems: 'center', marginLeft: -8, marginVertical: -8 },
   rememberText: { flex: 1, fontSize: 14 },
   loginButton: {
@@ -289,6 +293,6 @@ const styles = StyleSheet.create({
     minHeight: 32,
     paddingHorizontal: 8,
   },
-  footerText: { color: midGrey, fontSize: 12, textDecorationLine: 'underline' },
-  version: { color: lightGrey, fontSize: 10, textAlign: 'center', marginTop: -12 },
+  footerText: { color: materialColors.greyText, fontSize: 12, textDecorationLine: 'underline' },
+  version: { color: materialColors.greyText, fontSize: 10, textAlign: 'center', marginTop: -12 },
 });

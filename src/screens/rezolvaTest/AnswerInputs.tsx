@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { materialColors } from '../../components/materialColors';
 import type { Intrebare, Optiune } from '../../models/models';
 import { chosenOption, tickedOptions } from './answers';
 import { MemoryImage } from './MemoryImage';
 import { useModel, useQuestionValue } from './modelContext';
+import { materialColors } from '../../theme';
 
 export const HINTS = {
   text: 'Introduceți răspunsul...',

@@ -3,10 +3,10 @@ import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 import { Checkbox, RadioButton } from 'react-native-paper';
 
 import { CircleBadge } from '../../components/CircleBadge';
-import { materialColors } from '../../components/materialColors';
 
 import { ok, refused, type Reply } from '../../testing/scriptedServer';
 import { HOME_TEXT, startHarness, type Harness } from '../../testing/testHarness';
+import { materialColors } from '../../theme';
 
 let h: Harness;
 beforeAll(async () => {
@@ -382,7 +382,7 @@ describe('saving and submitting', () => {
     ]);
     expect(screen.getByTestId('submit-progress')).toBeTruthy();
     expect(backgroundOf(screen.getByRole('button', { name: 'Trimite' }))).toBe(
-      'rgba(76, 175, 80, 0.6)',
+      'rgba(27, 94, 32, 0.6)',
     );
     press('Anterior');
     expect(screen.getByText('Întrebarea 1 din 2')).toBeTruthy();
