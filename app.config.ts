@@ -7,6 +7,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 const serverBaseUrl = process.env.EXPO_PUBLIC_SERVER_BASE_URL ?? '';
 const profile = process.env.EAS_BUILD_PROFILE;
+// The app reads its name and version from here (src/appInfo.ts).
+const name = 'Tarvelo ONLINE';
 
 if (profile === 'production' && !/^https:\/\/[^/]+/i.test(serverBaseUrl)) {
   throw new Error(
@@ -24,7 +26,7 @@ const firebasePlugins: ExpoConfig['plugins'] =
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Tarvelo ONLINE',
+  name,
   slug: 'tarvelo-online',
   version: '1.1.0',
   platforms: ['android', 'web'],
@@ -37,7 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(googleServicesFile === undefined ? {} : { googleServicesFile }),
   },
   web: {
-    name: 'Tarvelo ONLINE',
+    name,
     shortName: 'Tarvelo',
     bundler: 'metro',
     output: 'single',

@@ -28,13 +28,17 @@ function instrument() {
       if (entry.name === 'first-contentful-paint') w.__firstPaint = entry.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
-  const usable = () =>
-    document.querySelector('input[aria-label="CNP"]') !== null &&
-    document.querySelector('input[aria-label="Parola"]') !== null &&
-    document.querySelector('[role="checkbox"]') !== null &&
-    document.querySelector('[aria-label="Autentificare"]') !== null;
+  // No named inner functions: the bundler that runs the bench would wrap them in a helper that
+  // the page does not have.
+  const controls = [
+    'input[aria-label="CNP"]',
+    'input[aria-label="Parola"]',
+    '[role="checkbox"]',
+    '[aria-label="Autentificare"]',
+  ];
   const observer = new MutationObserver(() => {
-    if (w.__formUsable !== undefined || !usable()) return;
+    if (w.__formUsable !== undefined) return;
+    if (controls.some((selector) => document.querySelector(selector) === null)) return;
     w.__formUsable = -1;
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => (w.__formUsable = performance.now()), 0));
