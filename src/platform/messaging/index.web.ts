@@ -27,24 +27,22 @@ function toPermissionStatus(permission: NotificationPermission): PermissionStatu
   }
 }
 
-type FirebaseModules = [typeof import('firebase/app'), typeof import('firebase/messaging')];
-
 // The SDK is fetched only once a build with a Firebase configuration starts it, so that the
 // builds without web push (the usual case) never download it.
-let firebase: FirebaseModules | undefined;
+let firebase: typeof import('./firebaseSdk') | undefined;
 
 export const messagingPlatform: MessagingPlatform = {
   async initialize() {
     const { options } = config();
-    firebase ??= await Promise.all([import('firebase/app'), import('firebase/messaging')]);
-    const [{ getApps, initializeApp }] = firebase;
+    firebase ??= await import('./firebaseSdk');
+    const { getApps, initializeApp } = firebase;
     if (getApps().length === 0) initializeApp(options);
   },
 
   getMessaging(): PushMessaging {
     const { vapidKey } = config();
     if (firebase === undefined) throw new Error('Firebase has not been started');
-    const [{ getApp }, { getMessaging, getToken }] = firebase;
+    const { getApp, getMessaging, getToken } = firebase;
     // Throws in browsers without service workers or Push.
     const messaging = getMessaging(getApp());
     return {
