@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Card,
-  Checkbox,
   HelperText,
   Text,
   TextInput,
@@ -13,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appName, versionLabel } from '../../appInfo';
+import { CheckMark } from '../../components/CheckMark';
 import { CountyDropdown } from '../../components/CountyDropdown';
 import { GradientBackground } from '../../components/GradientBackground';
 import { materialIcon } from '../../components/materialIcon';
@@ -210,9 +210,7 @@ export function LoginScreen() {
               aria-checked={rememberMe}
             >
               <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                {/* The box drawn under the icon glyph, so that it shows before the icon font. */}
-                <View style={[styles.checkBox, rememberMe && styles.checkBoxOn]} />
-                <Checkbox.Android status={rememberMe ? 'checked' : 'unchecked'} color={brandBlue} />
+                <CheckMark checked={rememberMe} />
               </View>
               <Text style={styles.rememberText}>Memorează datele de autentificare</Text>
             </Pressable>
@@ -276,18 +274,6 @@ const styles = StyleSheet.create({
   errorText: { flex: 1, color: materialColors.errorRed, fontSize: 13 },
   rememberRow: { flexDirection: 'row', alignItems: 'center', marginLeft: -8, marginVertical: -8 },
   rememberText: { flex: 1, fontSize: 14 },
-  // Where Paper's 24-unit check-box glyph draws its 18-unit square, inside 6 units of padding.
-  checkBox: {
-    position: 'absolute',
-    top: 9,
-    left: 9,
-    width: 18,
-    height: 18,
-    borderWidth: 2,
-    borderRadius: 2,
-    borderColor: paperTheme.colors.onSurfaceVariant,
-  },
-  checkBoxOn: { borderColor: brandBlue, backgroundColor: brandBlue },
   loginButton: {
     minHeight: 48,
     borderRadius: 12,
