@@ -32,10 +32,12 @@ async function webFigures(outDir: string): Promise<void> {
   const scripts = files.filter((f) => f.endsWith('.js'));
   const main = scripts.find((f) => /[/\\]main-[0-9a-f]+\.js$/.test(f));
   if (main === undefined) throw new Error('the web export has no main bundle');
+  const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
   for (const file of scripts) {
     const bytes = await readFile(file);
     const gzip = gzipSync(bytes, { level: 9 }).length;
-    console.log(`web ${path.basename(file)}: ${mb(bytes.length)} raw, ${kb(gzip)} gzip`);
+    const when = html.includes(path.basename(file)) ? 'with the page' : 'on demand';
+    console.log(`web ${path.basename(file)} (${when}): ${mb(bytes.length)} raw, ${kb(gzip)} gzip`);
     if (file === main) {
       console.log(
         `web main JS: ${mb(bytes.length)} (goal ≤ ${mb(MAIN_JS_GOAL)}, ` +
