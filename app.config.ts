@@ -9,6 +9,8 @@ const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 const serverBaseUrl = process.env.EXPO_PUBLIC_SERVER_BASE_URL ?? '';
 const profile = process.env.EAS_BUILD_PROFILE ?? 'development';
 const development = profile === 'development';
+// The app reads its name and version from here (src/appInfo.ts).
+const name = 'Tarvelo ONLINE';
 
 // The development machine as a device (adb reverse) or the emulator sees it: the only hosts
 // that plain http may reach, and only in development builds, where the dev client's Metro and a
@@ -49,7 +51,7 @@ const firebasePlugins: ExpoConfig['plugins'] =
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Tarvelo ONLINE',
+  name,
   slug: 'tarvelo-online',
   version: '1.1.0',
   platforms: ['android', 'web'],
@@ -64,7 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(googleServicesFile === undefined ? {} : { googleServicesFile }),
   },
   web: {
-    name: 'Tarvelo ONLINE',
+    name,
     shortName: 'Tarvelo',
     bundler: 'metro',
     output: 'single',

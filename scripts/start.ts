@@ -1,15 +1,17 @@
 // `npm start`: brings the web build up to date when needed, then runs the records server, which
 // serves that build at "/" and the API under "/api/" from one origin.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..');
+import { exportWeb, repoRoot } from './webTooling';
+
+const ROOT = repoRoot;
 const DIST = path.join(ROOT, 'dist');
 // Inside the git-ignored .expo folder, on the same disk as dist/ so that the final move is a rename.
 const STAGING = path.join(ROOT, '.expo', 'tarvelo-web-export');
 const STAMP = '.tarvelo-build.json';
-const SOURCES = ['src', 'app.config.ts', 'app.json', 'package.json', 'babel.config.js', 'assets'];
+const SOURCES = ['src', 'public', 'app.config.ts', 'package.json', 'babel.config.js'];
 
 interface Stamp {
   baseUrl: string;
@@ -53,26 +55,18 @@ function staleReason(baseUrl: string): string | undefined {
 }
 
 /** Exports into a staging folder first, so that a failed export leaves the last good build. */
-function exportWeb(baseUrl: string, port: string): boolean {
+async function exportToDist(baseUrl: string, port: string): Promise<boolean> {
   const startedAt = Date.now();
   fs.rmSync(STAGING, { recursive: true, force: true });
-  const args = ['export', '--platform', 'web', '--output-dir', STAGING];
-  // Metro's transform cache (under TMPDIR) does not key on the inlined EXPO_PUBLIC_* values, so
-  // each server address gets a cache of its own: a shared one could hand back an older address.
-  const cache = path.join(ROOT, '.expo', 'tarvelo-web-cache', `port-${port}`);
-  fs.mkdirSync(cache, { recursive: true });
-  const result = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_SERVER_BASE_URL: baseUrl,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      TMPDIR: cache,
-    },
-  });
-  if (result.status !== 0 || !fs.existsSync(path.join(STAGING, 'index.html'))) return false;
+  const cacheDir = path.join(ROOT, '.expo', 'tarvelo-web-cache', `port-${port}`);
+  fs.mkdirSync(cacheDir, { recursive: true });
+  try {
+    await exportWeb({ outDir: STAGING, apiBase: baseUrl, cacheDir });
+  } catch (error) {
+    console.error(String(error));
+    return false;
+  }
+  if (!fs.existsSync(path.join(STAGING, 'index.html'))) return false;
   const stamp: Stamp = { baseUrl, startedAt };
   fs.writeFileSync(path.join(STAGING, STAMP), JSON.stringify(stamp));
   fs.rmSync(DIST, { recursive: true, force: true });
@@ -80,14 +74,14 @@ function exportWeb(baseUrl: string, port: string): boolean {
   return true;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const port = process.env.PORT || '8080';
   const baseUrl = `http://127.0.0.1:${port}/api/`;
   const reason = staleReason(baseUrl);
   if (reason) {
     console.log(`Exporting the web app (${reason}) for ${baseUrl} ...`);
     const began = Date.now();
-    if (exportWeb(baseUrl, port)) {
+    if (await exportToDist(baseUrl, port)) {
       console.log(`Web app exported to dist/ in ${((Date.now() - began) / 1000).toFixed(1)} s`);
     } else if (fs.existsSync(path.join(DIST, 'index.html'))) {
       console.error('The web export FAILED (see above); serving the previous build in dist/.');
@@ -113,4 +107,4 @@ function main(): void {
   server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
 
-main();
+void main();

@@ -37,6 +37,8 @@ export function exportWeb(opts: {
         EXPO_PUBLIC_SERVER_BASE_URL: opts.apiBase,
         TMPDIR: opts.cacheDir,
         CI: '1',
+        // Nothing to fetch: the export needs no network.
+        EXPO_OFFLINE: '1',
       },
       stdio: ['ignore', opts.quiet ? 'ignore' : 'inherit', 'inherit'],
     });

@@ -2,12 +2,11 @@ import { StrictMode, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { appName } from './appInfo';
 import { AppNavigation } from './navigation/AppNavigation';
 import { AuthService, type AuthServiceDeps } from './services/authService';
 import { ServicesProvider } from './services/ServicesContext';
 import { paperTheme } from './theme';
-
-const appTitle = 'Tarvelo ONLINE';
 
 export interface MyAppProps {
   /** What the services talk to; by default the compiled-in configuration and the platform's. */
@@ -36,7 +35,7 @@ function AppRoot({ services }: MyAppProps) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={paperTheme}>
         <ServicesProvider authService={authService}>
-          <AppNavigation appTitle={appTitle} />
+          <AppNavigation appTitle={appName} />
         </ServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>

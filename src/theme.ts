@@ -1,72 +1,132 @@
-import {
-  DynamicScheme,
-  Hct,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-} from '@material/material-color-utilities';
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 
+import { scheme } from './themeScheme';
+
 export const brandBlue = '#1565C0';
+export const darkBlue = '#0D47A1';
 export const white = '#FFFFFF';
-/** White at 70 % opacity: the labels of the tabs that are not selected. */
-export const inactiveTabLabel = 'rgba(255, 255, 255, 0.7)';
+export const black = '#000000';
 
-const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(brandBlue)), false, 0);
-const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-
-function withAlpha(argb: number, alpha: number): string {
-  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+/** `color` (#RRGGBB) at the given opacity. */
+export function withAlpha(color: string, alpha: number): string {
+  const rgb = parseInt(color.slice(1, 7), 16);
+  return `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${alpha})`;
 }
+
+/** `color` at the given opacity laid over white, as one opaque #RRGGBB. */
+export function overWhite(color: string, alpha: number): string {
+  const rgb = parseInt(color.slice(1, 7), 16);
+  const channel = (shift: number) =>
+    Math.round(((rgb >> shift) & 0xff) * alpha + 255 * (1 - alpha))
+      .toString(16)
+      .toUpperCase()
+      .padStart(2, '0');
+  return `#${channel(16)}${channel(8)}${channel(0)}`;
+}
+
+/** White at 70 % opacity: the labels of the tabs that are not selected. */
+export const inactiveTabLabel = withAlpha(white, 0.7);
+
+/**
+ * Material palette shades besides the brand blue. Where the screens name only a family ("blue",
+ * "green", "grey"), the shade is the lightest one whose text reaches 4.5:1 (3:1 for icons and
+ * large text) on the surfaces it is drawn on; src/theme.test.ts checks every pair.
+ */
+export const materialColors = {
+  /** Blue 700: white on it 4.6:1; the "blue" of number badges and chosen options. */
+  blue: '#1976D2',
+  /** Red 800: the "red" of absences, cancelled attempts and failure messages. */
+  red: '#C62828',
+  /** The login screen's error text and icon. */
+  errorRed: '#D32F2F',
+  errorFill: '#FFEBEE',
+  errorBorder: '#EF9A9A',
+  red300: '#E57373',
+  /** Green 900: the "green" of motivated absences, submitted attempts and "Trimite". */
+  green: '#1B5E20',
+  /** Orange, the edge of a thesis chip (no text is drawn in it). */
+  orange: '#FF9800',
+  orange100: '#FFE0B2',
+  /** Orange 900: the absence badge (white icon on it 3.8:1). */
+  orange900: '#E65100',
+  /**
+   * Deep orange 900: no orange shade reaches 4.5:1 on a card, so the orange and dark orange texts
+   * (the expiry line, "În lucru", the points) take the darkest orange hue there is.
+   */
+  deepOrange: '#BF360C',
+  amber100: '#FFECB3',
+  grey100: '#F5F5F5',
+  grey300: '#E0E0E0',
+  /** Grey 600: the "grey" of icons, badges and large counters (3:1). */
+  grey: '#757575',
+  grey600: '#757575',
+  /** Grey 700: the grey of small texts (hints, the footer link, the version). */
+  greyText: '#616161',
+  white,
+} as const;
+
+/** A status badge's fill: its colour at 10 % opacity, over white so that its label stays legible. */
+export const statusFill = (color: string) => overWhite(color, 0.1);
+
+/** Brand-blue tints: the logo's circle and the grade chips. */
+export const brandTint = withAlpha(brandBlue, 0.1);
+export const brandEdge = withAlpha(brandBlue, 0.3);
+/** A pressed row's shade, and the ripple on a brand-blue button. */
+export const pressedOverlay = withAlpha(black, 0.06);
+export const whiteRipple = withAlpha(white, 0.3);
+export const shadows = {
+  pullIndicator: `0 1px 4px ${withAlpha(black, 0.3)}`,
+  bottomBar: `0px -2px 4px ${withAlpha(black, 0.08)}`,
+} as const;
 
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
-    primary: hex(scheme.primary),
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: hex(scheme.secondary),
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    background: hex(scheme.surface),
-    onBackground: hex(scheme.onSurface),
-    surface: hex(scheme.surface),
-    onSurface: hex(scheme.onSurface),
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
+    primary: scheme.primary,
+    onPrimary: scheme.onPrimary,
+    primaryContainer: scheme.primaryContainer,
+    onPrimaryContainer: scheme.onPrimaryContainer,
+    secondary: scheme.secondary,
+    onSecondary: scheme.onSecondary,
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
+    tertiary: scheme.tertiary,
+    onTertiary: scheme.onTertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
+    onTertiaryContainer: scheme.onTertiaryContainer,
+    error: scheme.error,
+    onError: scheme.onError,
+    errorContainer: scheme.errorContainer,
+    onErrorContainer: scheme.onErrorContainer,
+    background: scheme.surface,
+    onBackground: scheme.onSurface,
+    surface: scheme.surface,
+    onSurface: scheme.onSurface,
+    surfaceVariant: scheme.surfaceVariant,
+    onSurfaceVariant: scheme.onSurfaceVariant,
+    outline: scheme.outline,
+    outlineVariant: scheme.outlineVariant,
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
     surfaceDisabled: withAlpha(scheme.onSurface, 0.12),
     onSurfaceDisabled: withAlpha(scheme.onSurface, 0.38),
     backdrop: withAlpha(scheme.scrim, 0.4),
     // Raised surfaces take the scheme's surface-container tones, lowest to highest.
     elevation: {
       level0: 'transparent',
-      level1: hex(scheme.surfaceContainerLow),
-      level2: hex(scheme.surfaceContainer),
-      level3: hex(scheme.surfaceContainerHigh),
-      level4: hex(scheme.surfaceContainerHigh),
-      level5: hex(scheme.surfaceContainerHighest),
+      level1: scheme.surfaceContainerLow,
+      level2: scheme.surfaceContainer,
+      level3: scheme.surfaceContainerHigh,
+      level4: scheme.surfaceContainerHigh,
+      level5: scheme.surfaceContainerHighest,
     },
   },
 };

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
-
-import { materialColors } from './materialColors';
+import { materialColors } from '../theme';
 
 // The circle grows with the system font size, but less than the text around it would.
 const MAX_SCALE = 1.6;

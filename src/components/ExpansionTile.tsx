@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
 
 import { ListTile } from './ListTile';
-import { materialColors } from './materialColors';
+import { materialColors } from '../theme';
 
 export interface ExpansionTileProps {
   leading?: ReactNode;

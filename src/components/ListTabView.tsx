@@ -29,13 +29,12 @@
  *   plus `onRefresh`; RefreshControl on Android, a touch-and-mouse pull gesture in the browser.
  *   A load replaces the list by the loading view, so no spinner is kept on the list itself.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { brandBlue } from '../theme';
-import { materialColors } from './materialColors';
+import { brandBlue, materialColors } from '../theme';
 import { RefreshableScrollView } from './Refreshable';
 import type { TabLoad } from '../hooks/useTabLoader';
 
@@ -142,7 +141,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
   errorText: { textAlign: 'center' },
   emptyText: { textAlign: 'center' },
-  hint: { textAlign: 'center', color: materialColors.grey, fontSize: 12 },
+  hint: { textAlign: 'center', color: materialColors.greyText, fontSize: 12 },
   emptyScrollContent: {
     flexGrow: 1,
     alignItems: 'center',

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
-
-import { materialColors } from './materialColors';
+import { materialColors, pressedOverlay } from '../theme';
 
 export interface ListTileProps {
   leading?: ReactNode;
@@ -59,7 +58,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 16,
   },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  pressed: { backgroundColor: pressedOverlay },
   leading: { alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, flexShrink: 1 },
   title: { fontSize: 16 },

@@ -1,9 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { brandBlue } from '../theme';
-import { materialColors } from './materialColors';
+import { brandBlue, materialColors, shadows } from '../theme';
 import type { RefreshableFlatListProps, RefreshableScrollViewProps } from './Refreshable.types';
 
 // react-native-web draws RefreshControl as a plain view, so the browser gets its own pull gesture:
@@ -179,6 +178,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     pointerEvents: 'none',
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+    boxShadow: shadows.pullIndicator,
   },
 });

@@ -1,6 +1,3 @@
-import { getApp, getApps, initializeApp } from 'firebase/app';
-import { getMessaging, getToken } from 'firebase/messaging';
-
 import type { MessagingPlatform, PermissionStatus, PushMessaging } from './types';
 import { firebaseWebConfig, type FirebaseWebConfig } from './webConfig';
 
@@ -30,15 +27,23 @@ function toPermissionStatus(permission: NotificationPermission): PermissionStatu
   }
 }
 
+// The SDK is fetched only once a build with a Firebase configuration starts it, so that the
+// builds without web push (the usual case) never download it.
+let firebase: typeof import('./firebaseSdk') | undefined;
+
 export const messagingPlatform: MessagingPlatform = {
   async initialize() {
     const { options } = config();
+    firebase ??= await import('./firebaseSdk');
+    const { getApps, initializeApp } = firebase;
     if (getApps().length === 0) initializeApp(options);
   },
 
   getMessaging(): PushMessaging {
     const { vapidKey } = config();
-    // Throws while Firebase is not started, and in browsers without service workers or Push.
+    if (firebase === undefined) throw new Error('Firebase has not been started');
+    const { getApp, getMessaging, getToken } = firebase;
+    // Throws in browsers without service workers or Push.
     const messaging = getMessaging(getApp());
     return {
       async requestPermission() {

@@ -1,9 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { MaterialIconName } from '../../components/materialIcon';
+import { materialIcon } from '../../components/materialIcon';
 import { TabLabel } from '../../components/TabLabel';
 import { anScolarTitle } from '../../navigation/pageTitle';
 import type { AnScolarTabParamList, RootStackParamList } from '../../navigation/types';
@@ -13,12 +12,6 @@ import { _DetaliiElevTab } from './DetaliiElevTab';
 import { _SituatieTab } from './SituatieTab';
 
 const Tab = createMaterialTopTabNavigator<AnScolarTabParamList>();
-
-function tabIcon(name: MaterialIconName) {
-  return function TabIcon({ color }: { color: string }) {
-    return <MaterialIcons name={name} size={24} color={color} />;
-  };
-}
 
 /**
  * One school year: notebook, details and grades, each tab loading its own data when first shown.
@@ -42,7 +35,7 @@ export function AnScolarDetailScreen({
           name="Carnet"
           options={{
             title: 'Carnet',
-            tabBarIcon: tabIcon('menu-book'),
+            tabBarIcon: materialIcon('menu-book'),
             tabBarAccessibilityLabel: 'Carnet',
           }}
         >
@@ -52,7 +45,7 @@ export function AnScolarDetailScreen({
           name="Detalii"
           options={{
             title: 'Detalii',
-            tabBarIcon: tabIcon('person'),
+            tabBarIcon: materialIcon('person'),
             tabBarAccessibilityLabel: 'Detalii',
           }}
         >
@@ -62,7 +55,7 @@ export function AnScolarDetailScreen({
           name="Situatie"
           options={{
             title: 'Situație',
-            tabBarIcon: tabIcon('assignment'),
+            tabBarIcon: materialIcon('assignment'),
             tabBarAccessibilityLabel: 'Situație',
           }}
         >

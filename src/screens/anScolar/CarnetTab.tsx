@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
@@ -8,11 +8,10 @@ import { ExpansionTile } from '../../components/ExpansionTile';
 import { LabelledValue } from '../../components/LabelledValue';
 import { EmptyView, ListTabView, RefreshableFlatList } from '../../components/ListTabView';
 import { useTabLoader } from '../../hooks/useTabLoader';
-import { materialColors } from '../../components/materialColors';
 import { useExpandedKeys } from '../../hooks/useExpandedKeys';
 import type { CarnetEntry } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
-import { brandBlue, cardProps } from '../../theme';
+import { brandBlue, cardProps, materialColors } from '../../theme';
 import { absenteNemotivate, noteChips } from './carnet';
 import { ChipWrap, GradeChip } from './Chips';
 import { initialOf } from './letters';

@@ -1,12 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-
-import { materialColors } from '../../components/materialColors';
-
-// Brand blue #1565C0 at 10 % and 30 % opacity.
-const BLUE_FILL = 'rgba(21, 101, 192, 0.1)';
-const BLUE_EDGE = 'rgba(21, 101, 192, 0.3)';
+import { brandEdge, brandTint, materialColors } from '../../theme';
 
 /** A rounded grade chip: brand blue tints, or orange and bold for a thesis grade. */
 export function GradeChip({ text, teza = false }: { text: string; teza?: boolean }) {
@@ -31,7 +26,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     maxWidth: '100%',
   },
-  blueChip: { backgroundColor: BLUE_FILL, borderColor: BLUE_EDGE },
+  blueChip: { backgroundColor: brandTint, borderColor: brandEdge },
   tezaChip: { backgroundColor: materialColors.orange100, borderColor: materialColors.orange },
   text: { fontSize: 13 },
   tezaText: { fontWeight: 'bold' },

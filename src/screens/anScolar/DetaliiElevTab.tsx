@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
@@ -8,10 +8,9 @@ import { LabelledValue } from '../../components/LabelledValue';
 import { EmptyView, ListTabView, RefreshableScrollView } from '../../components/ListTabView';
 import { useTabLoader } from '../../hooks/useTabLoader';
 import type { MaterialIconName } from '../../components/materialIcon';
-import { materialColors } from '../../components/materialColors';
 import type { DetaliiElev } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
-import { brandBlue, cardProps } from '../../theme';
+import { brandBlue, cardProps, materialColors } from '../../theme';
 import { initialOf } from './letters';
 
 /** "Masculin" for exactly "M", "Feminin" for exactly "F", any other text as sent. */

@@ -83,7 +83,7 @@ it('a card shows grade chips, thesis in orange, the counters and the absence row
   expect(counters.map(textOf)).toEqual(['3Total', '1Motivate', '2Nemotivate']);
   expect(
     counters.map((c) => StyleSheet.flatten(within(c).getAllByText(/./)[0].props.style).color),
-  ).toEqual(['#9E9E9E', '#4CAF50', '#F44336']);
+  ).toEqual(['#757575', '#1B5E20', '#C62828']);
 
   expect(romana.queryAllByTestId('absenta-row')).toHaveLength(0);
   fireEvent.press(romana.getByRole('button', { name: 'Detalii absențe' }));

@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
@@ -8,12 +9,11 @@ import { ExpansionTile } from '../../components/ExpansionTile';
 import { EmptyView, ListTabView, RefreshableFlatList } from '../../components/ListTabView';
 import { useTabLoader } from '../../hooks/useTabLoader';
 import { ListTile } from '../../components/ListTile';
-import { materialColors } from '../../components/materialColors';
 import { useExpandedKeys } from '../../hooks/useExpandedKeys';
 import { formatDate } from '../../lib/dates';
 import type { NotaCatalog } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
-import { brandBlue, cardProps } from '../../theme';
+import { brandBlue, cardProps, materialColors } from '../../theme';
 import { ChipWrap, GradeChip } from './Chips';
 import { initialOf } from './letters';
 import { groupBySubject, isTeza, notaChipText, type SubjectSituatie } from './situatie';
@@ -204,5 +204,5 @@ const styles = StyleSheet.create({
   },
   absentaDate: { flexGrow: 1, flexShrink: 1 },
   absentaState: { fontSize: 12, marginLeft: 'auto' },
-  noData: { color: materialColors.grey },
+  noData: { color: materialColors.greyText },
 });

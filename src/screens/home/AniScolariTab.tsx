@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
@@ -8,11 +9,10 @@ import { CircleBadge } from '../../components/CircleBadge';
 import { EmptyView, ListTabView, RefreshableFlatList } from '../../components/ListTabView';
 import { useTabLoader } from '../../hooks/useTabLoader';
 import { ListTile } from '../../components/ListTile';
-import { materialColors } from '../../components/materialColors';
 import type { AnScolar } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/types';
 import { useApiService } from '../../services/ServicesContext';
-import { brandBlue, cardProps } from '../../theme';
+import { brandBlue, cardProps, materialColors } from '../../theme';
 import { yearBadge } from './aniScolari';
 
 const NO_YEARS: AnScolar[] = [];

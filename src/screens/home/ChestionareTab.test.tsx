@@ -1,10 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { CircleBadge } from '../../components/CircleBadge';
-import { materialColors } from '../../components/materialColors';
-import { brandBlue } from '../../theme';
+import { brandBlue, materialColors } from '../../theme';
 import { ok, refused } from '../../testing/loopbackServer';
 import { startHarness, type Harness } from '../../testing/testHarness';
 
@@ -69,10 +68,10 @@ describe('_ChestionareTab', () => {
 
     const fractii = within(card('Fracții'));
     expect(fractii.getByText('Matematică')).toBeTruthy();
-    expect(colorOf(fractii.getByText('Expiră: 01/06/2025 09:05'))).toBe('#F57C00');
+    expect(colorOf(fractii.getByText('Expiră: 01/06/2025 09:05'))).toBe('#BF360C');
 
     const romana = within(card('Română'));
-    expect(colorOf(romana.getByText('În lucru'))).toBe(materialColors.orange);
+    expect(colorOf(romana.getByText('În lucru'))).toBe(materialColors.deepOrange);
     expect(romana.getByText('Expiră: ')).toBeTruthy();
     expect(romana.queryByText('', { exact: true })).toBeNull();
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,17 +8,15 @@ import { CircleBadge } from '../../components/CircleBadge';
 import { EmptyView, ListTabView, RefreshableFlatList } from '../../components/ListTabView';
 import { useTabLoader } from '../../hooks/useTabLoader';
 import { ListTile } from '../../components/ListTile';
-import { materialColors } from '../../components/materialColors';
 import { formatDateTime } from '../../lib/dates';
 import type { ChestionarActiv } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/types';
 import { useApiService } from '../../services/ServicesContext';
-import { brandBlue, cardProps } from '../../theme';
+import { brandBlue, cardProps, materialColors, statusFill } from '../../theme';
 import { TestMessageHost } from '../rezolvaTest/TestMessages';
 import { statusLucrare, testScreenParams } from './chestionare';
 
 const NO_TESTS: ChestionarActiv[] = [];
-const DARK_ORANGE = '#F57C00';
 
 function ChestionarCard({ c, onOpen }: { c: ChestionarActiv; onOpen: () => void }) {
   const status = statusLucrare(c);
@@ -52,7 +50,7 @@ function ChestionarCard({ c, onOpen }: { c: ChestionarActiv; onOpen: () => void 
           </View>
         }
         trailing={
-          <View style={[styles.status, { backgroundColor: `${status.color}1A` }]}>
+          <View style={[styles.status, { backgroundColor: statusFill(status.color) }]}>
             <Text style={[styles.statusLabel, { color: status.color }]}>{status.label}</Text>
           </View>
         }
@@ -126,7 +124,7 @@ const styles = StyleSheet.create({
   card: { marginBottom: 8 },
   title: { fontWeight: '500' },
   subject: { fontSize: 14, color: materialColors.grey600 },
-  expiry: { fontSize: 12, color: DARK_ORANGE },
+  expiry: { fontSize: 12, color: materialColors.deepOrange },
   status: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   statusLabel: { fontSize: 12, fontWeight: 'bold' },
 });

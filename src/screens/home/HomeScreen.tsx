@@ -1,12 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appName } from '../../appInfo';
 import { dialogFocusRef } from '../../components/dialogFocus';
-import { materialIcon, type MaterialIconName } from '../../components/materialIcon';
+import { materialIcon } from '../../components/materialIcon';
 import { TabLabel } from '../../components/TabLabel';
 import { useEscapeKey } from '../../hooks/useEscapeKey';
 import type { HomeTabParamList } from '../../navigation/types';
@@ -18,12 +18,6 @@ import { _ChestionareTab } from './ChestionareTab';
 import { _SituatieAziTab } from './SituatieAziTab';
 
 const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
-
-function tabIcon(name: MaterialIconName) {
-  return function TabIcon({ color }: { color: string }) {
-    return <MaterialIcons name={name} size={24} color={color} />;
-  };
-}
 
 /** The root screen while a session is held: title, sign-out and the three tab pages. */
 export function HomeScreen() {
@@ -47,7 +41,7 @@ export function HomeScreen() {
     <View style={styles.root} accessibilityLabel="Ecran principal">
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.titleBlock} accessibilityRole="header">
-          <Text style={styles.title}>Tarvelo ONLINE</Text>
+          <Text style={styles.title}>{appName}</Text>
           {subtitle !== null && <Text style={styles.subtitle}>{subtitle}</Text>}
         </View>
         <Tooltip title="Deconectare">
@@ -68,7 +62,7 @@ export function HomeScreen() {
           component={_SituatieAziTab}
           options={{
             title: 'Situație azi',
-            tabBarIcon: tabIcon('today'),
+            tabBarIcon: materialIcon('today'),
             tabBarAccessibilityLabel: 'Situație azi',
           }}
         />
@@ -77,7 +71,7 @@ export function HomeScreen() {
           component={_AniScolariTab}
           options={{
             title: 'Ani școlari',
-            tabBarIcon: tabIcon('calendar-today'),
+            tabBarIcon: materialIcon('calendar-today'),
             tabBarAccessibilityLabel: 'Ani școlari',
           }}
         />
@@ -86,7 +80,7 @@ export function HomeScreen() {
           component={_ChestionareTab}
           options={{
             title: 'Chestionare',
-            tabBarIcon: tabIcon('quiz'),
+            tabBarIcon: materialIcon('quiz'),
             tabBarAccessibilityLabel: 'Chestionare',
           }}
         />

@@ -69,11 +69,11 @@ it('shows the summary, then each subject with its grades and then its absences',
     'azi',
   ]);
   expect(screen.UNSAFE_getAllByType(CircleBadge).map((b) => b.props.color)).toEqual([
-    '#2196F3',
-    '#FF9800',
-    '#2196F3',
-    '#FF9800',
-    '#2196F3',
+    '#1976D2',
+    '#E65100',
+    '#1976D2',
+    '#E65100',
+    '#1976D2',
   ]);
 });
 

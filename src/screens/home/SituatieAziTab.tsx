@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
@@ -7,9 +7,8 @@ import { CircleBadge } from '../../components/CircleBadge';
 import { EmptyView, ListTabView, RefreshableFlatList } from '../../components/ListTabView';
 import { useTabLoader } from '../../hooks/useTabLoader';
 import { ListTile } from '../../components/ListTile';
-import { materialColors } from '../../components/materialColors';
 import { useApiService } from '../../services/ServicesContext';
-import { brandBlue, cardProps } from '../../theme';
+import { brandBlue, cardProps, materialColors } from '../../theme';
 import { groupSituatieAzi, type AziEntry, type SituatieAzi } from './situatieAzi';
 
 const NOTHING_YET: SituatieAzi = { noteCount: 0, absenteCount: 0, groups: [] };
@@ -59,7 +58,7 @@ function EntryCard({ entry }: { entry: AziEntry }) {
             <CircleBadge color={materialColors.blue} label={entry.nota} />
           ) : (
             <CircleBadge
-              color={materialColors.orange}
+              color={materialColors.orange900}
               icon={<MaterialIcons name="schedule" size={24} color={materialColors.white} />}
             />
           )

@@ -1,7 +1,6 @@
-import { materialColors } from '../../components/materialColors';
 import { jsonDecode, type JsonObject } from '../../lib/json';
 import { ChestionarActiv } from '../../models/models';
-import { brandBlue } from '../../theme';
+import { brandBlue, materialColors } from '../../theme';
 import { statusLucrare, testScreenParams } from './chestionare';
 
 const record = (json: object) =>
@@ -10,7 +9,7 @@ const record = (json: object) =>
 describe('statusLucrare and testScreenParams', () => {
   test.each([
     [{}, brandBlue, 'Nou'],
-    [{ lucrare_id: 57, status_lucrare: 'in_desfasurare' }, materialColors.orange, 'În lucru'],
+    [{ lucrare_id: 57, status_lucrare: 'in_desfasurare' }, materialColors.deepOrange, 'În lucru'],
     [{ lucrare_id: 57, status_lucrare: 'trimisa' }, materialColors.green, 'Trimis'],
     [{ lucrare_id: 57, status_lucrare: 'anulata' }, materialColors.red, 'Anulat'],
     [{ status_lucrare: 'trimisa' }, materialColors.green, 'Nou'],

@@ -1,9 +1,8 @@
 // The state of a questionnaire's card and the parameters its test screen opens with.
 
-import { materialColors } from '../../components/materialColors';
 import type { ChestionarActiv } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/types';
-import { brandBlue } from '../../theme';
+import { brandBlue, materialColors } from '../../theme';
 
 export interface StatusLucrare {
   color: string;
@@ -11,7 +10,7 @@ export interface StatusLucrare {
 }
 
 const KNOWN_STATUSES = new Map<string, StatusLucrare>([
-  ['in_desfasurare', { color: materialColors.orange, label: 'În lucru' }],
+  ['in_desfasurare', { color: materialColors.deepOrange, label: 'În lucru' }],
   ['trimisa', { color: materialColors.green, label: 'Trimis' }],
   ['anulata', { color: materialColors.red, label: 'Anulat' }],
 ]);

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Pressable,
@@ -10,7 +10,6 @@ import {
 import {
   ActivityIndicator,
   Card,
-  Checkbox,
   HelperText,
   Text,
   TextInput,
@@ -18,6 +17,8 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appName, versionLabel } from '../../appInfo';
+import { CheckMark } from '../../components/CheckMark';
 import { CountyDropdown } from '../../components/CountyDropdown';
 import { GradientBackground } from '../../components/GradientBackground';
 import { materialIcon } from '../../components/materialIcon';
@@ -27,18 +28,22 @@ import { failureText } from '../../lib/failureText';
 import { log } from '../../platform/log';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import { useAuthService } from '../../services/ServicesContext';
-import { brandBlue, elevation8Shadow, paperTheme, textFieldProps, white } from '../../theme';
+import {
+  brandBlue,
+  brandTint,
+  darkBlue,
+  elevation8Shadow,
+  materialColors,
+  paperTheme,
+  textFieldProps,
+  white,
+  whiteRipple,
+} from '../../theme';
 import { LoginFormContent, useLoginForm } from './LoginForm';
 
-const darkBlue = '#0D47A1';
 // Elevation 8 is drawn by our own shadow (Paper draws no level above 5), on the card colour of
 // the lowest raised surface.
 const loginCardColor = paperTheme.colors.elevation.level1;
-const errorRed = '#D32F2F';
-const errorFill = '#FFEBEE';
-const errorBorder = '#EF9A9A';
-const midGrey = '#9E9E9E';
-const lightGrey = '#BDBDBD';
 
 type FieldErrors = { judet?: string; cnp?: string; password?: string };
 
@@ -140,12 +145,12 @@ export function LoginScreen() {
               <MaterialIcons name="school" size={48} color={brandBlue} />
             </View>
             <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-              Tarvelo ONLINE
+              {appName}
             </Text>
 
             {errorMessage !== null && (
               <View style={styles.errorBox} accessibilityRole="alert">
-                <MaterialIcons name="error-outline" size={20} color={errorRed} />
+                <MaterialIcons name="error-outline" size={20} color={materialColors.errorRed} />
                 <Text style={styles.errorText}>{failureText(errorMessage, 'bare')}</Text>
               </View>
             )}
@@ -219,7 +224,7 @@ export function LoginScreen() {
               aria-checked={rememberMe}
             >
               <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                <Checkbox.Android status={rememberMe ? 'checked' : 'unchecked'} color={brandBlue} />
+                <CheckMark checked={rememberMe} />
               </View>
               <Text style={styles.rememberText}>Memorează datele de autentificare</Text>
             </Pressable>
@@ -227,7 +232,7 @@ export function LoginScreen() {
             <TouchableRipple
               onPress={form.submit}
               disabled={busy}
-              rippleColor="rgba(255, 255, 255, 0.3)"
+              rippleColor={whiteRipple}
               style={styles.loginButton}
               borderless
               accessibilityRole="button"
@@ -248,10 +253,10 @@ export function LoginScreen() {
               accessibilityRole="link"
               accessibilityLabel="by VARNOLD SOFTWARE"
             >
-              <MaterialIcons name="language" size={16} color={midGrey} />
+              <MaterialIcons name="language" size={16} color={materialColors.greyText} />
               <Text style={styles.footerText}>by VARNOLD SOFTWARE</Text>
             </Pressable>
-            <Text style={styles.version}>v1.1.0</Text>
+            <Text style={styles.version}>{versionLabel}</Text>
           </LoginFormContent>
         </Card>
       </ScrollView>
@@ -267,7 +272,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     padding: 16,
     borderRadius: 999,
-    backgroundColor: 'rgba(21, 101, 192, 0.1)',
+    backgroundColor: brandTint,
   },
   title: { color: brandBlue, fontWeight: 'bold', textAlign: 'center' },
   errorBox: {
@@ -275,12 +280,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     padding: 12,
-    backgroundColor: errorFill,
-    borderColor: errorBorder,
+    backgroundColor: materialColors.errorFill,
+    borderColor: materialColors.errorBorder,
     borderWidth: 1,
     borderRadius: 8,
   },
-  errorText: { flex: 1, color: errorRed, fontSize: 13 },
+  errorText: { flex: 1, color: materialColors.errorRed, fontSize: 13 },
   rememberRow: { flexDirection: 'row', alignItems: 'center', marginLeft: -8, marginVertical: -8 },
   rememberText: { flex: 1, fontSize: 14 },
   loginButton: {
@@ -302,6 +307,6 @@ const styles = StyleSheet.create({
     minHeight: 32,
     paddingHorizontal: 8,
   },
-  footerText: { color: midGrey, fontSize: 12, textDecorationLine: 'underline' },
-  version: { color: lightGrey, fontSize: 10, textAlign: 'center', marginTop: -12 },
+  footerText: { color: materialColors.greyText, fontSize: 12, textDecorationLine: 'underline' },
+  version: { color: materialColors.greyText, fontSize: 10, textAlign: 'center', marginTop: -12 },
 });

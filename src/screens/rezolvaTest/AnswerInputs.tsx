@@ -2,9 +2,8 @@ import { useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { materialColors } from '../../components/materialColors';
 import type { Intrebare, Optiune } from '../../models/models';
-import { textFieldProps } from '../../theme';
+import { materialColors, textFieldProps } from '../../theme';
 import { chosenOption, tickedOptions } from './answers';
 import { inertProps } from './inert';
 import { MemoryImage } from './MemoryImage';

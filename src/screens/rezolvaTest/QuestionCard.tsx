@@ -3,16 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { CircleBadge } from '../../components/CircleBadge';
-import { materialColors } from '../../components/materialColors';
 import type { Intrebare } from '../../models/models';
-import { cardProps } from '../../theme';
+import { cardProps, materialColors } from '../../theme';
 import { decimalText } from './answers';
 import { AnswerInput } from './AnswerInputs';
 import { MemoryImage } from './MemoryImage';
 import { useModel } from './modelContext';
-
-const AMBER_100 = '#FFECB3';
-const AMBER_900 = '#FF6F00';
 
 interface QuestionPageProps {
   question: Intrebare;
@@ -66,11 +62,11 @@ const styles = StyleSheet.create({
   content: { gap: 16, paddingVertical: 16 },
   heading: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   points: {
-    backgroundColor: AMBER_100,
+    backgroundColor: materialColors.amber100,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  pointsText: { color: AMBER_900, fontSize: 12, fontWeight: '500' },
+  pointsText: { color: materialColors.deepOrange, fontSize: 12, fontWeight: '500' },
   statement: { fontSize: 18, lineHeight: 26 },
 });

@@ -3,11 +3,9 @@ import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 import { Checkbox, RadioButton, TextInput } from 'react-native-paper';
 
 import { CircleBadge } from '../../components/CircleBadge';
-import { materialColors } from '../../components/materialColors';
-import { textFieldFill, textFieldRadius } from '../../theme';
-
 import { ok, refused, type Reply } from '../../testing/loopbackServer';
 import { HOME_TEXT, startHarness, type Harness } from '../../testing/testHarness';
+import { materialColors, textFieldFill, textFieldRadius } from '../../theme';
 
 let h: Harness;
 beforeAll(async () => {
@@ -438,7 +436,7 @@ describe('saving and submitting', () => {
     ]);
     expect(screen.getByTestId('submit-progress')).toBeTruthy();
     expect(backgroundOf(screen.getByRole('button', { name: 'Trimite' }))).toBe(
-      'rgba(76, 175, 80, 0.6)',
+      'rgba(27, 94, 32, 0.6)',
     );
     press('Anterior');
     expect(screen.getByText('Întrebarea 1 din 2')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useHeaderHeight } from '@react-navigation/elements';
 import {
   usePreventRemove,
@@ -26,13 +26,12 @@ import {
 import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { materialColors } from '../../components/materialColors';
 import { TEXT_BUTTON_SLOP, TouchTarget } from '../../components/TouchTarget';
 import { materialIcon } from '../../components/materialIcon';
 import { failureText } from '../../lib/failureText';
 import type { RootStackParamList } from '../../navigation/types';
 import { useApiService } from '../../services/ServicesContext';
-import { brandBlue, white } from '../../theme';
+import { brandBlue, materialColors, shadows, white, withAlpha } from '../../theme';
 import { QuestionPage } from './QuestionCard';
 import { QuestionPager, type PagerHandle } from './QuestionPager';
 import { RezolvaTestModel } from './RezolvaTestModel';
@@ -42,9 +41,6 @@ import { ModelContext } from './modelContext';
 import { useUnloadPrompt } from './useUnloadPrompt';
 
 export const TEST_SCREEN_LABEL = 'Ecran de rezolvare a testului';
-
-const GREY_100 = '#F5F5F5';
-const GREY_300 = '#E0E0E0';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RezolvaTest'>;
 
@@ -185,13 +181,13 @@ interface AppBarTitleProps {
 const NARROW_BAR = 360;
 
 // White on the app bar, dimmed while disabled.
-const saveActionTheme = { colors: { onSurfaceDisabled: 'rgba(255, 255, 255, 0.5)' } };
+const saveActionTheme = { colors: { onSurfaceDisabled: withAlpha(white, 0.5) } };
 
 // While saving, "Trimite" stays green, dimmed, so that its white progress indicator can be seen.
 const submitSavingTheme = {
   colors: {
-    surfaceDisabled: 'rgba(76, 175, 80, 0.6)',
-    onSurfaceDisabled: 'rgba(255, 255, 255, 0.8)',
+    surfaceDisabled: withAlpha(materialColors.green, 0.6),
+    onSurfaceDisabled: withAlpha(white, 0.8),
   },
 };
 
@@ -378,7 +374,12 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   centredText: { textAlign: 'center', fontSize: 16 },
   grey: { color: materialColors.grey600 },
-  band: { backgroundColor: GREY_100, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
+  band: {
+    backgroundColor: materialColors.grey100,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 10,
+  },
   bandRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -389,7 +390,7 @@ const styles = StyleSheet.create({
   // Auto margins spread a row like space-between; when large fonts wrap it, the items that
   // follow the first still end at the right edge.
   atEnd: { marginLeft: 'auto' },
-  progress: { height: 6, borderRadius: 3, backgroundColor: GREY_300 },
+  progress: { height: 6, borderRadius: 3, backgroundColor: materialColors.grey300 },
   bottomBar: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -398,7 +399,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 8,
     backgroundColor: white,
-    boxShadow: '0px -2px 4px rgba(0, 0, 0, 0.08)',
+    boxShadow: shadows.bottomBar,
   },
   placeholder: { width: 100 },
   position: { fontWeight: 'bold' },

@@ -6,8 +6,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { materialColors } from '../../components/materialColors';
 import type { MessageKind } from './RezolvaTestModel';
+import { materialColors } from '../../theme';
 
 interface Message {
   id: number;
