@@ -123,3 +123,15 @@ export const textFieldProps = {
   style: { backgroundColor: textFieldFill } satisfies TextStyle,
   outlineStyle: { borderRadius: textFieldRadius } satisfies ViewStyle,
 } as const;
+
+/**
+ * The ring drawn round the control that holds the keyboard focus in the browser: 2 px of the
+ * brand blue inside 2 px of white, so it shows on the white pages and on the blue bars alike.
+ */
+export const focusRing = { width: 2, color: brandBlue, halo: white } as const;
+
+/** An icon button's touch area: Paper draws 40 by 40; the icon keeps its size, the target is 48. */
+export const iconButtonTarget = { width: 48, height: 48, margin: 0 } satisfies ViewStyle;
+
+/** A Paper `Button`'s `contentStyle`: the whole button is a 48-high target (Paper draws 40). */
+export const buttonTarget = { minHeight: 48 } satisfies ViewStyle;

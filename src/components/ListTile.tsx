@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { decorative } from './materialIcon';
 import { materialColors } from './materialColors';
 
 export interface ListTileProps {
@@ -11,11 +12,16 @@ export interface ListTileProps {
   subtitle?: ReactNode;
   trailing?: ReactNode;
   onPress?: () => void;
+  /** The name of the tappable row; by default all it shows but the leading badge, as shown. */
   accessibilityLabel?: string;
   accessibilityState?: { expanded?: boolean };
 }
 
-/** A Material list tile: leading, title over subtitle, trailing; the whole row is tappable. */
+/**
+ * A Material list tile: leading, title over subtitle, trailing; the whole row is tappable and is
+ * then one control. The leading badge only repeats the title (its initial, its grade), so a
+ * screen reader skips it.
+ */
 export function ListTile({
   leading,
   title,
@@ -28,7 +34,11 @@ export function ListTile({
 }: ListTileProps) {
   const body = (
     <>
-      {leading !== undefined && <View style={styles.leading}>{leading}</View>}
+      {leading !== undefined && (
+        <View style={styles.leading} {...decorative}>
+          {leading}
+        </View>
+      )}
       <View style={styles.texts}>
         <Text style={[styles.title, titleStyle]}>{title}</Text>
         {typeof subtitle === 'string' ? <Text style={styles.subtitle}>{subtitle}</Text> : subtitle}
@@ -42,8 +52,10 @@ export function ListTile({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={accessibilityState}
+      // The browser reads the expanded state from here; Android from accessibilityState.
+      aria-expanded={accessibilityState?.expanded}
     >
       {body}
     </Pressable>

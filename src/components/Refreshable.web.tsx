@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { brandBlue } from '../theme';
 import { materialColors } from './materialColors';
+import { Icon } from './materialIcon';
 import type { RefreshableFlatListProps, RefreshableScrollViewProps } from './Refreshable.types';
 
 // react-native-web draws RefreshControl as a plain view, so the browser gets its own pull gesture:
@@ -137,7 +137,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
             { opacity: Math.min(1, pull / PULL_THRESHOLD), transform: [{ translateY: offset }] },
           ]}
         >
-          <MaterialIcons
+          <Icon
             name="refresh"
             size={24}
             color={armed ? brandBlue : materialColors.grey600}

@@ -9,7 +9,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { RezolvaTestScreen } from '../screens/rezolvaTest/RezolvaTestScreen';
 import { useAuthService } from '../services/ServicesContext';
-import { appBarOptions } from '../theme';
+import { appBarOptions, iconButtonTarget } from '../theme';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -25,6 +25,7 @@ function stackOptions({ navigation }: { navigation: { goBack(): void } }) {
         <IconButton
           icon={materialIcon('arrow-back')}
           iconColor={tintColor}
+          style={iconButtonTarget}
           accessibilityLabel="Înapoi"
           onPress={() => navigation.goBack()}
         />

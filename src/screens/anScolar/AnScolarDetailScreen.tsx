@@ -1,10 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { MaterialIconName } from '../../components/materialIcon';
+import { inertWhenHidden } from '../../components/InertWhenHidden';
+import { Icon, type MaterialIconName } from '../../components/materialIcon';
+import { tabBarKeys } from '../../components/rovingFocus';
 import { TabLabel } from '../../components/TabLabel';
+import { useTitleFocus } from '../../hooks/useTitleFocus';
 import type { AnScolarTabParamList, RootStackParamList } from '../../navigation/types';
 import { appBarTabOptions } from '../../theme';
 import { _CarnetTab } from './CarnetTab';
@@ -15,7 +17,7 @@ const Tab = createMaterialTopTabNavigator<AnScolarTabParamList>();
 
 function tabIcon(name: MaterialIconName) {
   return function TabIcon({ color }: { color: string }) {
-    return <MaterialIcons name={name} size={24} color={color} />;
+    return <Icon name={name} size={24} color={color} />;
   };
 }
 
@@ -30,9 +32,12 @@ export function AnScolarDetailScreen({
   const anScolarId = anScolar.idAnScolar;
   // Known before the first layout pass, so pages already shown stay mounted from the start.
   const { width } = useWindowDimensions();
+  const title = `Anul ${anScolar.displayName}`;
+  useTitleFocus(title);
   return (
-    <View style={styles.root} accessibilityLabel={`Anul ${anScolar.displayName}`}>
+    <View style={styles.root} accessibilityLabel={title} {...tabBarKeys}>
       <Tab.Navigator
+        screenLayout={inertWhenHidden}
         screenOptions={{ ...appBarTabOptions, tabBarLabel: TabLabel }}
         initialRouteName="Carnet"
         initialLayout={{ width }}

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
@@ -13,6 +13,7 @@ import {
   useTabLoader,
 } from '../../components/ListTabView';
 import { materialColors } from '../../components/materialColors';
+import { decorative } from '../../components/materialIcon';
 import { useExpandedKeys } from '../../hooks/useExpandedKeys';
 import type { CarnetEntry } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
@@ -95,6 +96,7 @@ export const _CarnetTab = function CarnetTab({ anScolarId }: { anScolarId: numbe
         <EmptyView
           icon={
             <MaterialCommunityIcons
+              {...decorative}
               name="book-open-page-variant-outline"
               size={48}
               color={materialColors.grey}

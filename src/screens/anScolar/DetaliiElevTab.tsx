@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
@@ -11,7 +10,7 @@ import {
   RefreshableScrollView,
   useTabLoader,
 } from '../../components/ListTabView';
-import type { MaterialIconName } from '../../components/materialIcon';
+import { Icon, type MaterialIconName } from '../../components/materialIcon';
 import { materialColors } from '../../components/materialColors';
 import type { DetaliiElev } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
@@ -36,7 +35,7 @@ function DetailRow({
 }) {
   return (
     <View style={styles.detailRow} testID="detail-row">
-      <MaterialIcons name={icon} size={20} color={materialColors.grey600} />
+      <Icon name={icon} size={20} color={materialColors.grey600} />
       <LabelledValue
         label={label}
         value={value}

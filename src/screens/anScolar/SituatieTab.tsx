@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
@@ -13,6 +13,7 @@ import {
 } from '../../components/ListTabView';
 import { ListTile } from '../../components/ListTile';
 import { materialColors } from '../../components/materialColors';
+import { decorative, Icon } from '../../components/materialIcon';
 import { useExpandedKeys } from '../../hooks/useExpandedKeys';
 import { formatDate } from '../../lib/dates';
 import type { NotaCatalog } from '../../models/models';
@@ -38,7 +39,7 @@ function AbsentaRow({ absenta }: { absenta: NotaCatalog }) {
   const color = motivata ? materialColors.green : materialColors.red;
   return (
     <View style={styles.absentaRow} testID="absenta-row">
-      <MaterialIcons name={motivata ? 'check-circle' : 'cancel'} size={20} color={color} />
+      <Icon name={motivata ? 'check-circle' : 'cancel'} size={20} color={color} />
       {/* With large fonts the state goes under the date rather than past the card's edge. */}
       <View style={styles.absentaTexts}>
         <Text style={styles.absentaDate}>{formatDate(absenta.data)}</Text>
@@ -88,7 +89,7 @@ function SubjectDetails({
             title="Detalii absențe"
             titleStyle={styles.innerTitle}
             trailing={
-              <MaterialIcons
+              <Icon
                 name={expanded.has(absenteKey) ? 'expand-less' : 'expand-more'}
                 size={24}
                 color={materialColors.grey600}
@@ -154,6 +155,7 @@ export const _SituatieTab = function SituatieTab({ anScolarId }: { anScolarId: n
         <EmptyView
           icon={
             <MaterialCommunityIcons
+              {...decorative}
               name="clipboard-text-outline"
               size={48}
               color={materialColors.grey}

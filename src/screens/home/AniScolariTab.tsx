@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
@@ -13,6 +13,7 @@ import {
 } from '../../components/ListTabView';
 import { ListTile } from '../../components/ListTile';
 import { materialColors } from '../../components/materialColors';
+import { decorative, Icon } from '../../components/materialIcon';
 import type { AnScolar } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/types';
 import { useApiService } from '../../services/ServicesContext';
@@ -30,9 +31,8 @@ function YearCard({ anScolar, onOpen }: { anScolar: AnScolar; onOpen: () => void
         title={title}
         titleStyle={styles.title}
         subtitle="Note, absențe, carnet"
-        trailing={<MaterialIcons name="chevron-right" size={24} color={materialColors.grey600} />}
+        trailing={<Icon name="chevron-right" size={24} color={materialColors.grey600} />}
         onPress={onOpen}
-        accessibilityLabel={title}
       />
     </Card>
   );
@@ -53,7 +53,12 @@ export const _AniScolariTab = function AniScolariTab() {
       renderEmpty={() => (
         <EmptyView
           icon={
-            <MaterialCommunityIcons name="school-outline" size={48} color={materialColors.grey} />
+            <MaterialCommunityIcons
+              {...decorative}
+              name="school-outline"
+              size={48}
+              color={materialColors.grey}
+            />
           }
           text="Nu există ani școlari disponibili"
         />

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -13,6 +12,7 @@ import {
 } from '../../components/ListTabView';
 import { ListTile } from '../../components/ListTile';
 import { materialColors } from '../../components/materialColors';
+import { Icon } from '../../components/materialIcon';
 import { formatDateTime } from '../../lib/dates';
 import type { ChestionarActiv } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/types';
@@ -39,7 +39,7 @@ function ChestionarCard({ c, onOpen }: { c: ChestionarActiv; onOpen: () => void 
           <CircleBadge
             color={open ? brandBlue : materialColors.grey}
             icon={
-              <MaterialIcons
+              <Icon
                 name={c.statusLucrare === 'trimisa' ? 'check' : 'quiz'}
                 size={22}
                 color={materialColors.white}
@@ -61,9 +61,6 @@ function ChestionarCard({ c, onOpen }: { c: ChestionarActiv; onOpen: () => void 
           </View>
         }
         onPress={open ? onOpen : undefined}
-        accessibilityLabel={[c.titluChestionar, c.disciplina, expiry, status.label]
-          .filter((part) => part !== '')
-          .join(', ')}
       />
     </Card>
   );
@@ -103,7 +100,7 @@ export const _ChestionareTab = function ChestionareTab() {
         accessibilityLabel="Chestionare"
         renderEmpty={() => (
           <EmptyView
-            icon={<MaterialIcons name="quiz" size={48} color={materialColors.grey} />}
+            icon={<Icon name="quiz" size={48} color={materialColors.grey} />}
             text="Nu există chestionare active"
             hint="Trage în jos pentru a reîmprospăta"
             onRefresh={reload}

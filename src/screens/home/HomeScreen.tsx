@@ -1,18 +1,21 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dialogFocusRef } from '../../components/dialogFocus';
-import { materialIcon, type MaterialIconName } from '../../components/materialIcon';
+import { IconTooltip } from '../../components/IconTooltip';
+import { inertWhenHidden } from '../../components/InertWhenHidden';
+import { Icon, materialIcon, type MaterialIconName } from '../../components/materialIcon';
+import { tabBarKeys } from '../../components/rovingFocus';
 import { TabLabel } from '../../components/TabLabel';
 import { useEscapeKey } from '../../hooks/useEscapeKey';
+import { useTitleFocus } from '../../hooks/useTitleFocus';
 import type { HomeTabParamList } from '../../navigation/types';
 import { log } from '../../platform/log';
 import { useAuthService } from '../../services/ServicesContext';
-import { appBarTabOptions, brandBlue, white } from '../../theme';
+import { appBarTabOptions, brandBlue, buttonTarget, iconButtonTarget, white } from '../../theme';
 import { _AniScolariTab } from './AniScolariTab';
 import { _ChestionareTab } from './ChestionareTab';
 import { _SituatieAziTab } from './SituatieAziTab';
@@ -21,7 +24,7 @@ const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
 
 function tabIcon(name: MaterialIconName) {
   return function TabIcon({ color }: { color: string }) {
-    return <MaterialIcons name={name} size={24} color={color} />;
+    return <Icon name={name} size={24} color={color} />;
   };
 }
 
@@ -31,6 +34,8 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
   const [focusDialog] = useState(dialogFocusRef);
+  const title = useRef<View>(null);
+  useTitleFocus(title);
 
   const user = auth.user;
   const subtitle = user == null ? null : user.displayName === '' ? 'Elev' : user.displayName;
@@ -46,48 +51,57 @@ export function HomeScreen() {
   return (
     <View style={styles.root} accessibilityLabel="Ecran principal">
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <View style={styles.titleBlock} accessibilityRole="header">
+        <View ref={title} style={styles.titleBlock} accessibilityRole="header">
           <Text style={styles.title}>Tarvelo ONLINE</Text>
           {subtitle !== null && <Text style={styles.subtitle}>{subtitle}</Text>}
         </View>
-        <Tooltip title="Deconectare">
-          <IconButton
-            icon={materialIcon('logout')}
-            iconColor={white}
-            accessibilityLabel="Deconectare"
-            onPress={() => setConfirmingLogout(true)}
-          />
-        </Tooltip>
+        <IconTooltip title="Deconectare">
+          {(trigger) => (
+            <IconButton
+              {...trigger}
+              icon={materialIcon('logout')}
+              iconColor={white}
+              style={iconButtonTarget}
+              accessibilityLabel="Deconectare"
+              onPress={() => setConfirmingLogout(true)}
+            />
+          )}
+        </IconTooltip>
       </View>
-      <Tab.Navigator screenOptions={{ ...appBarTabOptions, tabBarLabel: TabLabel }}>
-        <Tab.Screen
-          name="SituatieAzi"
-          component={_SituatieAziTab}
-          options={{
-            title: 'Situație azi',
-            tabBarIcon: tabIcon('today'),
-            tabBarAccessibilityLabel: 'Situație azi',
-          }}
-        />
-        <Tab.Screen
-          name="AniScolari"
-          component={_AniScolariTab}
-          options={{
-            title: 'Ani școlari',
-            tabBarIcon: tabIcon('calendar-today'),
-            tabBarAccessibilityLabel: 'Ani școlari',
-          }}
-        />
-        <Tab.Screen
-          name="Chestionare"
-          component={_ChestionareTab}
-          options={{
-            title: 'Chestionare',
-            tabBarIcon: tabIcon('quiz'),
-            tabBarAccessibilityLabel: 'Chestionare',
-          }}
-        />
-      </Tab.Navigator>
+      <View style={styles.root} {...tabBarKeys}>
+        <Tab.Navigator
+          screenOptions={{ ...appBarTabOptions, tabBarLabel: TabLabel }}
+          screenLayout={inertWhenHidden}
+        >
+          <Tab.Screen
+            name="SituatieAzi"
+            component={_SituatieAziTab}
+            options={{
+              title: 'Situație azi',
+              tabBarIcon: tabIcon('today'),
+              tabBarAccessibilityLabel: 'Situație azi',
+            }}
+          />
+          <Tab.Screen
+            name="AniScolari"
+            component={_AniScolariTab}
+            options={{
+              title: 'Ani școlari',
+              tabBarIcon: tabIcon('calendar-today'),
+              tabBarAccessibilityLabel: 'Ani școlari',
+            }}
+          />
+          <Tab.Screen
+            name="Chestionare"
+            component={_ChestionareTab}
+            options={{
+              title: 'Chestionare',
+              tabBarIcon: tabIcon('quiz'),
+              tabBarAccessibilityLabel: 'Chestionare',
+            }}
+          />
+        </Tab.Navigator>
+      </View>
       <Portal>
         <Dialog visible={confirmingLogout} onDismiss={closeDialog}>
           <View ref={focusDialog} role="dialog" aria-modal aria-label="Deconectare">
@@ -96,10 +110,20 @@ export function HomeScreen() {
               <Text variant="bodyMedium">Sigur vrei să te deconectezi?</Text>
             </Dialog.Content>
             <Dialog.Actions style={styles.dialogActions}>
-              <Button mode="text" onPress={closeDialog} accessibilityLabel="Anulează">
+              <Button
+                mode="text"
+                onPress={closeDialog}
+                contentStyle={buttonTarget}
+                accessibilityLabel="Anulează"
+              >
                 Anulează
               </Button>
-              <Button mode="contained" onPress={logout} accessibilityLabel="Deconectare">
+              <Button
+                mode="contained"
+                onPress={logout}
+                contentStyle={buttonTarget}
+                accessibilityLabel="Deconectare"
+              >
                 Deconectare
               </Button>
             </Dialog.Actions>

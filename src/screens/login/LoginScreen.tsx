@@ -1,10 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Card,
-  Checkbox,
   HelperText,
   Text,
   TextInput,
@@ -14,13 +13,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CountyDropdown } from '../../components/CountyDropdown';
 import { GradientBackground } from '../../components/GradientBackground';
-import { materialIcon } from '../../components/materialIcon';
+import { decorative, decorativeAdornment, Icon, materialIcon } from '../../components/materialIcon';
 import { AppConfig } from '../../config';
 import { log } from '../../platform/log';
 import { secureStore } from '../../platform/secureStore';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
+import { useTitleFocus } from '../../hooks/useTitleFocus';
 import { useAuthService } from '../../services/ServicesContext';
-import { brandBlue, paperTheme, textFieldProps, white } from '../../theme';
+import { brandBlue, iconButtonTarget, paperTheme, textFieldProps, white } from '../../theme';
 
 const darkBlue = '#0D47A1';
 // The strongest shadow Paper draws, on the card colour of the lowest raised surface.
@@ -62,6 +62,8 @@ export function LoginScreen() {
   const auth = useAuthService();
   const insets = useSafeAreaInsets();
   const mounted = useRef(true);
+  const title = useRef<View>(null);
+  useTitleFocus(title);
 
   const [cnp, setCnp] = useState('');
   const [password, setPassword] = useState('');
@@ -130,16 +132,20 @@ export function LoginScreen() {
         <Card elevation={5} style={[styles.card, { backgroundColor: loginCardColor }]}>
           <Card.Content style={styles.content}>
             <View style={styles.logo}>
-              <MaterialIcons name="school" size={48} color={brandBlue} />
+              <Icon name="school" size={48} color={brandBlue} />
             </View>
-            <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-              Tarvelo ONLINE
-            </Text>
+            <View ref={title} accessibilityRole="header">
+              <Text variant="headlineSmall" style={styles.title}>
+                Tarvelo ONLINE
+              </Text>
+            </View>
 
             {errorMessage !== null && (
               <View style={styles.errorBox} accessibilityRole="alert">
-                <MaterialIcons name="error-outline" size={20} color={errorRed} />
-                <Text style={styles.errorText}>{errorBoxText(errorMessage)}</Text>
+                <Icon name="error-outline" size={20} color={errorRed} />
+                <Text style={styles.errorText} testID="login-error-text">
+                  {errorBoxText(errorMessage)}
+                </Text>
               </View>
             )}
 
@@ -161,7 +167,7 @@ export function LoginScreen() {
                 inputMode="numeric"
                 autoComplete="off"
                 error={fieldErrors.cnp !== undefined}
-                left={<TextInput.Icon icon={materialIcon('person')} />}
+                left={<TextInput.Icon icon={materialIcon('person')} {...decorativeAdornment} />}
               />
               {fieldErrors.cnp !== undefined && (
                 <HelperText type="error" visible>
@@ -182,11 +188,12 @@ export function LoginScreen() {
                 autoCorrect={false}
                 autoComplete="current-password"
                 error={fieldErrors.password !== undefined}
-                left={<TextInput.Icon icon={materialIcon('lock')} />}
+                left={<TextInput.Icon icon={materialIcon('lock')} {...decorativeAdornment} />}
                 right={
                   <TextInput.Icon
                     icon={materialIcon(obscurePassword ? 'visibility' : 'visibility-off')}
                     onPress={() => setObscurePassword((obscure) => !obscure)}
+                    style={iconButtonTarget}
                     accessibilityLabel={obscurePassword ? 'Afișează parola' : 'Ascunde parola'}
                   />
                 }
@@ -205,8 +212,14 @@ export function LoginScreen() {
               accessibilityLabel="Memorează datele de autentificare"
               aria-checked={rememberMe}
             >
-              <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                <Checkbox.Android status={rememberMe ? 'checked' : 'unchecked'} color={brandBlue} />
+              {/* Drawn, not a second check box: the row is the one control. */}
+              <View style={styles.checkBox}>
+                <MaterialCommunityIcons
+                  {...decorative}
+                  name={rememberMe ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                  size={24}
+                  color={rememberMe ? brandBlue : paperTheme.colors.onSurfaceVariant}
+                />
               </View>
               <Text style={styles.rememberText}>Memorează datele de autentificare</Text>
             </Pressable>
@@ -235,7 +248,7 @@ export function LoginScreen() {
               accessibilityRole="link"
               accessibilityLabel="by VARNOLD SOFTWARE"
             >
-              <MaterialIcons name="language" size={16} color={midGrey} />
+              <Icon name="language" size={16} color={midGrey} />
               <Text style={styles.footerText}>by VARNOLD SOFTWARE</Text>
             </Pressable>
             <Text style={styles.version}>v1.1.0</Text>
@@ -268,7 +281,14 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   errorText: { flex: 1, color: errorRed, fontSize: 13 },
-  rememberRow: { flexDirection: 'row', alignItems: 'center', marginLeft: -8, marginVertical: -8 },
+  rememberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginLeft: -12,
+    marginVertical: -8,
+  },
+  checkBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   rememberText: { flex: 1, fontSize: 14 },
   loginButton: {
     minHeight: 48,
@@ -286,9 +306,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
     gap: 4,
-    minHeight: 32,
+    minHeight: 48,
     paddingHorizontal: 8,
+    marginVertical: -8,
   },
   footerText: { color: midGrey, fontSize: 12, textDecorationLine: 'underline' },
-  version: { color: lightGrey, fontSize: 10, textAlign: 'center', marginTop: -12 },
+  version: { color: lightGrey, fontSize: 10, textAlign: 'center', marginTop: -20 },
 });

@@ -1,0 +1,3 @@
+// Arrow keys move the focus only in the browser; on a phone these spread nothing.
+export const tabBarKeys = {};
+export const menuKeys = {};
