@@ -2,7 +2,7 @@
  * Accessibility of the sign-in, home and school-year screens in the browser: axe-core on every
  * state, the touch area of every control, and keyboard-only walks.
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 
 import { expect, homeScreen, loginForm, seededPupil, signIn, test, type Pupil } from './fixtures';

@@ -41,9 +41,21 @@ export function CountyDropdown({ label, value, onChange, error }: Props) {
     onChange(code);
   };
 
-  // The drawn field lies under a button of the same size, so the button holds no other control.
+  // A button of the field's size lies under the drawn field, which lets taps through: so the
+  // button holds no other control, and it comes first for Paper's menu, which gives the focus
+  // back to the first control it finds in its anchor.
   const anchor = (
     <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+      <Pressable
+        style={styles.button}
+        onPress={show}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityRole="button"
+        accessibilityLabel={name === '' ? label : `${label}: ${name}`}
+        aria-haspopup="menu"
+        aria-expanded={open}
+      />
       <View pointerEvents="none" {...decorative}>
         <TextInput
           {...textFieldProps}
@@ -63,16 +75,6 @@ export function CountyDropdown({ label, value, onChange, error }: Props) {
           }
         />
       </View>
-      <Pressable
-        style={styles.button}
-        onPress={show}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        accessibilityRole="button"
-        accessibilityLabel={name === '' ? label : `${label}: ${name}`}
-        aria-haspopup="menu"
-        aria-expanded={open}
-      />
     </View>
   );
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { expiredSession, loaded, ok, setUpTabServer } from '../../testing/tabServer';
 import type * as SituatieModule from './SituatieTab';
@@ -16,6 +17,15 @@ const record = (fields: Record<string, string | number | null>) =>
 async function show() {
   await server.render(() => <SituatieTab anScolarId={3} />);
   await loaded();
+}
+
+/** What a screen reader reads for a control without a label of its own: its texts not hidden. */
+function spokenText(control: ReactTestInstance): string {
+  expect(control.props.accessibilityLabel).toBeUndefined();
+  return within(control)
+    .getAllByText(/.+/)
+    .map((t) => String(t.props.children))
+    .join(' ');
 }
 
 function card(title: string) {
@@ -46,11 +56,17 @@ it('orders subjects by code units, with "Necunoscut" for records without one', a
   expect(server.requests()).toEqual([
     { action: 'noteAbsente', judet: 'bc', token: 'tok-1', an_scolar: 3 },
   ]);
-  const titles = screen
-    .getAllByTestId('situatie-card')
-    .map((c) => within(c).getByRole('button').props.accessibilityLabel);
-  expect(titles).toEqual(['Biologie', 'Matematică', 'Necunoscut', 'limba engleză', 'Științe']);
-  expect(card('Necunoscut').getByText('N')).toBeTruthy();
+  // Each card is named by its whole summary; its badge only repeats the initial.
+  const cards = screen.getAllByTestId('situatie-card').map((c) => within(c).getByRole('button'));
+  expect(cards.map(spokenText)).toEqual([
+    'Biologie 1 note • 0 absențe',
+    'Matematică 1 note • 0 absențe',
+    'Necunoscut 1 note • 0 absențe',
+    'limba engleză 0 note • 1 absențe',
+    'Științe 1 note • 0 absențe',
+  ]);
+  expect(cards[0].props.accessibilityState).toEqual({ expanded: false });
+  expect(card('Necunoscut').getByText('N', { includeHiddenElements: true })).toBeTruthy();
   expect(card('limba engleză').getByText('0 note • 1 absențe')).toBeTruthy();
 });
 

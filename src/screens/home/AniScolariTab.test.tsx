@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { RootStackParamList } from '../../navigation/types';
 import type * as DetailModule from '../anScolar/AnScolarDetailScreen';
@@ -38,17 +39,31 @@ async function show() {
   await loaded();
 }
 
+/** What a screen reader reads for a control without a label of its own: its texts not hidden. */
+function spokenText(control: ReactTestInstance): string {
+  expect(control.props.accessibilityLabel).toBeUndefined();
+  return within(control)
+    .getAllByText(/.+/)
+    .map((t) => String(t.props.children))
+    .join(' ');
+}
+
 it('lists the years in the server order, with badge, title and subtitle', async () => {
   server.answer('aniScolari', ok([year(1, 2022), year(3, '2024'), year(2, 2023)]));
   await show();
   expect(server.requests()).toEqual([{ action: 'aniScolari', judet: 'bc', token: 'tok-1' }]);
+  // Each card is one control named by what it shows; its badge only repeats the year.
   const cards = screen.getAllByRole('button');
-  expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
-    'Anul școlar 2022 / 2023',
-    'Anul școlar 2024 / 2025',
-    'Anul școlar 2023 / 2024',
+  expect(cards).toHaveLength(3);
+  expect(cards.map(spokenText)).toEqual([
+    'Anul școlar 2022 / 2023 Note, absențe, carnet',
+    'Anul școlar 2024 / 2025 Note, absențe, carnet',
+    'Anul școlar 2023 / 2024 Note, absențe, carnet',
   ]);
-  for (const badge of ['22', '24', '23']) expect(screen.getByText(badge)).toBeTruthy();
+  for (const badge of ['22', '24', '23']) {
+    expect(screen.getByText(badge, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(badge)).toBeNull();
+  }
   expect(screen.getAllByText('Note, absențe, carnet')).toHaveLength(3);
 });
 
