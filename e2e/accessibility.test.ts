@@ -394,3 +394,98 @@ test('every control on the sign-in, home and school-year screens is at least 48 
   await page.getByRole('button', { name: 'Detalii absențe' }).first().click();
   await expectTouchAreas(page, 'grades');
 });
+
+/**
+ * Texts on screen that are cut (their content wider than their box) or broken inside a word
+ * (a line that ends between two letters).
+ */
+function textFaults(page: Page) {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const texts = document.querySelectorAll<HTMLElement>('[dir="auto"]:not([aria-hidden="true"])');
+    for (const el of Array.from(texts)) {
+      if (el.closest('[inert], [aria-hidden="true"]') !== null) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
+      if (el instanceof HTMLInputElement) {
+        if (el.scrollWidth > el.clientWidth + 1) faults.push(`cut field: ${el.value}`);
+        continue;
+      }
+      if (el.scrollWidth > el.clientWidth + 1) faults.push(`cut: ${el.innerText}`);
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        const range = document.createRange();
+        let lastTop: number | undefined;
+        for (let i = 0; i < text.length; i += 1) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getBoundingClientRect();
+          if (rect.width === 0) continue;
+          const wrapped = lastTop !== undefined && rect.top > lastTop + 2;
+          if (wrapped && /[\p{L}\p{N}]/u.test(text[i]) && /[\p{L}\p{N}]/u.test(text[i - 1] ?? ''))
+            faults.push(`broken word: ${text}`);
+          lastTop = rect.top;
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+async function lookAtLargeText(page: Page, name: string) {
+  await tabBarsAtRest(page);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  expect.soft(await textFaults(page), name).toEqual([]);
+}
+
+test.describe('at 320 by 640 with the browser text at 200 %', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  test.beforeEach(async ({ page }) => {
+    // What the browser's text size setting changes: the size of the page's root font.
+    await page.addInitScript(() => {
+      const enlarge = () => {
+        if (document.documentElement === null) return false;
+        document.documentElement.style.fontSize = '200%';
+        return true;
+      };
+      if (!enlarge()) {
+        const watch = new MutationObserver(() => enlarge() && watch.disconnect());
+        watch.observe(document, { childList: true });
+      }
+    });
+  });
+
+  test('the screens keep every word whole and nothing cut', async ({ page }) => {
+    const form = loginForm(page);
+    await page.goto('/');
+    await expect(form.submit).toBeVisible();
+    await lookAtLargeText(page, 'login');
+    await form.submit.click();
+    await lookAtLargeText(page, 'login-errors');
+
+    await signIn(page);
+    const home = homeScreen(page);
+    await expect(page.getByTestId('azi-list')).toBeVisible();
+    await lookAtLargeText(page, 'today');
+    await home.tab('Ani școlari').click();
+    await expect(page.getByRole('button', { name: /^Anul școlar/ }).first()).toBeVisible();
+    await lookAtLargeText(page, 'school-years');
+    await home.tab('Chestionare').click();
+    await expect(page.getByTestId('chestionare-list')).toBeVisible();
+    await lookAtLargeText(page, 'questionnaires');
+    await home.logout.click();
+    await lookAtLargeText(page, 'sign-out');
+    await page.keyboard.press('Escape');
+
+    await openFirstYear(page);
+    await page.getByTestId('carnet-card').first().getByRole('button').click();
+    await lookAtLargeText(page, 'notebook');
+    await page.getByRole('tab', { name: 'Detalii', exact: true }).click();
+    await expect(page.getByTestId('detalii-page')).toBeVisible();
+    await lookAtLargeText(page, 'details');
+    await page.getByRole('tab', { name: 'Situație', exact: true }).click();
+    await page.getByTestId('situatie-card').first().getByRole('button').first().click();
+    await lookAtLargeText(page, 'grades');
+  });
+});

@@ -4,8 +4,9 @@ import type { LayoutChangeEvent } from 'react-native';
 import { HelperText, Menu, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppConfig } from '../config';
-import { textFieldProps } from '../theme';
+import { MAX_LIMITED_SCALE, textFieldProps } from '../theme';
 import { decorative, decorativeAdornment, materialIcon } from './materialIcon';
+import { fieldTextScale } from './pageStyle';
 import { menuKeys } from './rovingFocus';
 
 type Props = {
@@ -56,9 +57,10 @@ export function CountyDropdown({ label, value, onChange, error }: Props) {
         aria-haspopup="menu"
         aria-expanded={open}
       />
-      <View pointerEvents="none" {...decorative}>
+      <View pointerEvents="none" {...decorative} {...fieldTextScale}>
         <TextInput
           {...textFieldProps}
+          maxFontSizeMultiplier={MAX_LIMITED_SCALE}
           label={label}
           value={name}
           editable={false}

@@ -28,10 +28,14 @@ export function IconTooltip({
   const theme = useTheme();
   const window = useWindowDimensions();
   const [box, setBox] = useState<View | null>(null);
+  const [shown, setShown] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
-  const show = () =>
+  const show = () => {
+    setShown(true);
     box?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
-  const hide = () => setAnchor(null);
+  };
+  // The measure answers later: a tooltip hidden meanwhile stays hidden.
+  const hide = () => setShown(false);
   return (
     <View ref={setBox} collapsable={false}>
       {children({
@@ -42,7 +46,7 @@ export function IconTooltip({
         onLongPress: show,
         onPressOut: hide,
       })}
-      {anchor !== null && (
+      {shown && anchor !== null && (
         <Portal>
           <View
             pointerEvents="none"

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useFontScale } from '../hooks/useFontScale';
 import { decorative } from './materialIcon';
 import { materialColors } from './materialColors';
 
@@ -32,6 +33,9 @@ export function ListTile({
   accessibilityLabel,
   accessibilityState,
 }: ListTileProps) {
+  // With large text the texts take a line of their own under the badge, so that long words fit,
+  // and what trails them goes at the end of the line after.
+  const large = useFontScale() > 1.3;
   const body = (
     <>
       {leading !== undefined && (
@@ -39,17 +43,20 @@ export function ListTile({
           {leading}
         </View>
       )}
-      <View style={styles.texts}>
+      <View style={[styles.texts, large && styles.textsLarge]}>
         <Text style={[styles.title, titleStyle]}>{title}</Text>
         {typeof subtitle === 'string' ? <Text style={styles.subtitle}>{subtitle}</Text> : subtitle}
       </View>
-      {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
+      {trailing !== undefined && (
+        <View style={[styles.trailing, large && styles.trailingLarge]}>{trailing}</View>
+      )}
     </>
   );
-  if (onPress === undefined) return <View style={styles.row}>{body}</View>;
+  const row = [styles.row, large && styles.rowLarge];
+  if (onPress === undefined) return <View style={row}>{body}</View>;
   return (
     <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [row, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
@@ -74,6 +81,9 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   leading: { alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, flexShrink: 1 },
+  rowLarge: { flexWrap: 'wrap' },
+  textsLarge: { minWidth: '100%' },
+  trailingLarge: { marginLeft: 'auto' },
   title: { fontSize: 16 },
   subtitle: { fontSize: 14, color: materialColors.grey600 },
   trailing: { alignItems: 'center', justifyContent: 'center' },

@@ -6,9 +6,10 @@ import { inertWhenHidden } from '../../components/InertWhenHidden';
 import { Icon, type MaterialIconName } from '../../components/materialIcon';
 import { tabBarKeys } from '../../components/rovingFocus';
 import { TabLabel } from '../../components/TabLabel';
+import { useFontScale } from '../../hooks/useFontScale';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
 import type { AnScolarTabParamList, RootStackParamList } from '../../navigation/types';
-import { appBarTabOptions } from '../../theme';
+import { appBarTabOptionsFor } from '../../theme';
 import { _CarnetTab } from './CarnetTab';
 import { _DetaliiElevTab } from './DetaliiElevTab';
 import { _SituatieTab } from './SituatieTab';
@@ -32,13 +33,14 @@ export function AnScolarDetailScreen({
   const anScolarId = anScolar.idAnScolar;
   // Known before the first layout pass, so pages already shown stay mounted from the start.
   const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
   const title = `Anul ${anScolar.displayName}`;
   useTitleFocus(title);
   return (
     <View style={styles.root} accessibilityLabel={title} {...tabBarKeys}>
       <Tab.Navigator
         screenLayout={inertWhenHidden}
-        screenOptions={{ ...appBarTabOptions, tabBarLabel: TabLabel }}
+        screenOptions={{ ...appBarTabOptionsFor(width, fontScale, 3), tabBarLabel: TabLabel }}
         initialRouteName="Carnet"
         initialLayout={{ width }}
       >

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { expiredSession, loaded, ok, setUpTabServer } from '../../testing/tabServer';
 import type * as SituatieModule from './SituatieTab';
@@ -20,7 +19,7 @@ async function show() {
 }
 
 /** What a screen reader reads for a control without a label of its own: its texts not hidden. */
-function spokenText(control: ReactTestInstance): string {
+function spokenText(control: ReturnType<typeof screen.getByRole>): string {
   expect(control.props.accessibilityLabel).toBeUndefined();
   return within(control)
     .getAllByText(/.+/)

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { RootStackParamList } from '../../navigation/types';
 import type * as DetailModule from '../anScolar/AnScolarDetailScreen';
@@ -40,7 +39,7 @@ async function show() {
 }
 
 /** What a screen reader reads for a control without a label of its own: its texts not hidden. */
-function spokenText(control: ReactTestInstance): string {
+function spokenText(control: ReturnType<typeof screen.getByRole>): string {
   expect(control.props.accessibilityLabel).toBeUndefined();
   return within(control)
     .getAllByText(/.+/)

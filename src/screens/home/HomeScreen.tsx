@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,14 +8,23 @@ import { dialogFocusRef } from '../../components/dialogFocus';
 import { IconTooltip } from '../../components/IconTooltip';
 import { inertWhenHidden } from '../../components/InertWhenHidden';
 import { Icon, materialIcon, type MaterialIconName } from '../../components/materialIcon';
+import { limitedTextScale } from '../../components/pageStyle';
 import { tabBarKeys } from '../../components/rovingFocus';
 import { TabLabel } from '../../components/TabLabel';
 import { useEscapeKey } from '../../hooks/useEscapeKey';
+import { useFontScale } from '../../hooks/useFontScale';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
 import type { HomeTabParamList } from '../../navigation/types';
 import { log } from '../../platform/log';
 import { useAuthService } from '../../services/ServicesContext';
-import { appBarTabOptions, brandBlue, buttonTarget, iconButtonTarget, white } from '../../theme';
+import {
+  MAX_LIMITED_SCALE,
+  appBarTabOptionsFor,
+  brandBlue,
+  buttonTarget,
+  iconButtonTarget,
+  white,
+} from '../../theme';
 import { _AniScolariTab } from './AniScolariTab';
 import { _ChestionareTab } from './ChestionareTab';
 import { _SituatieAziTab } from './SituatieAziTab';
@@ -32,6 +41,8 @@ function tabIcon(name: MaterialIconName) {
 export function HomeScreen() {
   const auth = useAuthService();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
   const [focusDialog] = useState(dialogFocusRef);
   const title = useRef<View>(null);
@@ -70,7 +81,7 @@ export function HomeScreen() {
       </View>
       <View style={styles.root} {...tabBarKeys}>
         <Tab.Navigator
-          screenOptions={{ ...appBarTabOptions, tabBarLabel: TabLabel }}
+          screenOptions={{ ...appBarTabOptionsFor(width, fontScale, 3), tabBarLabel: TabLabel }}
           screenLayout={inertWhenHidden}
         >
           <Tab.Screen
@@ -105,7 +116,9 @@ export function HomeScreen() {
       <Portal>
         <Dialog visible={confirmingLogout} onDismiss={closeDialog}>
           <View ref={focusDialog} role="dialog" aria-modal aria-label="Deconectare">
-            <Dialog.Title maxFontSizeMultiplier={1.5}>Deconectare</Dialog.Title>
+            <Dialog.Title maxFontSizeMultiplier={MAX_LIMITED_SCALE} {...limitedTextScale}>
+              Deconectare
+            </Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium">Sigur vrei să te deconectezi?</Text>
             </Dialog.Content>

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CountyDropdown } from '../../components/CountyDropdown';
 import { GradientBackground } from '../../components/GradientBackground';
+import { fieldTextScale } from '../../components/pageStyle';
 import { decorative, decorativeAdornment, Icon, materialIcon } from '../../components/materialIcon';
 import { AppConfig } from '../../config';
 import { log } from '../../platform/log';
@@ -20,7 +21,14 @@ import { secureStore } from '../../platform/secureStore';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
 import { useAuthService } from '../../services/ServicesContext';
-import { brandBlue, iconButtonTarget, paperTheme, textFieldProps, white } from '../../theme';
+import {
+  MAX_LIMITED_SCALE,
+  brandBlue,
+  iconButtonTarget,
+  paperTheme,
+  textFieldProps,
+  white,
+} from '../../theme';
 
 const darkBlue = '#0D47A1';
 // The strongest shadow Paper draws, on the card colour of the lowest raised surface.
@@ -157,18 +165,21 @@ export function LoginScreen() {
             />
 
             <View>
-              <TextInput
-                {...textFieldProps}
-                label="CNP"
-                accessibilityLabel="CNP"
-                value={cnp}
-                onChangeText={setCnp}
-                keyboardType="numeric"
-                inputMode="numeric"
-                autoComplete="off"
-                error={fieldErrors.cnp !== undefined}
-                left={<TextInput.Icon icon={materialIcon('person')} {...decorativeAdornment} />}
-              />
+              <View {...fieldTextScale}>
+                <TextInput
+                  {...textFieldProps}
+                  maxFontSizeMultiplier={MAX_LIMITED_SCALE}
+                  label="CNP"
+                  accessibilityLabel="CNP"
+                  value={cnp}
+                  onChangeText={setCnp}
+                  keyboardType="numeric"
+                  inputMode="numeric"
+                  autoComplete="off"
+                  error={fieldErrors.cnp !== undefined}
+                  left={<TextInput.Icon icon={materialIcon('person')} {...decorativeAdornment} />}
+                />
+              </View>
               {fieldErrors.cnp !== undefined && (
                 <HelperText type="error" visible>
                   {fieldErrors.cnp}
@@ -177,27 +188,30 @@ export function LoginScreen() {
             </View>
 
             <View>
-              <TextInput
-                {...textFieldProps}
-                label="Parola"
-                accessibilityLabel="Parola"
-                value={password}
-                onChangeText={setPassword}
-                secureTextEntry={obscurePassword}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="current-password"
-                error={fieldErrors.password !== undefined}
-                left={<TextInput.Icon icon={materialIcon('lock')} {...decorativeAdornment} />}
-                right={
-                  <TextInput.Icon
-                    icon={materialIcon(obscurePassword ? 'visibility' : 'visibility-off')}
-                    onPress={() => setObscurePassword((obscure) => !obscure)}
-                    style={iconButtonTarget}
-                    accessibilityLabel={obscurePassword ? 'Afișează parola' : 'Ascunde parola'}
-                  />
-                }
-              />
+              <View {...fieldTextScale}>
+                <TextInput
+                  {...textFieldProps}
+                  maxFontSizeMultiplier={MAX_LIMITED_SCALE}
+                  label="Parola"
+                  accessibilityLabel="Parola"
+                  value={password}
+                  onChangeText={setPassword}
+                  secureTextEntry={obscurePassword}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="current-password"
+                  error={fieldErrors.password !== undefined}
+                  left={<TextInput.Icon icon={materialIcon('lock')} {...decorativeAdornment} />}
+                  right={
+                    <TextInput.Icon
+                      icon={materialIcon(obscurePassword ? 'visibility' : 'visibility-off')}
+                      onPress={() => setObscurePassword((obscure) => !obscure)}
+                      style={iconButtonTarget}
+                      accessibilityLabel={obscurePassword ? 'Afișează parola' : 'Ascunde parola'}
+                    />
+                  }
+                />
+              </View>
               {fieldErrors.password !== undefined && (
                 <HelperText type="error" visible>
                   {fieldErrors.password}
