@@ -48,3 +48,17 @@ export const tabBarKeys = arrowKeys('tab', 'tablist', 'horizontal', true);
 
 /** Spread onto a menu: the up and down arrows move through its items. */
 export const menuKeys = arrowKeys('menuitem', 'menu', 'vertical', false);
+
+/**
+ * Spread onto a pressable that is not a button (a check box row): Space presses it as Enter
+ * does, which the browser build does for buttons alone.
+ */
+export function spacePresses(press: () => void): Keys {
+  return {
+    onKeyDown(event) {
+      if (event.key !== ' ' || event.target !== event.currentTarget) return;
+      event.preventDefault();
+      press();
+    },
+  };
+}

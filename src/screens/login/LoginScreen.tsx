@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CountyDropdown } from '../../components/CountyDropdown';
 import { GradientBackground } from '../../components/GradientBackground';
 import { fieldTextScale } from '../../components/pageStyle';
+import { spacePresses } from '../../components/rovingFocus';
 import { decorative, decorativeAdornment, Icon, materialIcon } from '../../components/materialIcon';
 import { AppConfig } from '../../config';
 import { log } from '../../platform/log';
@@ -126,6 +127,7 @@ export function LoginScreen() {
   };
 
   const busy = auth.isLoading;
+  const toggleRememberMe = () => setRememberMe((value) => !value);
 
   return (
     <GradientBackground from={brandBlue} to={darkBlue}>
@@ -221,7 +223,8 @@ export function LoginScreen() {
 
             <Pressable
               style={styles.rememberRow}
-              onPress={() => setRememberMe((value) => !value)}
+              onPress={toggleRememberMe}
+              {...spacePresses(toggleRememberMe)}
               accessibilityRole="checkbox"
               accessibilityLabel="Memorează datele de autentificare"
               aria-checked={rememberMe}
