@@ -222,7 +222,19 @@ test.describe('from the keyboard alone', () => {
       'by VARNOLD SOFTWARE',
     ]);
 
+    // The ring round the focused control: 2 px of brand blue inside 2 px of white.
     await form.county.focus();
+    const ring = await form.county.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.outlineStyle, style.outlineWidth, style.outlineColor, style.boxShadow];
+    });
+    expect(ring).toEqual([
+      'solid',
+      '2px',
+      'rgb(21, 101, 192)',
+      'rgb(255, 255, 255) 0px 0px 0px 4px',
+    ]);
+
     await page.keyboard.press('Enter');
     await expect(form.countyOption('București')).toBeFocused();
     await page.keyboard.press('ArrowDown');
