@@ -89,12 +89,19 @@ it('opens the year on its notebook; the other tabs wait until shown', async () =
   ]);
   fireEvent.press(tabs[1]);
   expect(await screen.findByText('Pop ')).toBeTruthy();
+  // The notebook keeps its page while another tab is shown, out of a screen reader's reach.
+  expect(
+    screen.getByText('Nu există date în carnet', { includeHiddenElements: true }),
+  ).toBeTruthy();
+  expect(screen.queryByText('Nu există date în carnet')).toBeNull();
   expect(server.requests().map((r) => [r.action, r.an_scolar])).toEqual([
     ['aniScolari', undefined],
     ['carnetElev', 3],
     ['detaliiElev', 3],
   ]);
   fireEvent.press(tabs[0]);
+  expect(await screen.findByText('Nu există date în carnet')).toBeTruthy();
+  expect(screen.queryByText('Pop ')).toBeNull();
   fireEvent.press(tabs[2]);
   expect(await screen.findByText('Nu există note sau absențe')).toBeTruthy();
   fireEvent.press(tabs[1]);
