@@ -102,7 +102,7 @@ test('school years in the server order, with badge and title', async ({ page }) 
   await expect(cards).toHaveCount(3);
   for (const [i, anul] of expected.entries()) {
     const card = cards.nth(i);
-    await expect(card).toHaveAccessibleName(`Anul școlar ${yearTitle(anul)}`);
+    await expect(card).toHaveAccessibleName(`Anul școlar ${yearTitle(anul)} Note, absențe, carnet`);
     await expect(card).toContainText(String(anul).slice(2));
     await expect(card).toContainText('Note, absențe, carnet');
   }
@@ -210,11 +210,11 @@ test('a grades card shows a thesis chip and the absence rows', async ({ page }) 
   const list = page.getByTestId('situatie-list');
   // Subjects by UTF-16 code units: capitals, then small letters, then accented capitals.
   await expect(list.getByTestId('situatie-card').getByRole('button').first()).toHaveAccessibleName(
-    [...subjects].sort()[0],
+    new RegExp(`^${[...subjects].sort()[0]} \\d+ note • \\d+ absențe$`),
   );
   const card = list.getByTestId('situatie-card').filter({ hasText: subject });
   await expect(card).toContainText(`${grades.length} note • ${absences.length} absențe`);
-  await card.getByRole('button', { name: subject, exact: true }).click();
+  await card.getByRole('button', { name: new RegExp(`^${subject} \\d+ note`) }).click();
 
   const chips = card.getByTestId('grade-chip');
   await expect(chips).toHaveText(

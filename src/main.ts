@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from './App';
+import { installPageStyle } from './components/pageStyle';
 import { log } from './platform/log';
 import { messagingPlatform } from './platform/messaging';
 import { _firebaseMessagingBackgroundHandler } from './services/fcmService';
@@ -19,4 +20,5 @@ async function startMessaging(): Promise<void> {
 // Starting Firebase does no I/O on either platform (the native SDK has already started itself
 // from the build's configuration), so the root is still registered in the turn that evaluates
 // the bundle, before Android asks to run it.
+installPageStyle();
 void startMessaging().then(() => registerRootComponent(MyApp));

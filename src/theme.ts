@@ -1,10 +1,11 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 
 import { scheme } from './themeScheme';
+import { AppBarTitle } from './components/AppBarTitle';
 
 export const brandBlue = '#1565C0';
 export const darkBlue = '#0D47A1';
@@ -147,9 +148,16 @@ export const navigationTheme: Theme = {
   },
 };
 
-/** Every app bar: brand blue, white title and icons, flat, title on the leading side. */
+/**
+ * Every app bar: brand blue, white title and icons, flat, title on the leading side, wrapping
+ * onto two lines when long.
+ */
 export const appBarOptions: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: brandBlue },
+  headerTitle: AppBarTitle,
+  // The browser's bar grows with a title on two lines; Android's toolbar does so itself.
+  headerStyle: (Platform.OS === 'web'
+    ? { backgroundColor: brandBlue, height: 'auto', minHeight: 56 }
+    : { backgroundColor: brandBlue }) as { backgroundColor: string },
   headerTintColor: white,
   headerTitleStyle: { color: white },
   headerTitleAlign: 'left',
@@ -193,3 +201,39 @@ export const elevation8Shadow = {
     '0px 5px 5px -3px rgba(0, 0, 0, 0.2), 0px 8px 10px 1px rgba(0, 0, 0, 0.14), ' +
     '0px 3px 14px 2px rgba(0, 0, 0, 0.12)',
 } satisfies ViewStyle;
+
+/**
+ * The ring drawn round the control that holds the keyboard focus in the browser: 2 px of the
+ * brand blue inside 2 px of white, so it shows on the white pages and on the blue bars alike.
+ */
+export const focusRing = { width: 2, color: brandBlue, halo: white } as const;
+
+/** An icon button's touch area: Paper draws 40 by 40; the icon keeps its size, the target is 48. */
+export const iconButtonTarget = { width: 48, height: 48, margin: 0 } satisfies ViewStyle;
+
+/** A Paper `Button`'s `contentStyle`: the whole button is a 48-high target (Paper draws 40). */
+export const buttonTarget = { minHeight: 48 } satisfies ViewStyle;
+
+/**
+ * The tab bar options for a window `width` wide at a font scale: the tabs share the width while
+ * each has room for its label (about 100 units at the normal size), and once the labels would
+ * run together they scroll sideways instead, each as wide as its label.
+ */
+export function appBarTabOptionsFor(
+  width: number,
+  fontScale: number,
+  tabs: number,
+): MaterialTopTabNavigationOptions {
+  if (fontScale * 100 <= width / tabs) return appBarTabOptions;
+  return {
+    ...appBarTabOptions,
+    tabBarScrollEnabled: true,
+    tabBarItemStyle: { width: 'auto', minWidth: 90, paddingHorizontal: 12 },
+  };
+}
+
+/**
+ * The largest font scale of texts that must stay on one line or in a narrow box: a dialog's
+ * title, a text field (a 13-digit CNP stays whole in a 320-wide window).
+ */
+export const MAX_LIMITED_SCALE = 1.3;

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import { useFontScale } from '../hooks/useFontScale';
 import { materialColors } from '../theme';
 
 // The circle grows with the system font size, but less than the text around it would.
@@ -20,7 +22,7 @@ export function CircleBadge({
   diameter?: number;
   fontSize?: number;
 }) {
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const size = Math.round(diameter * Math.min(Math.max(fontScale, 1), MAX_SCALE));
   return (
     <View

@@ -4,8 +4,10 @@ import type { LayoutChangeEvent } from 'react-native';
 import { HelperText, Menu, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppConfig } from '../config';
-import { textFieldProps } from '../theme';
-import { materialIcon } from './materialIcon';
+import { MAX_LIMITED_SCALE, textFieldProps } from '../theme';
+import { decorative, decorativeAdornment, materialIcon } from './materialIcon';
+import { fieldTextScale } from './pageStyle';
+import { menuKeys } from './rovingFocus';
 
 type Props = {
   label: string;
@@ -17,8 +19,8 @@ type Props = {
 /**
  * An outlined drop-down of the county table, in table order. The field is one button (touch,
  * click, Enter or Space opens the list); in the browser the list takes the focus when it opens,
- * Tab moves through it, Enter picks, Escape or a click outside closes it and the focus returns
- * to the field.
+ * Tab or the arrow keys move through it (Home and End to its ends), Enter picks, Escape or a
+ * click outside closes it and the focus returns to the field.
  */
 export function CountyDropdown({ label, value, onChange, error }: Props) {
   const theme = useTheme();
@@ -40,32 +42,42 @@ export function CountyDropdown({ label, value, onChange, error }: Props) {
     onChange(code);
   };
 
+  // A button of the field's size lies under the drawn field, which lets taps through: so the
+  // button holds no other control, and it comes first for Paper's menu, which gives the focus
+  // back to the first control it finds in its anchor.
   const anchor = (
-    <Pressable
-      onPress={show}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      accessibilityRole="button"
-      accessibilityLabel={name === '' ? label : `${label}: ${name}`}
-      aria-expanded={open}
-    >
-      <View pointerEvents="none">
+    <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+      <Pressable
+        style={styles.button}
+        onPress={show}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityRole="button"
+        accessibilityLabel={name === '' ? label : `${label}: ${name}`}
+        aria-haspopup="menu"
+        aria-expanded={open}
+      />
+      <View pointerEvents="none" {...decorative} {...fieldTextScale}>
         <TextInput
           {...textFieldProps}
+          maxFontSizeMultiplier={MAX_LIMITED_SCALE}
           label={label}
           value={name}
           editable={false}
           focusable={false}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
+          tabIndex={-1}
           error={error !== undefined}
           outlineColor={focused || open ? theme.colors.primary : undefined}
-          left={<TextInput.Icon icon={materialIcon('location-on')} />}
-          right={<TextInput.Icon icon={materialIcon(open ? 'arrow-drop-up' : 'arrow-drop-down')} />}
+          left={<TextInput.Icon icon={materialIcon('location-on')} {...decorativeAdornment} />}
+          right={
+            <TextInput.Icon
+              icon={materialIcon(open ? 'arrow-drop-up' : 'arrow-drop-down')}
+              {...decorativeAdornment}
+            />
+          }
         />
       </View>
-    </Pressable>
+    </View>
   );
 
   return (
@@ -78,21 +90,24 @@ export function CountyDropdown({ label, value, onChange, error }: Props) {
           anchorPosition="bottom"
           contentStyle={{ width }}
         >
-          {[...AppConfig.judete].map(([code, countyName]) => (
-            <TouchableRipple
-              key={code}
-              onPress={() => choose(code)}
-              accessibilityRole="menuitem"
-              accessibilityLabel={countyName}
-              aria-selected={code === value}
-              style={[
-                styles.item,
-                code === value && { backgroundColor: theme.colors.secondaryContainer },
-              ]}
-            >
-              <Text variant="bodyLarge">{countyName}</Text>
-            </TouchableRipple>
-          ))}
+          <View role="menu" aria-label={label} {...menuKeys}>
+            {[...AppConfig.judete].map(([code, countyName]) => (
+              <TouchableRipple
+                key={code}
+                onPress={() => choose(code)}
+                accessibilityRole="menuitem"
+                accessibilityLabel={countyName}
+                // A menu item has no selected state of its own; the chosen county is the current one.
+                aria-current={code === value}
+                style={[
+                  styles.item,
+                  code === value && { backgroundColor: theme.colors.secondaryContainer },
+                ]}
+              >
+                <Text variant="bodyLarge">{countyName}</Text>
+              </TouchableRipple>
+            ))}
+          </View>
         </Menu>
       ) : (
         anchor
@@ -107,5 +122,6 @@ export function CountyDropdown({ label, value, onChange, error }: Props) {
 }
 
 const styles = StyleSheet.create({
+  button: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 12 },
   item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
 
 import { ListTile } from './ListTile';
 import { materialColors } from '../theme';
+import { Icon } from './materialIcon';
 
 export interface ExpansionTileProps {
   leading?: ReactNode;
@@ -17,7 +17,8 @@ export interface ExpansionTileProps {
 }
 
 /**
- * A tile that shows or hides its details when tapped. The expanded flag is held by the caller,
+ * A tile that shows or hides its details when tapped, named by its title and subtitle as shown,
+ * with its expanded state. The expanded flag is held by the caller,
  * so a virtualized list keeps it for a card that scrolls out of view and back.
  */
 export function ExpansionTile({
@@ -38,14 +39,13 @@ export function ExpansionTile({
         titleStyle={titleStyle}
         subtitle={subtitle}
         trailing={
-          <MaterialIcons
+          <Icon
             name={expanded ? 'expand-less' : 'expand-more'}
             size={24}
             color={materialColors.grey600}
           />
         }
         onPress={onToggle}
-        accessibilityLabel={title}
         accessibilityState={{ expanded }}
       />
       {expanded && children}

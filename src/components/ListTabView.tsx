@@ -29,12 +29,12 @@
  *   plus `onRefresh`; RefreshControl on Android, a touch-and-mouse pull gesture in the browser.
  *   A load replaces the list by the loading view, so no spinner is kept on the list itself.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { brandBlue, materialColors } from '../theme';
+import { brandBlue, buttonTarget, materialColors } from '../theme';
+import { Icon } from './materialIcon';
 import { RefreshableScrollView } from './Refreshable';
 import type { TabLoad } from '../hooks/useTabLoader';
 
@@ -82,12 +82,13 @@ export function LoadingView() {
 export function ErrorView({ error, onRetry }: { error: string; onRetry: () => void }) {
   return (
     <View style={styles.centre} testID="error-view">
-      <MaterialIcons name="error-outline" size={48} color={materialColors.red300} />
+      <Icon name="error-outline" size={48} color={materialColors.red300} />
       <Text style={styles.errorText}>{error}</Text>
       <Button
         mode="contained"
-        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+        icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
         onPress={onRetry}
+        contentStyle={buttonTarget}
         accessibilityLabel={RETRY_LABEL}
       >
         {RETRY_LABEL}

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import { useFontScale } from '../hooks/useFontScale';
 import { materialColors, pressedOverlay } from '../theme';
+import { decorative } from './materialIcon';
 
 export interface ListTileProps {
   leading?: ReactNode;
@@ -10,11 +13,16 @@ export interface ListTileProps {
   subtitle?: ReactNode;
   trailing?: ReactNode;
   onPress?: () => void;
+  /** The name of the tappable row; by default all it shows but the leading badge, as shown. */
   accessibilityLabel?: string;
   accessibilityState?: { expanded?: boolean };
 }
 
-/** A Material list tile: leading, title over subtitle, trailing; the whole row is tappable. */
+/**
+ * A Material list tile: leading, title over subtitle, trailing; the whole row is tappable and is
+ * then one control. The leading badge only repeats the title (its initial, its grade), so a
+ * screen reader skips it.
+ */
 export function ListTile({
   leading,
   title,
@@ -25,24 +33,36 @@ export function ListTile({
   accessibilityLabel,
   accessibilityState,
 }: ListTileProps) {
+  // With large text the texts take a line of their own under the badge, so that long words fit,
+  // and what trails them goes at the end of the line after.
+  const large = useFontScale() > 1.3;
   const body = (
     <>
-      {leading !== undefined && <View style={styles.leading}>{leading}</View>}
-      <View style={styles.texts}>
+      {leading !== undefined && (
+        <View style={styles.leading} {...decorative}>
+          {leading}
+        </View>
+      )}
+      <View style={[styles.texts, large && styles.textsLarge]}>
         <Text style={[styles.title, titleStyle]}>{title}</Text>
         {typeof subtitle === 'string' ? <Text style={styles.subtitle}>{subtitle}</Text> : subtitle}
       </View>
-      {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
+      {trailing !== undefined && (
+        <View style={[styles.trailing, large && styles.trailingLarge]}>{trailing}</View>
+      )}
     </>
   );
-  if (onPress === undefined) return <View style={styles.row}>{body}</View>;
+  const row = [styles.row, large && styles.rowLarge];
+  if (onPress === undefined) return <View style={row}>{body}</View>;
   return (
     <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [row, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={accessibilityState}
+      // The browser reads the expanded state from here; Android from accessibilityState.
+      aria-expanded={accessibilityState?.expanded}
     >
       {body}
     </Pressable>
@@ -61,6 +81,9 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: pressedOverlay },
   leading: { alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, flexShrink: 1 },
+  rowLarge: { flexWrap: 'wrap' },
+  textsLarge: { minWidth: '100%' },
+  trailingLarge: { marginLeft: 'auto' },
   title: { fontSize: 16 },
   subtitle: { fontSize: 14, color: materialColors.grey600 },
   trailing: { alignItems: 'center', justifyContent: 'center' },

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { brandBlue, materialColors, shadows } from '../theme';
+import { Icon } from './materialIcon';
 import type { RefreshableFlatListProps, RefreshableScrollViewProps } from './Refreshable.types';
 
 // react-native-web draws RefreshControl as a plain view, so the browser gets its own pull gesture:
@@ -136,7 +136,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
             { opacity: Math.min(1, pull / PULL_THRESHOLD), transform: [{ translateY: offset }] },
           ]}
         >
-          <MaterialIcons
+          <Icon
             name="refresh"
             size={24}
             color={armed ? brandBlue : materialColors.grey600}

@@ -5,13 +5,12 @@ import { Platform } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { materialIcon } from '../components/materialIcon';
-import { TouchTarget } from '../components/TouchTarget';
 import { AnScolarDetailScreen } from '../screens/anScolar/AnScolarDetailScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { RezolvaTestScreen } from '../screens/rezolvaTest/RezolvaTestScreen';
 import { useAuthService } from '../services/ServicesContext';
-import { appBarOptions, navigationTheme } from '../theme';
+import { appBarOptions, iconButtonTarget, navigationTheme } from '../theme';
 import { HomeLayout } from './HomeLayout';
 import { anScolarTitle } from './pageTitle';
 import type { RootStackParamList } from './types';
@@ -26,15 +25,13 @@ function stackOptions({ navigation }: { navigation: { goBack(): void } }) {
     ...appBarOptions,
     headerLeft: ({ canGoBack, tintColor }) =>
       canGoBack ? (
-        // The icon button's own margin around its 40 becomes part of its touch area.
-        <TouchTarget onPress={() => navigation.goBack()} slop={0}>
-          <IconButton
-            icon={materialIcon('arrow-back')}
-            iconColor={tintColor}
-            accessibilityLabel="Înapoi"
-            onPress={() => navigation.goBack()}
-          />
-        </TouchTarget>
+        <IconButton
+          icon={materialIcon('arrow-back')}
+          iconColor={tintColor}
+          style={iconButtonTarget}
+          accessibilityLabel="Înapoi"
+          onPress={() => navigation.goBack()}
+        />
       ) : null,
   };
   return webOptions;

@@ -2,11 +2,15 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { inertWhenHidden } from '../../components/InertWhenHidden';
 import { materialIcon } from '../../components/materialIcon';
+import { tabBarKeys } from '../../components/rovingFocus';
 import { TabLabel } from '../../components/TabLabel';
+import { useFontScale } from '../../hooks/useFontScale';
+import { useTitleFocus } from '../../hooks/useTitleFocus';
 import { anScolarTitle } from '../../navigation/pageTitle';
 import type { AnScolarTabParamList, RootStackParamList } from '../../navigation/types';
-import { appBarTabOptions } from '../../theme';
+import { appBarTabOptionsFor } from '../../theme';
 import { _CarnetTab } from './CarnetTab';
 import { _DetaliiElevTab } from './DetaliiElevTab';
 import { _SituatieTab } from './SituatieTab';
@@ -23,10 +27,14 @@ export function AnScolarDetailScreen({
   const anScolarId = route.params.idAnScolar;
   // Known before the first layout pass, so pages already shown stay mounted from the start.
   const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
+  const title = anScolarTitle(route.params);
+  useTitleFocus(title);
   return (
-    <View style={styles.root} accessibilityLabel={anScolarTitle(route.params)}>
+    <View style={styles.root} accessibilityLabel={title} {...tabBarKeys}>
       <Tab.Navigator
-        screenOptions={{ ...appBarTabOptions, tabBarLabel: TabLabel }}
+        screenLayout={inertWhenHidden}
+        screenOptions={{ ...appBarTabOptionsFor(width, fontScale, 3), tabBarLabel: TabLabel }}
         initialRouteName="Carnet"
         backBehavior="none"
         initialLayout={{ width }}

@@ -79,7 +79,7 @@ it('shows a negative unmotivated count, and "?" for a subject without a name', a
     ok([entry({ discipline_notare: '', numar_absente: 1, numar_absente_motivate: 2 })]),
   );
   await show();
-  expect(screen.getByText('?')).toBeTruthy();
+  expect(screen.getByText('?', { includeHiddenElements: true })).toBeTruthy();
   fireEvent.press(screen.getByRole('button'));
   expect(screen.getByText('-1')).toBeTruthy();
 });

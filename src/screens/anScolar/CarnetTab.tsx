@@ -7,6 +7,7 @@ import { CircleBadge } from '../../components/CircleBadge';
 import { ExpansionTile } from '../../components/ExpansionTile';
 import { LabelledValue } from '../../components/LabelledValue';
 import { EmptyView, ListTabView, RefreshableFlatList } from '../../components/ListTabView';
+import { decorative } from '../../components/materialIcon';
 import { useTabLoader } from '../../hooks/useTabLoader';
 import { useExpandedKeys } from '../../hooks/useExpandedKeys';
 import type { CarnetEntry } from '../../models/models';
@@ -90,6 +91,7 @@ export const _CarnetTab = function CarnetTab({ anScolarId }: { anScolarId: numbe
         <EmptyView
           icon={
             <MaterialCommunityIcons
+              {...decorative}
               name="book-open-page-variant-outline"
               size={48}
               color={materialColors.grey}

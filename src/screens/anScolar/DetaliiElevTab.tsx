@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
@@ -6,8 +5,8 @@ import { Card, Divider, Text } from 'react-native-paper';
 import { CircleBadge } from '../../components/CircleBadge';
 import { LabelledValue } from '../../components/LabelledValue';
 import { EmptyView, ListTabView, RefreshableScrollView } from '../../components/ListTabView';
+import { Icon, type MaterialIconName } from '../../components/materialIcon';
 import { useTabLoader } from '../../hooks/useTabLoader';
-import type { MaterialIconName } from '../../components/materialIcon';
 import type { DetaliiElev } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
 import { brandBlue, cardProps, materialColors } from '../../theme';
@@ -31,7 +30,7 @@ function DetailRow({
 }) {
   return (
     <View style={styles.detailRow} testID="detail-row">
-      <MaterialIcons name={icon} size={20} color={materialColors.grey600} />
+      <Icon name={icon} size={20} color={materialColors.grey600} />
       <LabelledValue
         label={label}
         value={value}

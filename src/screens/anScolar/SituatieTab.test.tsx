@@ -15,6 +15,15 @@ async function show() {
   await loaded();
 }
 
+/** What a screen reader reads for a control without a label of its own: its texts not hidden. */
+function spokenText(control: ReturnType<typeof screen.getByRole>): string {
+  expect(control.props.accessibilityLabel).toBeUndefined();
+  return within(control)
+    .getAllByText(/.+/)
+    .map((t) => String(t.props.children))
+    .join(' ');
+}
+
 function card(title: string) {
   return within(
     screen.getAllByTestId('situatie-card').find((c) => within(c).queryByText(title) !== null)!,
@@ -43,11 +52,17 @@ it('orders subjects by code units, with "Necunoscut" for records without one', a
   expect(server.bodies()).toEqual([
     { action: 'noteAbsente', judet: 'bc', token: 'tok-1', an_scolar: 3 },
   ]);
-  const titles = screen
-    .getAllByTestId('situatie-card')
-    .map((c) => within(c).getByRole('button').props.accessibilityLabel);
-  expect(titles).toEqual(['Biologie', 'Matematică', 'Necunoscut', 'limba engleză', 'Științe']);
-  expect(card('Necunoscut').getByText('N')).toBeTruthy();
+  // Each card is named by its whole summary; its badge only repeats the initial.
+  const cards = screen.getAllByTestId('situatie-card').map((c) => within(c).getByRole('button'));
+  expect(cards.map(spokenText)).toEqual([
+    'Biologie 1 note • 0 absențe',
+    'Matematică 1 note • 0 absențe',
+    'Necunoscut 1 note • 0 absențe',
+    'limba engleză 0 note • 1 absențe',
+    'Științe 1 note • 0 absențe',
+  ]);
+  expect(cards[0].props.accessibilityState).toEqual({ expanded: false });
+  expect(card('Necunoscut').getByText('N', { includeHiddenElements: true })).toBeTruthy();
   expect(card('limba engleză').getByText('0 note • 1 absențe')).toBeTruthy();
 });
 

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { ExpansionTile } from '../../components/ExpansionTile';
 import { EmptyView, ListTabView, RefreshableFlatList } from '../../components/ListTabView';
 import { useTabLoader } from '../../hooks/useTabLoader';
 import { ListTile } from '../../components/ListTile';
+import { decorative, Icon } from '../../components/materialIcon';
 import { useExpandedKeys } from '../../hooks/useExpandedKeys';
 import { formatDate } from '../../lib/dates';
 import type { NotaCatalog } from '../../models/models';
@@ -34,7 +34,7 @@ function AbsentaRow({ absenta }: { absenta: NotaCatalog }) {
   const color = motivata ? materialColors.green : materialColors.red;
   return (
     <View style={styles.absentaRow} testID="absenta-row">
-      <MaterialIcons name={motivata ? 'check-circle' : 'cancel'} size={20} color={color} />
+      <Icon name={motivata ? 'check-circle' : 'cancel'} size={20} color={color} />
       {/* With large fonts the state goes under the date rather than past the card's edge. */}
       <View style={styles.absentaTexts}>
         <Text style={styles.absentaDate}>{formatDate(absenta.data)}</Text>
@@ -84,7 +84,7 @@ function SubjectDetails({
             title="Detalii absențe"
             titleStyle={styles.innerTitle}
             trailing={
-              <MaterialIcons
+              <Icon
                 name={expanded.has(absenteKey) ? 'expand-less' : 'expand-more'}
                 size={24}
                 color={materialColors.grey600}
@@ -150,6 +150,7 @@ export const _SituatieTab = function SituatieTab({ anScolarId }: { anScolarId: n
         <EmptyView
           icon={
             <MaterialCommunityIcons
+              {...decorative}
               name="clipboard-text-outline"
               size={48}
               color={materialColors.grey}

@@ -32,17 +32,31 @@ async function show() {
   await loaded();
 }
 
+/** What a screen reader reads for a control without a label of its own: its texts not hidden. */
+function spokenText(control: ReturnType<typeof screen.getByRole>): string {
+  expect(control.props.accessibilityLabel).toBeUndefined();
+  return within(control)
+    .getAllByText(/.+/)
+    .map((t) => String(t.props.children))
+    .join(' ');
+}
+
 it('lists the years in the server order, with badge, title and subtitle', async () => {
   server.on('aniScolari', ok([year(1, 2022), year(3, '2024'), year(2, 2023)]));
   await show();
   expect(server.bodies()).toEqual([{ action: 'aniScolari', judet: 'bc', token: 'tok-1' }]);
+  // Each card is one control named by what it shows; its badge only repeats the year.
   const cards = screen.getAllByRole('button');
-  expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
-    'Anul școlar 2022 / 2023',
-    'Anul școlar 2024 / 2025',
-    'Anul școlar 2023 / 2024',
+  expect(cards).toHaveLength(3);
+  expect(cards.map(spokenText)).toEqual([
+    'Anul școlar 2022 / 2023 Note, absențe, carnet',
+    'Anul școlar 2024 / 2025 Note, absențe, carnet',
+    'Anul școlar 2023 / 2024 Note, absențe, carnet',
   ]);
-  for (const badge of ['22', '24', '23']) expect(screen.getByText(badge)).toBeTruthy();
+  for (const badge of ['22', '24', '23']) {
+    expect(screen.getByText(badge, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(badge)).toBeNull();
+  }
   expect(screen.getAllByText('Note, absențe, carnet')).toHaveLength(3);
 });
 
@@ -69,12 +83,19 @@ it('opens the year on its notebook; the other tabs wait until shown', async () =
   ]);
   fireEvent.press(tabs[1]);
   expect(await screen.findByText('Pop ')).toBeTruthy();
+  // The notebook keeps its page while another tab is shown, out of a screen reader's reach.
+  expect(
+    screen.getByText('Nu există date în carnet', { includeHiddenElements: true }),
+  ).toBeTruthy();
+  expect(screen.queryByText('Nu există date în carnet')).toBeNull();
   expect(server.bodies().map((r) => [r.action, r.an_scolar])).toEqual([
     ['aniScolari', undefined],
     ['carnetElev', 3],
     ['detaliiElev', 3],
   ]);
   fireEvent.press(tabs[0]);
+  expect(await screen.findByText('Nu există date în carnet')).toBeTruthy();
+  expect(screen.queryByText('Pop ')).toBeNull();
   fireEvent.press(tabs[2]);
   expect(await screen.findByText('Nu există note sau absențe')).toBeTruthy();
   fireEvent.press(tabs[1]);

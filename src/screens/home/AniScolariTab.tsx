@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
@@ -9,6 +8,7 @@ import { CircleBadge } from '../../components/CircleBadge';
 import { EmptyView, ListTabView, RefreshableFlatList } from '../../components/ListTabView';
 import { useTabLoader } from '../../hooks/useTabLoader';
 import { ListTile } from '../../components/ListTile';
+import { decorative, Icon } from '../../components/materialIcon';
 import type { AnScolar } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/types';
 import { useApiService } from '../../services/ServicesContext';
@@ -26,9 +26,8 @@ function YearCard({ anScolar, onOpen }: { anScolar: AnScolar; onOpen: () => void
         title={title}
         titleStyle={styles.title}
         subtitle="Note, absențe, carnet"
-        trailing={<MaterialIcons name="chevron-right" size={24} color={materialColors.grey600} />}
+        trailing={<Icon name="chevron-right" size={24} color={materialColors.grey600} />}
         onPress={onOpen}
-        accessibilityLabel={title}
       />
     </Card>
   );
@@ -49,7 +48,12 @@ export const _AniScolariTab = function AniScolariTab() {
       renderEmpty={() => (
         <EmptyView
           icon={
-            <MaterialCommunityIcons name="school-outline" size={48} color={materialColors.grey} />
+            <MaterialCommunityIcons
+              {...decorative}
+              name="school-outline"
+              size={48}
+              color={materialColors.grey}
+            />
           }
           text="Nu există ani școlari disponibili"
         />

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { CircleBadge } from '../../components/CircleBadge';
 import { EmptyView, ListTabView, RefreshableFlatList } from '../../components/ListTabView';
 import { useTabLoader } from '../../hooks/useTabLoader';
 import { ListTile } from '../../components/ListTile';
+import { Icon } from '../../components/materialIcon';
 import { formatDateTime } from '../../lib/dates';
 import type { ChestionarActiv } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/types';
@@ -33,7 +33,7 @@ function ChestionarCard({ c, onOpen }: { c: ChestionarActiv; onOpen: () => void 
           <CircleBadge
             color={open ? brandBlue : materialColors.grey}
             icon={
-              <MaterialIcons
+              <Icon
                 name={c.statusLucrare === 'trimisa' ? 'check' : 'quiz'}
                 size={22}
                 color={materialColors.white}
@@ -55,9 +55,6 @@ function ChestionarCard({ c, onOpen }: { c: ChestionarActiv; onOpen: () => void 
           </View>
         }
         onPress={open ? onOpen : undefined}
-        accessibilityLabel={[c.titluChestionar, c.disciplina, expiry, status.label]
-          .filter((part) => part !== '')
-          .join(', ')}
       />
     </Card>
   );
@@ -97,7 +94,7 @@ export const _ChestionareTab = function ChestionareTab() {
         accessibilityLabel="Chestionare"
         renderEmpty={() => (
           <EmptyView
-            icon={<MaterialIcons name="quiz" size={48} color={materialColors.grey} />}
+            icon={<Icon name="quiz" size={48} color={materialColors.grey} />}
             text="Nu există chestionare active"
             hint="Trage în jos pentru a reîmprospăta"
             onRefresh={reload}

@@ -1,18 +1,31 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appName } from '../../appInfo';
 import { dialogFocusRef } from '../../components/dialogFocus';
+import { IconTooltip } from '../../components/IconTooltip';
+import { inertWhenHidden } from '../../components/InertWhenHidden';
 import { materialIcon } from '../../components/materialIcon';
+import { limitedTextScale } from '../../components/pageStyle';
+import { tabBarKeys } from '../../components/rovingFocus';
 import { TabLabel } from '../../components/TabLabel';
 import { useEscapeKey } from '../../hooks/useEscapeKey';
+import { useFontScale } from '../../hooks/useFontScale';
+import { useTitleFocus } from '../../hooks/useTitleFocus';
 import type { HomeTabParamList } from '../../navigation/types';
 import { log } from '../../platform/log';
 import { useAuthService } from '../../services/ServicesContext';
-import { appBarTabOptions, brandBlue, white } from '../../theme';
+import {
+  MAX_LIMITED_SCALE,
+  appBarTabOptionsFor,
+  brandBlue,
+  buttonTarget,
+  iconButtonTarget,
+  white,
+} from '../../theme';
 import { _AniScolariTab } from './AniScolariTab';
 import { _ChestionareTab } from './ChestionareTab';
 import { _SituatieAziTab } from './SituatieAziTab';
@@ -23,8 +36,12 @@ const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
 export function HomeScreen() {
   const auth = useAuthService();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
   const [focusDialog] = useState(dialogFocusRef);
+  const title = useRef<View>(null);
+  useTitleFocus(title);
 
   const user = auth.user;
   const subtitle = user == null ? null : user.displayName === '' ? 'Elev' : user.displayName;
@@ -40,63 +57,82 @@ export function HomeScreen() {
   return (
     <View style={styles.root} accessibilityLabel="Ecran principal">
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <View style={styles.titleBlock} accessibilityRole="header">
+        <View ref={title} style={styles.titleBlock} accessibilityRole="header">
           <Text style={styles.title}>{appName}</Text>
           {subtitle !== null && <Text style={styles.subtitle}>{subtitle}</Text>}
         </View>
-        <Tooltip title="Deconectare">
-          <IconButton
-            icon={materialIcon('logout')}
-            iconColor={white}
-            accessibilityLabel="Deconectare"
-            onPress={() => setConfirmingLogout(true)}
-          />
-        </Tooltip>
+        <IconTooltip title="Deconectare">
+          {(trigger) => (
+            <IconButton
+              {...trigger}
+              icon={materialIcon('logout')}
+              iconColor={white}
+              style={iconButtonTarget}
+              accessibilityLabel="Deconectare"
+              onPress={() => setConfirmingLogout(true)}
+            />
+          )}
+        </IconTooltip>
       </View>
-      <Tab.Navigator
-        screenOptions={{ ...appBarTabOptions, tabBarLabel: TabLabel }}
-        backBehavior="none"
-      >
-        <Tab.Screen
-          name="SituatieAzi"
-          component={_SituatieAziTab}
-          options={{
-            title: 'Situație azi',
-            tabBarIcon: materialIcon('today'),
-            tabBarAccessibilityLabel: 'Situație azi',
-          }}
-        />
-        <Tab.Screen
-          name="AniScolari"
-          component={_AniScolariTab}
-          options={{
-            title: 'Ani școlari',
-            tabBarIcon: materialIcon('calendar-today'),
-            tabBarAccessibilityLabel: 'Ani școlari',
-          }}
-        />
-        <Tab.Screen
-          name="Chestionare"
-          component={_ChestionareTab}
-          options={{
-            title: 'Chestionare',
-            tabBarIcon: materialIcon('quiz'),
-            tabBarAccessibilityLabel: 'Chestionare',
-          }}
-        />
-      </Tab.Navigator>
+      <View style={styles.root} {...tabBarKeys}>
+        <Tab.Navigator
+          screenOptions={{ ...appBarTabOptionsFor(width, fontScale, 3), tabBarLabel: TabLabel }}
+          screenLayout={inertWhenHidden}
+          backBehavior="none"
+        >
+          <Tab.Screen
+            name="SituatieAzi"
+            component={_SituatieAziTab}
+            options={{
+              title: 'Situație azi',
+              tabBarIcon: materialIcon('today'),
+              tabBarAccessibilityLabel: 'Situație azi',
+            }}
+          />
+          <Tab.Screen
+            name="AniScolari"
+            component={_AniScolariTab}
+            options={{
+              title: 'Ani școlari',
+              tabBarIcon: materialIcon('calendar-today'),
+              tabBarAccessibilityLabel: 'Ani școlari',
+            }}
+          />
+          <Tab.Screen
+            name="Chestionare"
+            component={_ChestionareTab}
+            options={{
+              title: 'Chestionare',
+              tabBarIcon: materialIcon('quiz'),
+              tabBarAccessibilityLabel: 'Chestionare',
+            }}
+          />
+        </Tab.Navigator>
+      </View>
       <Portal>
         <Dialog visible={confirmingLogout} onDismiss={closeDialog}>
           <View ref={focusDialog} role="dialog" aria-modal aria-label="Deconectare">
-            <Dialog.Title maxFontSizeMultiplier={1.5}>Deconectare</Dialog.Title>
+            <Dialog.Title maxFontSizeMultiplier={MAX_LIMITED_SCALE} {...limitedTextScale}>
+              Deconectare
+            </Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium">Sigur vrei să te deconectezi?</Text>
             </Dialog.Content>
             <Dialog.Actions style={styles.dialogActions}>
-              <Button mode="text" onPress={closeDialog} accessibilityLabel="Anulează">
+              <Button
+                mode="text"
+                onPress={closeDialog}
+                contentStyle={buttonTarget}
+                accessibilityLabel="Anulează"
+              >
                 Anulează
               </Button>
-              <Button mode="contained" onPress={logout} accessibilityLabel="Deconectare">
+              <Button
+                mode="contained"
+                onPress={logout}
+                contentStyle={buttonTarget}
+                accessibilityLabel="Deconectare"
+              >
                 Deconectare
               </Button>
             </Dialog.Actions>

@@ -22,10 +22,10 @@ async function show() {
   await loaded();
 }
 
-/** The texts of the list, top to bottom, without the icons. */
+/** The texts of the list as drawn, top to bottom, without the icons. */
 function listTexts(): string[] {
   return within(screen.getByTestId('azi-list'))
-    .getAllByText(/.*/)
+    .getAllByText(/.*/, { includeHiddenElements: true })
     .map((t) => t.props.children)
     .filter((child): child is string => typeof child === 'string');
 }

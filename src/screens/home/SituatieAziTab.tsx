@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { CircleBadge } from '../../components/CircleBadge';
 import { EmptyView, ListTabView, RefreshableFlatList } from '../../components/ListTabView';
 import { useTabLoader } from '../../hooks/useTabLoader';
 import { ListTile } from '../../components/ListTile';
+import { Icon } from '../../components/materialIcon';
 import { useApiService } from '../../services/ServicesContext';
 import { brandBlue, cardProps, materialColors } from '../../theme';
 import { groupSituatieAzi, type AziEntry, type SituatieAzi } from './situatieAzi';
@@ -38,7 +38,7 @@ function SummaryCard({ noteCount, absenteCount }: { noteCount: number; absenteCo
   return (
     <Card {...cardProps} style={[cardProps.style, styles.summary]} testID="azi-summary">
       <View style={styles.summaryRow}>
-        <MaterialIcons name="today" size={32} color={materialColors.white} />
+        <Icon name="today" size={32} color={materialColors.white} />
         <View style={styles.summaryTexts}>
           <Text style={styles.summaryTitle}>Astăzi</Text>
           <Text style={styles.summaryCounts}>{`${noteCount} note, ${absenteCount} absențe`}</Text>
@@ -59,7 +59,7 @@ function EntryCard({ entry }: { entry: AziEntry }) {
           ) : (
             <CircleBadge
               color={materialColors.orange900}
-              icon={<MaterialIcons name="schedule" size={24} color={materialColors.white} />}
+              icon={<Icon name="schedule" size={24} color={materialColors.white} />}
             />
           )
         }
@@ -99,9 +99,7 @@ export const _SituatieAziTab = function SituatieAziTab() {
       accessibilityLabel="Situație azi"
       renderEmpty={() => (
         <EmptyView
-          icon={
-            <MaterialIcons name="check-circle-outline" size={64} color={materialColors.green} />
-          }
+          icon={<Icon name="check-circle-outline" size={64} color={materialColors.green} />}
           text="Nu ai primit note sau absențe astăzi"
           textSize={16}
           hint="Trage în jos pentru a reîmprospăta"

@@ -149,14 +149,14 @@ describe('the sign-in button', () => {
     fill('6100512040019', 'Elev2024!');
     fireEvent.press(signInButton());
     expect(screen.getByTestId('login-progress')).toBeTruthy();
-    expect(screen.queryByText('Autentificare')).toBeNull();
+    expect(within(signInButton()).queryByText('Autentificare')).toBeNull();
     expect(signInButton()).toBeDisabled();
     fireEvent.press(signInButton());
 
     await waitFor(() => expect(screen.getByText('CNP sau parolă incorectă')).toBeTruthy());
     expect(loginRequests()).toHaveLength(1);
     expect(screen.queryByTestId('login-progress')).toBeNull();
-    expect(screen.getByText('Autentificare')).toBeTruthy();
+    expect(within(signInButton()).getByText('Autentificare')).toBeTruthy();
   });
 });
 

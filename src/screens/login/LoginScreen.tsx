@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Pressable,
@@ -21,18 +20,23 @@ import { appName, versionLabel } from '../../appInfo';
 import { CheckMark } from '../../components/CheckMark';
 import { CountyDropdown } from '../../components/CountyDropdown';
 import { GradientBackground } from '../../components/GradientBackground';
-import { materialIcon } from '../../components/materialIcon';
+import { fieldTextScale } from '../../components/pageStyle';
+import { spacePresses } from '../../components/rovingFocus';
+import { decorative, decorativeAdornment, Icon, materialIcon } from '../../components/materialIcon';
 import { AppConfig } from '../../config';
 import { useCurrentJudet } from '../../hooks/useCurrentJudet';
 import { failureText } from '../../lib/failureText';
 import { log } from '../../platform/log';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
+import { useTitleFocus } from '../../hooks/useTitleFocus';
 import { useAuthService } from '../../services/ServicesContext';
 import {
+  MAX_LIMITED_SCALE,
   brandBlue,
   brandTint,
   darkBlue,
   elevation8Shadow,
+  iconButtonTarget,
   materialColors,
   paperTheme,
   textFieldProps,
@@ -72,6 +76,8 @@ export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const mounted = useRef(true);
   const passwordInput = useRef<NativeTextInput>(null);
+  const title = useRef<View>(null);
+  useTitleFocus(title);
 
   const [cnp, setCnp] = useState('');
   const [password, setPassword] = useState('');
@@ -125,6 +131,7 @@ export function LoginScreen() {
 
   const busy = auth.isLoading;
   const form = useLoginForm(() => void _login());
+  const toggleRememberMe = () => setRememberMe((value) => !value);
 
   return (
     <GradientBackground from={brandBlue} to={darkBlue}>
@@ -142,16 +149,20 @@ export function LoginScreen() {
         >
           <LoginFormContent form={form} style={styles.content}>
             <View style={styles.logo}>
-              <MaterialIcons name="school" size={48} color={brandBlue} />
+              <Icon name="school" size={48} color={brandBlue} />
             </View>
-            <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-              {appName}
-            </Text>
+            <View ref={title} accessibilityRole="header">
+              <Text variant="headlineSmall" style={styles.title}>
+                {appName}
+              </Text>
+            </View>
 
             {errorMessage !== null && (
               <View style={styles.errorBox} accessibilityRole="alert">
-                <MaterialIcons name="error-outline" size={20} color={materialColors.errorRed} />
-                <Text style={styles.errorText}>{failureText(errorMessage, 'bare')}</Text>
+                <Icon name="error-outline" size={20} color={materialColors.errorRed} />
+                <Text style={styles.errorText} testID="login-error-text">
+                  {failureText(errorMessage, 'bare')}
+                </Text>
               </View>
             )}
 
@@ -163,21 +174,24 @@ export function LoginScreen() {
             />
 
             <View>
-              <TextInput
-                {...textFieldProps}
-                label="CNP"
-                accessibilityLabel="CNP"
-                value={cnp}
-                onChangeText={setCnp}
-                keyboardType="numeric"
-                inputMode="numeric"
-                autoComplete="username"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordInput.current?.focus()}
-                error={fieldErrors.cnp !== undefined}
-                left={<TextInput.Icon icon={materialIcon('person')} />}
-              />
+              <View {...fieldTextScale}>
+                <TextInput
+                  {...textFieldProps}
+                  maxFontSizeMultiplier={MAX_LIMITED_SCALE}
+                  label="CNP"
+                  accessibilityLabel="CNP"
+                  value={cnp}
+                  onChangeText={setCnp}
+                  keyboardType="numeric"
+                  inputMode="numeric"
+                  autoComplete="username"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => passwordInput.current?.focus()}
+                  error={fieldErrors.cnp !== undefined}
+                  left={<TextInput.Icon icon={materialIcon('person')} {...decorativeAdornment} />}
+                />
+              </View>
               {fieldErrors.cnp !== undefined && (
                 <HelperText type="error" visible>
                   {fieldErrors.cnp}
@@ -186,29 +200,33 @@ export function LoginScreen() {
             </View>
 
             <View>
-              <TextInput
-                {...textFieldProps}
-                label="Parola"
-                accessibilityLabel="Parola"
-                value={password}
-                onChangeText={setPassword}
-                secureTextEntry={obscurePassword}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="current-password"
-                ref={passwordInput}
-                returnKeyType="go"
-                onSubmitEditing={form.submit}
-                error={fieldErrors.password !== undefined}
-                left={<TextInput.Icon icon={materialIcon('lock')} />}
-                right={
-                  <TextInput.Icon
-                    icon={materialIcon(obscurePassword ? 'visibility' : 'visibility-off')}
-                    onPress={() => setObscurePassword((obscure) => !obscure)}
-                    accessibilityLabel={obscurePassword ? 'Afișează parola' : 'Ascunde parola'}
-                  />
-                }
-              />
+              <View {...fieldTextScale}>
+                <TextInput
+                  {...textFieldProps}
+                  maxFontSizeMultiplier={MAX_LIMITED_SCALE}
+                  label="Parola"
+                  accessibilityLabel="Parola"
+                  value={password}
+                  onChangeText={setPassword}
+                  secureTextEntry={obscurePassword}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="current-password"
+                  ref={passwordInput}
+                  returnKeyType="go"
+                  onSubmitEditing={form.submit}
+                  error={fieldErrors.password !== undefined}
+                  left={<TextInput.Icon icon={materialIcon('lock')} {...decorativeAdornment} />}
+                  right={
+                    <TextInput.Icon
+                      icon={materialIcon(obscurePassword ? 'visibility' : 'visibility-off')}
+                      onPress={() => setObscurePassword((obscure) => !obscure)}
+                      style={iconButtonTarget}
+                      accessibilityLabel={obscurePassword ? 'Afișează parola' : 'Ascunde parola'}
+                    />
+                  }
+                />
+              </View>
               {fieldErrors.password !== undefined && (
                 <HelperText type="error" visible>
                   {fieldErrors.password}
@@ -218,12 +236,13 @@ export function LoginScreen() {
 
             <Pressable
               style={styles.rememberRow}
-              onPress={() => setRememberMe((value) => !value)}
+              onPress={toggleRememberMe}
+              {...spacePresses(toggleRememberMe)}
               accessibilityRole="checkbox"
               accessibilityLabel="Memorează datele de autentificare"
               aria-checked={rememberMe}
             >
-              <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+              <View style={styles.checkBox} pointerEvents="none" {...decorative}>
                 <CheckMark checked={rememberMe} />
               </View>
               <Text style={styles.rememberText}>Memorează datele de autentificare</Text>
@@ -253,7 +272,7 @@ export function LoginScreen() {
               accessibilityRole="link"
               accessibilityLabel="by VARNOLD SOFTWARE"
             >
-              <MaterialIcons name="language" size={16} color={materialColors.greyText} />
+              <Icon name="language" size={16} color={materialColors.greyText} />
               <Text style={styles.footerText}>by VARNOLD SOFTWARE</Text>
             </Pressable>
             <Text style={styles.version}>{versionLabel}</Text>
@@ -286,7 +305,14 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   errorText: { flex: 1, color: materialColors.errorRed, fontSize: 13 },
-  rememberRow: { flexDirection: 'row', alignItems: 'center', marginLeft: -8, marginVertical: -8 },
+  rememberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginLeft: -12,
+    marginVertical: -8,
+  },
+  checkBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   rememberText: { flex: 1, fontSize: 14 },
   loginButton: {
     minHeight: 48,
@@ -304,9 +330,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
     gap: 4,
-    minHeight: 32,
+    minHeight: 48,
     paddingHorizontal: 8,
+    marginVertical: -8,
   },
   footerText: { color: materialColors.greyText, fontSize: 12, textDecorationLine: 'underline' },
-  version: { color: materialColors.greyText, fontSize: 10, textAlign: 'center', marginTop: -12 },
+  version: { color: materialColors.greyText, fontSize: 10, textAlign: 'center', marginTop: -20 },
 });

@@ -1,0 +1,76 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+
+import { appBarTabOptionsFor } from '../theme';
+import { CircleBadge } from './CircleBadge';
+import { ListTile } from './ListTile';
+
+const normal = Dimensions.get('window');
+
+/** Renders at a window `width` wide with the system font at `fontScale`. */
+function atFontScale(fontScale: number, width = 320) {
+  act(() => Dimensions.set({ window: { ...normal, width, fontScale } }));
+}
+
+type Element = ReturnType<typeof screen.getByText>;
+
+/** The style of the nearest view round `el` whose style has `key`. */
+function styleAround(el: Element, key: string): Record<string, unknown> {
+  for (let node: Element | null = el.parent; node !== null; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined;
+    if (style !== undefined && key in style) return style;
+  }
+  throw new Error(`no view with ${key}`);
+}
+
+afterEach(() => act(() => Dimensions.set({ window: normal })));
+
+describe("at Android's font scales", () => {
+  it.each([
+    [412, 1, false],
+    [320, 1, false],
+    [412, 1.3, false],
+    [320, 1.3, true],
+    [412, 2, true],
+  ])('a 3-tab bar %i wide at %f scrolls: %s', (width, fontScale, scrolls) => {
+    const options = appBarTabOptionsFor(width, fontScale, 3);
+    expect(options.tabBarScrollEnabled === true).toBe(scrolls);
+    if (scrolls) expect(options.tabBarItemStyle).toMatchObject({ width: 'auto' });
+  });
+
+  it('a tile puts its texts on a line of their own and its chip after them only at large text', () => {
+    const tile = (
+      <ListTile
+        leading={<CircleBadge color="#1565C0" label="R" />}
+        title="Recapitulare: limba română"
+        subtitle="Română"
+        trailing={<Text>În lucru</Text>}
+        onPress={() => {}}
+      />
+    );
+    const rowStyle = () => StyleSheet.flatten(screen.getByRole('button').props.style);
+    const textsStyle = () => styleAround(screen.getByText('Recapitulare: limba română'), 'flex');
+
+    atFontScale(1);
+    render(tile);
+    expect(rowStyle().flexWrap).toBeUndefined();
+    expect(textsStyle().minWidth).toBeUndefined();
+
+    atFontScale(2);
+    expect(rowStyle().flexWrap).toBe('wrap');
+    expect(textsStyle().minWidth).toBe('100%');
+    expect(screen.getByRole('button')).toHaveAccessibleName(/Recapitulare: limba română/);
+  });
+
+  it('a badge grows with the font up to 1.6 times, never below its size', () => {
+    const diameter = () =>
+      styleAround(screen.getByText('9', { includeHiddenElements: true }), 'borderRadius').height;
+    atFontScale(0.85);
+    render(<CircleBadge color="#1565C0" label="9" />);
+    expect(diameter()).toBe(40);
+    atFontScale(1.3);
+    expect(diameter()).toBe(52);
+    atFontScale(2);
+    expect(diameter()).toBe(64);
+  });
+});
