@@ -17,7 +17,7 @@ const SUBJECTS = [
   'Educație fizică și sport',
 ];
 
-function gradesAnswer(targetBytes: number, fractions: boolean): string {
+export function gradesAnswer(targetBytes: number, fractions: boolean): string {
   const records: string[] = [];
   let size = 0;
   for (let i = 0; size < targetBytes; i++) {
