@@ -218,10 +218,11 @@ function wrapLiterals(text: string, starts: number[]): string | undefined {
  * JSON.parse reads anyway, and which only engines that do so need to look for.
  */
 function hasLaxSign(text: string): boolean {
-  for (let i = text.indexOf('-'); i >= 0; i = text.indexOf('-', i + 1)) {
-    const next = text.charCodeAt(i + 1);
-    if (next !== 0x2e && !(next === 0x30 && isDigit(text.charCodeAt(i + 2)))) continue;
+  for (let i = text.indexOf('-.'); i >= 0; i = text.indexOf('-.', i + 2)) {
     if (valuePlaceBefore(text, i)) return true;
+  }
+  for (let i = text.indexOf('-0'); i >= 0; i = text.indexOf('-0', i + 2)) {
+    if (isDigit(text.charCodeAt(i + 2)) && valuePlaceBefore(text, i)) return true;
   }
   return false;
 }
@@ -277,37 +278,48 @@ function valuePlaceAfter(text: string, end: number): boolean {
   return i >= text.length || c === 0x5d || c === 0x7d || c === 0x2c;
 }
 
-/** A number from JSON.parse whose literal had neither fraction nor exponent. */
+/**
+ * The JsonNumber for a number from JSON.parse whose literal had neither fraction nor exponent,
+ * made without the constructor, which an interpreter runs several times slower (a class lowered
+ * to ES5 checks how it was called).
+ */
 function plainNumber(value: number): JsonNumber | typeof REFUSED {
   if (!(value < PLAIN_INTEGER_LIMIT && value > -PLAIN_INTEGER_LIMIT)) return REFUSED;
   if (value === 0 && 1 / value < 0) return REFUSED;
-  const n = new JsonNumber('');
+  const n = Object.create(NUMBER_PROTOTYPE) as JsonNumber;
+  n['source'] = '';
   n['cached'] = value;
   return n;
 }
 
-/** A string from JSON.parse, or the literal it wraps. */
-function unwrapped(value: string): string | JsonNumber {
-  return wrapped && value.charCodeAt(0) === 0 ? new JsonNumber(value.slice(1)) : value;
-}
+const NUMBER_PROTOTYPE = JsonNumber.prototype;
+
+// Comparisons rather than charCodeAt, a call each in an interpreter: a string starts with a digit
+// when '0' <= s < ':', and with U+0000 (a wrapped literal) when '' < s < U+0001.
 
 function convertScalar(value: unknown): JsonValue | typeof REFUSED {
   if (typeof value === 'number') return plainNumber(value);
-  return typeof value === 'string' ? unwrapped(value) : (value as JsonValue);
+  if (wrapped && typeof value === 'string' && value < '\u0001' && value !== '') {
+    return new JsonNumber(value.slice(1));
+  }
+  return value as JsonValue;
 }
 
 function convert(value: object, depth: number): JsonValue | typeof REFUSED {
   if (depth > MAX_DEPTH) return REFUSED;
-  if (Array.isArray(value)) {
+  // An operator rather than Array.isArray: JSON.parse made the value, in this realm.
+  if (value instanceof Array) {
     for (let i = 0; i < value.length; i++) {
-      const item: unknown = value[i];
-      let converted: JsonValue | typeof REFUSED;
-      if (typeof item === 'number') converted = plainNumber(item);
-      else if (typeof item === 'object' && item !== null) converted = convert(item, depth + 1);
-      else if (wrapped && typeof item === 'string') converted = unwrapped(item);
-      else continue;
-      if (converted === REFUSED) return REFUSED;
-      value[i] = converted;
+      let item: unknown = value[i];
+      if (typeof item === 'number') item = plainNumber(item);
+      else if (typeof item === 'object') {
+        if (item === null) continue;
+        item = convert(item, depth + 1);
+      } else if (wrapped && typeof item === 'string' && item < '\u0001' && item !== '') {
+        item = new JsonNumber(item.slice(1));
+      } else continue;
+      if (item === REFUSED) return REFUSED;
+      value[i] = item;
     }
     return value as JsonValue[];
   }
@@ -316,16 +328,23 @@ function convert(value: object, depth: number): JsonValue | typeof REFUSED {
   const map: JsonObject = new Map();
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i];
-    const first = key.charCodeAt(0);
-    if (first >= 0x30 && first <= 0x39) return REFUSED;
-    const member = object[key];
-    let converted: JsonValue | typeof REFUSED;
-    if (typeof member === 'number') converted = plainNumber(member);
-    else if (typeof member === 'object' && member !== null) converted = convert(member, depth + 1);
-    else if (wrapped && typeof member === 'string') converted = unwrapped(member);
-    else converted = member as JsonValue;
-    if (converted === REFUSED) return REFUSED;
-    map.set(key, converted);
+    if (key < ':' && key >= '0') return REFUSED;
+    let member: unknown = object[key];
+    if (typeof member === 'number') {
+      // plainNumber, written out for the commonest place of a number.
+      if (!(member < PLAIN_INTEGER_LIMIT && member > -PLAIN_INTEGER_LIMIT)) return REFUSED;
+      if (member === 0 && 1 / member < 0) return REFUSED;
+      const n = Object.create(NUMBER_PROTOTYPE) as JsonNumber;
+      n['source'] = '';
+      n['cached'] = member;
+      member = n;
+    } else if (typeof member === 'object') {
+      if (member !== null) member = convert(member, depth + 1);
+    } else if (wrapped && typeof member === 'string' && member < '\u0001' && member !== '') {
+      member = new JsonNumber(member.slice(1));
+    }
+    if (member === REFUSED) return REFUSED;
+    map.set(key, member as JsonValue);
   }
   return map;
 }
