@@ -125,7 +125,7 @@ export async function run(): Promise<void> {
   console.log(`json: jsonDecode           ${best.ours.toFixed(2)} ms`);
   console.log(`json: jsonc-parser tree    ${best.jsonc.toFixed(2)} ms`);
   console.log(
-    `json: jsonDecode / JSON.parse ratio ${(best.ours / best.builtin).toFixed(2)} (goal <= 4)`,
+    `json: jsonDecode / JSON.parse ratio ${(best.ours / best.builtin).toFixed(2)} (goal <= 2)`,
   );
   console.log(`json: jsonc / JSON.parse ratio      ${(best.jsonc / best.builtin).toFixed(2)}`);
   console.log(`json: without fractions: JSON.parse ${best.intBuiltin.toFixed(2)} ms`);

@@ -108,11 +108,12 @@ export function jsonDecode(text: string): JsonValue {
 // gives the reader's result exactly:
 // - a number's text must survive. An integer literal below 10^15 other than -0 is what String()
 //   writes for its value, so its text is made from the value when asked. Every literal with a
-//   fraction or exponent is first wrapped, in the text, as a string "\u0000<literal>" that the
-//   conversion turns back into a JsonNumber with that text. Only literals in a value's place are
-//   wrapped (after '[', ':', ',' or nothing; before ',', ']', '}' or nothing); a match inside a
-//   string closes that string early and leaves a backslash outside, which JSON.parse refuses.
-//   Texts that hold "\u0000" themselves, -0 and longer integers go to the reader;
+//   fraction or exponent is first replaced, in the text, by a tab and the number k + 0.5 for the
+//   k-th of them; as no other literal then has a fraction, the conversion knows each such number
+//   for a stand-in and gives the JsonNumber of the literal it replaced. Only literals in a value's
+//   place are replaced (after '[', ':', ',' or nothing; before ',', ']', '}' or nothing); one that
+//   only looks so, inside a string, gets a raw tab there, which JSON.parse refuses. -0 and longer
+//   integers go to the reader;
 // - no member name starts with a digit: a plain object lists array-index keys first ("12" before
 //   "3" would come out as "3", "12"); any other name keeps its place, a duplicate its first place;
 // - nesting within the reader's limit. Anything JSON.parse refuses goes to the reader for its
@@ -121,20 +122,18 @@ export function jsonDecode(text: string): JsonValue {
 /** Below this every integer has at most 15 digits, all kept exactly by a double. */
 const PLAIN_INTEGER_LIMIT = 1e15;
 
-const WRAP = '\\u0000';
-
 const REFUSED: unique symbol = Symbol('refused');
 
-/** Set while converting a text whose fraction and exponent literals were wrapped. */
-let wrapped = false;
+/** The literals replaced in the text being converted, by their stand-ins' k. */
+let replaced: string[] = [];
 
 function decodeWithEngine(text: string): JsonValue | typeof REFUSED {
   if (LAX_SIGNS && hasLaxSign(text)) return REFUSED;
   const starts = literalStarts(text);
   let source: string | undefined = text;
+  const literals: string[] = [];
   if (starts.length > 0) {
-    if (text.includes(WRAP)) return REFUSED;
-    source = wrapLiterals(text, starts);
+    source = replaceLiterals(text, starts, literals);
     if (source === undefined) return REFUSED;
   }
   let parsed: unknown;
@@ -143,13 +142,13 @@ function decodeWithEngine(text: string): JsonValue | typeof REFUSED {
   } catch {
     return REFUSED;
   }
-  wrapped = starts.length > 0;
+  replaced = literals;
   try {
     return typeof parsed === 'object' && parsed !== null
       ? convert(parsed, 1)
       : convertScalar(parsed);
   } finally {
-    wrapped = false;
+    replaced = [];
   }
 }
 
@@ -193,11 +192,12 @@ function merged(a: number[], b: number[]): number[] {
 }
 
 /**
- * The text with each literal in a value's place wrapped as a string; undefined where a literal
- * there is malformed, which some engines' JSON.parse would read anyway ("1." as 1).
+ * The text with each literal in a value's place replaced by its stand-in, the literals put in
+ * `literals`; undefined where a literal there is malformed, which some engines' JSON.parse would
+ * read anyway ("1." as 1).
  */
-function wrapLiterals(text: string, starts: number[]): string | undefined {
-  // Joined at the end: a string built with += is a rope that JSON.parse would first copy flat.
+function replaceLiterals(text: string, starts: number[], literals: string[]): string | undefined {
+  // Joined at the end: a string built with += is a rope that an interpreter copies at each step.
   const parts: string[] = [];
   let done = 0;
   for (let k = 0; k < starts.length; k++) {
@@ -206,7 +206,8 @@ function wrapLiterals(text: string, starts: number[]): string | undefined {
     const end = literalEnd(text, start);
     if (end < 0) return undefined;
     if (!valuePlaceAfter(text, end)) continue;
-    parts.push(text.slice(done, start), '"' + WRAP, text.slice(start, end), '"');
+    parts.push(text.slice(done, start), '\t' + literals.length + '.5');
+    literals.push(text.slice(start, end));
     done = end;
   }
   parts.push(text.slice(done));
@@ -279,14 +280,21 @@ function valuePlaceAfter(text: string, end: number): boolean {
 }
 
 /**
- * The JsonNumber for a number from JSON.parse whose literal had neither fraction nor exponent,
- * made without the constructor, which an interpreter runs several times slower (a class lowered
- * to ES5 checks how it was called).
+ * The JsonNumber for a number from JSON.parse: a stand-in's literal, or an integer's. Made
+ * without the constructor, which an interpreter runs several times slower (a class lowered to ES5
+ * checks how it was called).
  */
-function plainNumber(value: number): JsonNumber | typeof REFUSED {
+function numberFor(value: number): JsonNumber | typeof REFUSED {
+  const n = Object.create(NUMBER_PROTOTYPE) as JsonNumber;
+  if (value % 1 !== 0) {
+    const literal = replaced[value - 0.5];
+    if (literal === undefined) return REFUSED;
+    n['source'] = literal;
+    n['cached'] = NOT_COMPUTED;
+    return n;
+  }
   if (!(value < PLAIN_INTEGER_LIMIT && value > -PLAIN_INTEGER_LIMIT)) return REFUSED;
   if (value === 0 && 1 / value < 0) return REFUSED;
-  const n = Object.create(NUMBER_PROTOTYPE) as JsonNumber;
   n['source'] = '';
   n['cached'] = value;
   return n;
@@ -294,15 +302,8 @@ function plainNumber(value: number): JsonNumber | typeof REFUSED {
 
 const NUMBER_PROTOTYPE = JsonNumber.prototype;
 
-// Comparisons rather than charCodeAt, a call each in an interpreter: a string starts with a digit
-// when '0' <= s < ':', and with U+0000 (a wrapped literal) when '' < s < U+0001.
-
 function convertScalar(value: unknown): JsonValue | typeof REFUSED {
-  if (typeof value === 'number') return plainNumber(value);
-  if (wrapped && typeof value === 'string' && value < '\u0001' && value !== '') {
-    return new JsonNumber(value.slice(1));
-  }
-  return value as JsonValue;
+  return typeof value === 'number' ? numberFor(value) : (value as JsonValue);
 }
 
 function convert(value: object, depth: number): JsonValue | typeof REFUSED {
@@ -311,13 +312,9 @@ function convert(value: object, depth: number): JsonValue | typeof REFUSED {
   if (value instanceof Array) {
     for (let i = 0; i < value.length; i++) {
       let item: unknown = value[i];
-      if (typeof item === 'number') item = plainNumber(item);
-      else if (typeof item === 'object') {
-        if (item === null) continue;
-        item = convert(item, depth + 1);
-      } else if (wrapped && typeof item === 'string' && item < '\u0001' && item !== '') {
-        item = new JsonNumber(item.slice(1));
-      } else continue;
+      if (typeof item === 'number') item = numberFor(item);
+      else if (typeof item === 'object' && item !== null) item = convert(item, depth + 1);
+      else continue;
       if (item === REFUSED) return REFUSED;
       value[i] = item;
     }
@@ -328,21 +325,11 @@ function convert(value: object, depth: number): JsonValue | typeof REFUSED {
   const map: JsonObject = new Map();
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i];
+    // A comparison rather than charCodeAt, a call in an interpreter: the name starts with a digit.
     if (key < ':' && key >= '0') return REFUSED;
     let member: unknown = object[key];
-    if (typeof member === 'number') {
-      // plainNumber, written out for the commonest place of a number.
-      if (!(member < PLAIN_INTEGER_LIMIT && member > -PLAIN_INTEGER_LIMIT)) return REFUSED;
-      if (member === 0 && 1 / member < 0) return REFUSED;
-      const n = Object.create(NUMBER_PROTOTYPE) as JsonNumber;
-      n['source'] = '';
-      n['cached'] = member;
-      member = n;
-    } else if (typeof member === 'object') {
-      if (member !== null) member = convert(member, depth + 1);
-    } else if (wrapped && typeof member === 'string' && member < '\u0001' && member !== '') {
-      member = new JsonNumber(member.slice(1));
-    }
+    if (typeof member === 'number') member = numberFor(member);
+    else if (typeof member === 'object' && member !== null) member = convert(member, depth + 1);
     if (member === REFUSED) return REFUSED;
     map.set(key, member as JsonValue);
   }
