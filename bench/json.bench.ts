@@ -1,6 +1,6 @@
 // Reading a 1 MB answer of grade records: our order- and text-keeping reader against the
-// built-in JSON.parse, and against jsonc-parser's parseTree turned into the same values. A second
-// answer without fractions shows jsonDecode on the texts it hands to JSON.parse.
+// built-in JSON.parse, and against jsonc-parser's parseTree turned into the same values; with
+// fractions (goal: ratio <= 2) and without them.
 import { parseTree, type Node, type ParseError } from 'jsonc-parser';
 
 import { JsonNumber, jsonDecode, jsonEncode, type JsonValue } from '../src/lib/json';
