@@ -1,6 +1,6 @@
 // Reading a 1 MB answer of grade records: our order- and text-keeping reader against the
-// built-in JSON.parse, and against jsonc-parser's parseTree turned into the same values. A second
-// answer without fractions shows jsonDecode on the texts it hands to JSON.parse.
+// built-in JSON.parse, and against jsonc-parser's parseTree turned into the same values; with
+// fractions (goal: ratio <= 2) and without them.
 import { parseTree, type Node, type ParseError } from 'jsonc-parser';
 
 import { JsonNumber, jsonDecode, jsonEncode, type JsonValue } from '../src/lib/json';
@@ -17,7 +17,7 @@ const SUBJECTS = [
   'Educație fizică și sport',
 ];
 
-function gradesAnswer(targetBytes: number, fractions: boolean): string {
+export function gradesAnswer(targetBytes: number, fractions: boolean): string {
   const records: string[] = [];
   let size = 0;
   for (let i = 0; size < targetBytes; i++) {
@@ -125,7 +125,7 @@ export async function run(): Promise<void> {
   console.log(`json: jsonDecode           ${best.ours.toFixed(2)} ms`);
   console.log(`json: jsonc-parser tree    ${best.jsonc.toFixed(2)} ms`);
   console.log(
-    `json: jsonDecode / JSON.parse ratio ${(best.ours / best.builtin).toFixed(2)} (goal <= 4)`,
+    `json: jsonDecode / JSON.parse ratio ${(best.ours / best.builtin).toFixed(2)} (goal <= 2)`,
   );
   console.log(`json: jsonc / JSON.parse ratio      ${(best.jsonc / best.builtin).toFixed(2)}`);
   console.log(`json: without fractions: JSON.parse ${best.intBuiltin.toFixed(2)} ms`);

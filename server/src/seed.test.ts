@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { COUNTIES } from './counties';
 import { localDate, schoolYearStart } from './dates';
 import { clearDatabase, openDatabase, TABLES, type Db } from './db';
-import { PUPILS, seedBenchmarkYear, seedDatabase } from './seed';
+import { PUPILS, seedBenchmarkTest, seedBenchmarkYear, seedDatabase } from './seed';
 
 let dir: string;
 let db: Db;
@@ -71,6 +71,31 @@ describe('seed', () => {
     expect(records.n).toBe(500);
     const names = db.prepare('SELECT nume FROM discipline WHERE an_scolar_id = ?').all(year);
     expect(new Set(names.map((n) => (n as { nume: string }).nume)).size).toBe(45);
+  });
+
+  it('gives the benchmark pupil a long questionnaire, and any pupil one of any length', () => {
+    const assigned = (cnp: string) =>
+      db
+        .prepare(
+          `SELECT c.titlu, COUNT(i.id) AS n, COUNT(DISTINCT i.tip_intrebare) AS kinds
+           FROM trimiteri t JOIN elevi e ON e.id = t.elev_id
+           JOIN chestionare c ON c.id = t.chestionar_id
+           LEFT JOIN intrebari i ON i.chestionar_id = c.id
+           WHERE e.cnp = ? GROUP BY c.id ORDER BY c.id`,
+        )
+        .all(cnp);
+    expect(assigned(PUPILS.benchmark.cnp)).toEqual([
+      { titlu: 'Test de volum: 400 de întrebări', n: 400, kinds: 5 },
+    ]);
+    const { id } = db.prepare('SELECT id FROM elevi WHERE cnp = ?').get(PUPILS.blocare.cnp) as {
+      id: number;
+    };
+    expect(seedBenchmarkTest(db, id, Date.now(), { questions: 3 })).toBe(
+      'Test de volum: 3 întrebări',
+    );
+    expect(assigned(PUPILS.blocare.cnp)).toEqual([
+      { titlu: 'Test de volum: 3 întrebări', n: 3, kinds: 3 },
+    ]);
   });
 
   it.each([

@@ -557,7 +557,12 @@ function dayEnd(now: number, days: number): number {
   return d.getTime();
 }
 
-function seedTests(ctx: Ctx, judet: string, passwordHash: string): SeededTest[] {
+function seedTests(
+  ctx: Ctx,
+  judet: string,
+  passwordHash: string | null,
+  defs: TestDef[] = testDefs(),
+): SeededTest[] {
   const insertTest = ctx.db.prepare(
     `INSERT INTO chestionare (judet, titlu, titlu_afisat, disciplina, tip_chestionar, randomizat,
        permite_o_singura_incercare, parola_hash, incepe_la, expira_la)
@@ -572,7 +577,7 @@ function seedTests(ctx: Ctx, judet: string, passwordHash: string): SeededTest[] 
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const mime = (image?: Buffer) => (image ? 'image/png' : null);
-  return testDefs().map((def) => {
+  return defs.map((def) => {
     const start = new Date(ctx.now + (def.start ?? -7) * DAY_MS).setHours(8, 0, 0, 0);
     const id = Number(
       insertTest.run(
@@ -582,7 +587,7 @@ function seedTests(ctx: Ctx, judet: string, passwordHash: string): SeededTest[] 
         def.disciplina,
         def.tip ?? 'test',
         def.randomizat ? 1 : 0,
-        def.parola ? passwordHash : null,
+        def.parola && passwordHash ? passwordHash : null,
         start,
         dayEnd(ctx.now, def.end ?? 180),
       ).lastInsertRowid,
@@ -654,6 +659,52 @@ function assignTests(ctx: Ctx, pupilId: number, tests: SeededTest[]): void {
   }
 }
 
+export interface BenchmarkTestOptions {
+  questions?: number;
+}
+
+/**
+ * Adds a questionnaire with many questions (every kind in turn, four options to the choice
+ * kinds), open now and assigned to a pupil, for load tests of the test screen. Returns its
+ * title.
+ */
+export function seedBenchmarkTest(
+  db: Db,
+  pupilId: number,
+  now: number,
+  { questions = 400 }: BenchmarkTestOptions = {},
+): string {
+  const p = db.prepare('SELECT judet FROM elevi WHERE id = ?').get(pupilId) as
+    { judet: string } | undefined;
+  if (!p) throw new Error(`no pupil ${pupilId}`);
+  const kinds: QuestionDef['tip'][] = ['radio', 'checkbox', 'text', 'numeric', 'radio_text'];
+  const titlu = `Test de volum: ${questions} ${questions >= 20 ? 'de ' : ''}întrebări`;
+  const def: TestDef = {
+    titlu,
+    disciplina: 'Matematică',
+    intrebari: Array.from({ length: questions }, (_, i) => {
+      const tip = kinds[i % kinds.length];
+      const choice = tip === 'radio' || tip === 'checkbox' || tip === 'radio_text';
+      return {
+        enunt: `Întrebarea de volum ${i + 1}: cât fac ${i + 2} ori ${(i % 7) + 3}?`,
+        tip,
+        punctaj: 1,
+        optiuni: choice
+          ? [0, 1, 2, 3].map((k) => ({
+              eticheta: String((i + 2) * ((i % 7) + 3) + k - 1),
+              necesitaText: tip === 'radio_text' && k === 3,
+            }))
+          : undefined,
+      };
+    }),
+  };
+  const ctx = { db, now };
+  return db.transaction(() => {
+    assignTests(ctx, pupilId, seedTests(ctx, p.judet, null, [def]));
+    return titlu;
+  })();
+}
+
 export interface SeedOptions {
   /** The moment the demo is built around (dates of grades, questionnaire windows). */
   now?: number;
@@ -710,7 +761,10 @@ export async function seedDatabase(
           seedRecords(ctx, pupilId, p);
           assignTests(ctx, pupilId, tests.get(p.judet)!);
         }
-        if (p.records === 'benchmark') seedBenchmarkYear(db, pupilId, now);
+        if (p.records === 'benchmark') {
+          seedBenchmarkYear(db, pupilId, now);
+          seedBenchmarkTest(db, pupilId, now);
+        }
       });
       db.prepare("INSERT INTO meta (cheie, valoare) VALUES ('seed_version', ?)").run(SEED_VERSION);
       return true;

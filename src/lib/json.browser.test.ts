@@ -1,6 +1,7 @@
-// jsonDecode hands plain texts to the engine's JSON.parse and the rest to the hand-written reader.
-// The web build runs it in Chromium, so both paths are compared there (and in Node's V8) on the
-// same texts: the results must be the same values and the errors the same errors.
+// jsonDecode hands what it can to the engine's JSON.parse and the rest to the hand-written reader.
+// The web build runs it in Chromium and the phone in Hermes, so both paths are compared there (and
+// in Node's V8) on the same texts: the results must be the same values and the errors the same
+// errors.
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
@@ -8,6 +9,8 @@ import vm from 'node:vm';
 import { buildSync } from 'esbuild';
 import * as fc from 'fast-check';
 import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { hermesPath, hermesScript, runInHermes } from '../../scripts/hermes';
 
 /** What one decoding gave, in a form that crosses from the page. */
 type Outcome =
@@ -127,6 +130,17 @@ const TRICKY = [
   '[1e400,-1e-400,1E2,1e+2,2.50,10.0]',
   ...['[1E2]', '[1e2]', '[2.50]', '[10.0]', '[-0.0]', '{"a":[1e400]}'],
   '{"a":[1],"b":"the value 2.5 is only text"}',
+  // Literals with a fraction or exponent, in a value's place or only looking like one.
+  '[1.5e3, -2.5E-3 ,0.5 ]',
+  ' 2.50 ',
+  '{"d":"2024-01-02","n":-0.5,"e":"1e5"}',
+  '["a:1.5,"," ,2e3]"]',
+  '[0.5,"\\\\",1.5,"\\"",2.5]',
+  '{"a":"\\u0000","b":1.5}',
+  '["\\u0000x",1]',
+  '{"a":-0.0,"b":[1E+2]}',
+  // Malformed numbers that Hermes's JSON.parse reads anyway.
+  ...['-07', '[-05]', '-00', '[1.]', '1. ', '[1.e5]', '[-.5]', '[0.e1]', '[1.5.5]', '[1.5e3e]'],
   // Strings.
   '["\\ud800","\udc00","\\ud83d\\ude00","😀","\\u0000\\u001f","\u2028\u007f","șț"]',
   '["a\\"b\\\\c\\/d\\b\\f\\n\\r\\t",["\\u0219"]]',
@@ -282,10 +296,13 @@ function compareTests(host: () => Host): void {
     });
   });
 
-  it('takes the engine path for a grades answer and reads it the same', async () => {
-    const [result] = await host()([gradesAnswer(300)]);
-    expect(result.fromEngine).toBe(true);
-    expect(disagreements([result])).toEqual([]);
+  it('takes the engine path for a grades answer, with or without fractions', async () => {
+    const plain = gradesAnswer(300);
+    const fractions = plain.replace(/"nota":"(\d+)"/g, (_, n: string) => `"nota":${n}.50`);
+    const results = await host()([plain, fractions]);
+    expect(results.map((r) => r.fromEngine)).toEqual([true, true]);
+    expect(disagreements(results)).toEqual([]);
+    expect(results[1].decoded).toMatchObject({ value: expect.stringContaining('"nota":n2.50') });
   });
 
   it('gives the reader’s values and errors on generated texts', async () => {
@@ -305,6 +322,18 @@ function compareTests(host: () => Host): void {
 
 const script = probeScript();
 
+// Hermes prints UTF-8, which cannot carry a lone surrogate: the answer goes out in ASCII.
+const HERMES_PROBE = `${PROBE}
+declare const TEXTS: string[];
+declare function print(line: string): void;
+print(
+  JSON.stringify(globalThis.compareJson(TEXTS)).replace(
+    /[\\u007f-\\uffff]/g,
+    (c) => '\\\\u' + ('000' + c.charCodeAt(0).toString(16)).slice(-4),
+  ),
+);
+`;
+
 describe('jsonDecode in Node', () => {
   const context = vm.createContext({});
   vm.runInContext(script, context);
@@ -312,6 +341,16 @@ describe('jsonDecode in Node', () => {
     const compare = vm.runInContext('compareJson', context) as (t: string[]) => Comparison[];
     // Through JSON so that the results are plain values of this context, as from the page.
     return JSON.parse(JSON.stringify(compare(texts))) as Comparison[];
+  });
+});
+
+const describeInHermes = hermesPath() === undefined ? describe.skip : describe;
+
+describeInHermes('jsonDecode in Hermes', () => {
+  const hermesProbe = hermesScript(HERMES_PROBE, __dirname);
+  compareTests(() => async (texts) => {
+    const output = await runInHermes(`var TEXTS = ${JSON.stringify(texts)};\n${hermesProbe}`);
+    return JSON.parse(output) as Comparison[];
   });
 });
 
