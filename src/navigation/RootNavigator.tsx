@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { materialIcon } from '../components/materialIcon';
+import { TouchTarget } from '../components/TouchTarget';
 import { AnScolarDetailScreen } from '../screens/anScolar/AnScolarDetailScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
@@ -25,13 +26,16 @@ function stackOptions({ navigation }: { navigation: { goBack(): void } }) {
     ...appBarOptions,
     headerLeft: ({ canGoBack, tintColor }) =>
       canGoBack ? (
-        <IconButton
-          icon={materialIcon('arrow-back')}
-          iconColor={tintColor}
-          style={iconButtonTarget}
-          accessibilityLabel="Înapoi"
-          onPress={() => navigation.goBack()}
-        />
+        // The round button leaves its corners out; the square band around it takes them in.
+        <TouchTarget onPress={() => navigation.goBack()} slop={0}>
+          <IconButton
+            icon={materialIcon('arrow-back')}
+            iconColor={tintColor}
+            style={iconButtonTarget}
+            accessibilityLabel="Înapoi"
+            onPress={() => navigation.goBack()}
+          />
+        </TouchTarget>
       ) : null,
   };
   return webOptions;
