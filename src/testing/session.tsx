@@ -42,13 +42,19 @@ export function testDevice(
   };
 }
 
-/** Puts a stored session (a token and the user record) on the device, as a sign-in leaves it. */
+/**
+ * Puts a stored session (a token and the user record) on the device, as a sign-in leaves it;
+ * a part given as null is left out, as an interrupted sign-in or sign-out can leave it.
+ */
 export function storeSession(
   device: TestDevice,
-  { token = TEST_TOKEN, user = JSON.stringify(TEST_USER) }: { token?: string; user?: string } = {},
+  {
+    token = TEST_TOKEN,
+    user = JSON.stringify(TEST_USER),
+  }: { token?: string | null; user?: string | null } = {},
 ): void {
-  device.secure.values.set('auth_token', token);
-  device.preferences.values.set('user_data', user);
+  if (token !== null) device.secure.values.set('auth_token', token);
+  if (user !== null) device.preferences.values.set('user_data', user);
 }
 
 /** An AuthService on `device`, its stored session restored; push registration does nothing. */
