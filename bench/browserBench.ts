@@ -37,12 +37,23 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** Opens the app on `port` and signs in as the pupil with this CNP and the demo password. */
-export async function signIn(page: Page, port: number, cnp: string): Promise<void> {
+/**
+ * A phone-sized page that runs `instrument` before the app's own scripts, on the app at `port`,
+ * signed in as the pupil with this CNP and the demo password.
+ */
+export async function signedInPage(
+  browser: Browser,
+  port: number,
+  cnp: string,
+  instrument: () => void,
+): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.addInitScript(instrument);
   await page.goto(`http://127.0.0.1:${port}/`);
   await page.getByLabel('CNP', { exact: true }).fill(cnp);
   await page.getByLabel('Parola', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Autentificare', exact: true }).click();
+  return page;
 }
 
 export function median(values: number[]): number {

@@ -13,7 +13,13 @@ import { buildServer } from '../server/src/app';
 import { openDatabase } from '../server/src/db';
 import { PUPILS, seedBenchmarkTest } from '../server/src/seed';
 
-import { exportBenchWeb, launchChromium, median, scratchFolder, signIn } from './browserBench';
+import {
+  exportBenchWeb,
+  launchChromium,
+  median,
+  scratchFolder,
+  signedInPage,
+} from './browserBench';
 
 const ROUNDS = 8;
 /** Page moves measured after each opening. */
@@ -141,9 +147,7 @@ export async function run(): Promise<void> {
 
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.addInitScript(instrument);
-    await signIn(page, port, pupil.cnp);
+    const page = await signedInPage(browser, port, pupil.cnp, instrument);
     await page.getByRole('tab', { name: 'Chestionare', exact: true }).click();
 
     const rounds: Record<'large' | 'small', Round[]> = { large: [], small: [] };

@@ -12,7 +12,13 @@ import { schoolYearStart } from '../server/src/dates';
 import { openDatabase } from '../server/src/db';
 import { PUPILS, seedBenchmarkYear } from '../server/src/seed';
 
-import { exportBenchWeb, launchChromium, median, scratchFolder, signIn } from './browserBench';
+import {
+  exportBenchWeb,
+  launchChromium,
+  median,
+  scratchFolder,
+  signedInPage,
+} from './browserBench';
 
 const ROUNDS = 15;
 interface Marks {
@@ -105,9 +111,7 @@ export async function run(): Promise<void> {
 
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.addInitScript(instrument);
-    await signIn(page, port, pupil.cnp);
+    const page = await signedInPage(browser, port, pupil.cnp, instrument);
     await page.getByRole('tab', { name: 'Ani școlari', exact: true }).waitFor();
 
     const titles = {

@@ -1,6 +1,6 @@
 // The services of a test, on in-memory stores, a stand-in for Firebase and a loopback server, and
 // the render helper that hands them to the rendered tree, signed in or not.
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 
 import { MyApp } from '../App';
@@ -107,4 +107,13 @@ export async function startApp(device: TestDevice) {
 /** Waits for a tab's loading view to give way to another. */
 export async function loaded() {
   await screen.findByTestId(/^(error-view|empty-view|[a-z]+-(list|page))$/);
+}
+
+/** What a screen reader reads for a control without a label of its own: its texts not hidden. */
+export function spokenText(control: ReturnType<typeof screen.getByRole>): string {
+  expect(control.props.accessibilityLabel).toBeUndefined();
+  return within(control)
+    .getAllByText(/.+/)
+    .map((t) => String(t.props.children))
+    .join(' ');
 }
