@@ -3,12 +3,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setUpLoopbackServer } from './testing/loopbackServer';
 import { renderApp, startApp, storeSession, testDevice, type TestDevice } from './testing/session';
 
-// Screen insets come from the device; the library's stand-in gives a phone's.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const server = setUpLoopbackServer();
 let device: TestDevice;
 

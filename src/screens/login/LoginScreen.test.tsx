@@ -6,12 +6,6 @@ import { elevation8Shadow } from '../../theme';
 import { setUpLoopbackServer } from '../../testing/loopbackServer';
 import { startApp, testDevice, type TestDevice } from '../../testing/session';
 
-// Screen insets come from the device; the library's stand-in gives a phone's.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const server = setUpLoopbackServer();
 let device: TestDevice;
 
