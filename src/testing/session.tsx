@@ -10,8 +10,8 @@ import { FakeMessaging } from './fakeMessaging';
 import type { LoopbackServer } from './loopbackServer';
 import { MemoryStore } from './memoryStore';
 
-export const TEST_USER = { cnp: '6100512040019', nume: 'Pop', prenume: 'Ana' };
-export const TEST_TOKEN = 'tok-1';
+const TEST_USER = { cnp: '6100512040019', nume: 'Pop', prenume: 'Ana' };
+const TEST_TOKEN = 'tok-1';
 
 /** Everything the services of one test talk to; the parts are the test's to look into. */
 export interface TestDevice {
