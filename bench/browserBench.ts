@@ -7,7 +7,9 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumPath, exportWeb } from '../scripts/webTooling';
-import { DEMO_PASSWORD } from '../server/src/seed';
+import { buildServer } from '../server/src/app';
+import { openDatabase, type Db } from '../server/src/db';
+import { DEMO_PASSWORD, PUPILS } from '../server/src/seed';
 
 /** A fresh folder under the system's temporary one; the bench removes it when done. */
 export function scratchFolder(prefix = 'tarvelo-bench-'): Promise<string> {
@@ -26,6 +28,32 @@ export async function exportBenchWeb(work: string, port: number): Promise<string
     quiet: true,
   });
   return webRoot;
+}
+
+/**
+ * The reference server on `port`, with a fresh database in `work`, serving `webRoot`; `seed` adds
+ * to the demo data of the benchmark pupil (`PUPILS.benchmark`, by its id) before it listens.
+ */
+export async function benchServer(
+  work: string,
+  webRoot: string,
+  port: number,
+  seed: (db: Db, pupilId: number) => void,
+) {
+  const dbPath = path.join(work, 'bench.sqlite');
+  const server = buildServer({ dbPath, webRoot });
+  await server.ready();
+  const db = openDatabase(dbPath);
+  try {
+    const { id } = db.prepare('SELECT id FROM elevi WHERE cnp = ?').get(PUPILS.benchmark.cnp) as {
+      id: number;
+    };
+    seed(db, id);
+  } finally {
+    db.close();
+  }
+  await server.listen({ port, host: '127.0.0.1' });
+  return server;
 }
 
 /** Headless Chromium, found as for the browser tests; root may not use its sandbox. */

@@ -4,16 +4,14 @@
 // Page moves: from the tap on "Următor" to the new position drawn, and the longest frame while the
 // page slides. Goals: opening ratio ≤ 3; page moves as quick and as smooth as in the short test.
 import { rm } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 import { freePort } from '../scripts/webTooling';
-import { buildServer } from '../server/src/app';
-import { openDatabase } from '../server/src/db';
 import { PUPILS, seedBenchmarkTest } from '../server/src/seed';
 
 import {
+  benchServer,
   exportBenchWeb,
   launchChromium,
   median,
@@ -125,25 +123,14 @@ export async function run(): Promise<void> {
   const port = await freePort();
   const work = await scratchFolder();
   const webRoot = await exportBenchWeb(work, port);
-  const dbPath = path.join(work, 'bench.sqlite');
-
-  const server = buildServer({ dbPath, webRoot });
-  await server.ready();
   const pupil = PUPILS.benchmark;
-  const db = openDatabase(dbPath);
   const tests = { large: { title: 'Test de volum: 400 de întrebări', total: 400 } } as Record<
     'large' | 'small',
     { title: string; total: number }
   >;
-  try {
-    const { id } = db.prepare('SELECT id FROM elevi WHERE cnp = ?').get(pupil.cnp) as {
-      id: number;
-    };
+  const server = await benchServer(work, webRoot, port, (db, id) => {
     tests.small = { title: seedBenchmarkTest(db, id, Date.now(), { questions: 3 }), total: 3 };
-  } finally {
-    db.close();
-  }
-  await server.listen({ port, host: '127.0.0.1' });
+  });
 
   const browser = await launchChromium();
   try {

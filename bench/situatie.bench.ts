@@ -2,17 +2,15 @@
 // server, from the arrival of the grades answer to the first drawn card: a school year with 2,000
 // grades and absences in 30 subjects against one with 20 in 10 subjects. Goal: ratio ≤ 1.5.
 import { rm } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 import { freePort } from '../scripts/webTooling';
-import { buildServer } from '../server/src/app';
 import { schoolYearStart } from '../server/src/dates';
-import { openDatabase } from '../server/src/db';
 import { PUPILS, seedBenchmarkYear } from '../server/src/seed';
 
 import {
+  benchServer,
   exportBenchWeb,
   launchChromium,
   median,
@@ -90,24 +88,13 @@ export async function run(): Promise<void> {
   const port = await freePort();
   const work = await scratchFolder();
   const webRoot = await exportBenchWeb(work, port);
-  const dbPath = path.join(work, 'bench.sqlite');
-
-  const server = buildServer({ dbPath, webRoot });
-  await server.ready();
   const pupil = PUPILS.benchmark;
-  const db = openDatabase(dbPath);
   const now = Date.now();
   const big = schoolYearStart(now);
-  try {
-    const { id } = db.prepare('SELECT id FROM elevi WHERE cnp = ?').get(pupil.cnp) as {
-      id: number;
-    };
+  const server = await benchServer(work, webRoot, port, (db, id) => {
     const small = seedBenchmarkYear(db, id, now, { records: 20, subjects: 10 });
     db.prepare('UPDATE ani_scolari SET anul = ? WHERE id = ?').run(big - 1, small);
-  } finally {
-    db.close();
-  }
-  await server.listen({ port, host: '127.0.0.1' });
+  });
 
   const browser = await launchChromium();
   try {
