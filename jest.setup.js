@@ -11,3 +11,10 @@ jest.mock('expo-constants', () => {
   const withConfig = Object.create(constants, { expoConfig: { value: expoConfig } });
   return { __esModule: true, default: withConfig };
 });
+
+// Screen insets and size come from the device: the library's stand-in gives a small phone's (or
+// the metrics a provider is given).
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

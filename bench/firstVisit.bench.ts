@@ -2,14 +2,13 @@
 // Chromium with an empty cache, throttled through the DevTools protocol to 750 kbps down, a 300 ms
 // round trip and a CPU four times slower. Prints the time from navigation to the first drawn
 // content (the page's loading view) and to a usable login form. Goals: 1.5 s and 8 s.
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import { chromium } from '@playwright/test';
-
-import { chromiumPath, exportWeb, freePort } from '../scripts/webTooling';
+import { freePort } from '../scripts/webTooling';
 import { buildServer } from '../server/src/app';
+
+import { exportBenchWeb, launchChromium, median, scratchFolder } from './browserBench';
 
 const ROUNDS = 3;
 const LOADING_GOAL_MS = 1500;
@@ -46,35 +45,14 @@ function instrument() {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 export async function run(): Promise<void> {
   const port = await freePort();
-  const work = await mkdtemp(path.join(os.tmpdir(), 'tarvelo-first-visit-'));
+  const work = await scratchFolder('tarvelo-first-visit-');
   // BENCH_WEB_ROOT serves an export made elsewhere, an older build's for comparison.
-  let webRoot = process.env.BENCH_WEB_ROOT;
-  if (webRoot === undefined) {
-    webRoot = path.join(work, 'web');
-    const cacheDir = path.join(work, 'cache');
-    await mkdir(cacheDir);
-    await exportWeb({
-      outDir: webRoot,
-      cacheDir,
-      apiBase: `http://127.0.0.1:${port}/api/`,
-      quiet: true,
-    });
-  }
+  const webRoot = process.env.BENCH_WEB_ROOT ?? (await exportBenchWeb(work, port));
   const server = buildServer({ dbPath: path.join(work, 'bench.sqlite'), webRoot });
   await server.listen({ port, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  const browser = await launchChromium();
   try {
     const paints: number[] = [];
     const forms: number[] = [];

@@ -3,16 +3,21 @@
 // its card to the first question drawn (the attempt is fetched and decoded, the pages built).
 // Page moves: from the tap on "Următor" to the new position drawn, and the longest frame while the
 // page slides. Goals: opening ratio ≤ 3; page moves as quick and as smooth as in the short test.
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { rm } from 'node:fs/promises';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { chromiumPath, exportWeb, freePort } from '../scripts/webTooling';
-import { buildServer } from '../server/src/app';
-import { openDatabase } from '../server/src/db';
-import { DEMO_PASSWORD, PUPILS, seedBenchmarkTest } from '../server/src/seed';
+import { freePort } from '../scripts/webTooling';
+import { PUPILS, seedBenchmarkTest } from '../server/src/seed';
+
+import {
+  benchServer,
+  exportBenchWeb,
+  launchChromium,
+  median,
+  scratchFolder,
+  signedInPage,
+} from './browserBench';
 
 const ROUNDS = 8;
 /** Page moves measured after each opening. */
@@ -114,56 +119,22 @@ async function round(page: Page, title: string, total: number): Promise<Round> {
   return { open, moves };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 export async function run(): Promise<void> {
   const port = await freePort();
-  const work = await mkdtemp(path.join(os.tmpdir(), 'tarvelo-bench-'));
-  const webRoot = path.join(work, 'web');
-  const dbPath = path.join(work, 'bench.sqlite');
-  const cacheDir = path.join(work, 'cache');
-  await mkdir(cacheDir);
-  await exportWeb({
-    outDir: webRoot,
-    cacheDir,
-    apiBase: `http://127.0.0.1:${port}/api/`,
-    quiet: true,
-  });
-
-  const server = buildServer({ dbPath, webRoot });
-  await server.ready();
+  const work = await scratchFolder();
+  const webRoot = await exportBenchWeb(work, port);
   const pupil = PUPILS.benchmark;
-  const db = openDatabase(dbPath);
   const tests = { large: { title: 'Test de volum: 400 de întrebări', total: 400 } } as Record<
     'large' | 'small',
     { title: string; total: number }
   >;
-  try {
-    const { id } = db.prepare('SELECT id FROM elevi WHERE cnp = ?').get(pupil.cnp) as {
-      id: number;
-    };
+  const server = await benchServer(work, webRoot, port, (db, id) => {
     tests.small = { title: seedBenchmarkTest(db, id, Date.now(), { questions: 3 }), total: 3 };
-  } finally {
-    db.close();
-  }
-  await server.listen({ port, host: '127.0.0.1' });
-
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
   });
+
+  const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.addInitScript(instrument);
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByLabel('CNP', { exact: true }).fill(pupil.cnp);
-    await page.getByLabel('Parola', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Autentificare', exact: true }).click();
+    const page = await signedInPage(browser, port, pupil.cnp, instrument);
     await page.getByRole('tab', { name: 'Chestionare', exact: true }).click();
 
     const rounds: Record<'large' | 'small', Round[]> = { large: [], small: [] };

@@ -1,17 +1,22 @@
 // How long the "Situație" tab takes, in the web build in headless Chromium against the reference
 // server, from the arrival of the grades answer to the first drawn card: a school year with 2,000
 // grades and absences in 30 subjects against one with 20 in 10 subjects. Goal: ratio ≤ 1.5.
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { rm } from 'node:fs/promises';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { chromiumPath, exportWeb, freePort } from '../scripts/webTooling';
-import { buildServer } from '../server/src/app';
+import { freePort } from '../scripts/webTooling';
 import { schoolYearStart } from '../server/src/dates';
-import { openDatabase } from '../server/src/db';
-import { DEMO_PASSWORD, PUPILS, seedBenchmarkYear } from '../server/src/seed';
+import { PUPILS, seedBenchmarkYear } from '../server/src/seed';
+
+import {
+  benchServer,
+  exportBenchWeb,
+  launchChromium,
+  median,
+  scratchFolder,
+  signedInPage,
+} from './browserBench';
 
 const ROUNDS = 15;
 interface Marks {
@@ -79,55 +84,21 @@ async function measure(page: Page, yearTitle: string): Promise<Timing> {
   return timing;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 export async function run(): Promise<void> {
   const port = await freePort();
-  const work = await mkdtemp(path.join(os.tmpdir(), 'tarvelo-bench-'));
-  const webRoot = path.join(work, 'web');
-  const dbPath = path.join(work, 'bench.sqlite');
-  const cacheDir = path.join(work, 'cache');
-  await mkdir(cacheDir);
-  await exportWeb({
-    outDir: webRoot,
-    cacheDir,
-    apiBase: `http://127.0.0.1:${port}/api/`,
-    quiet: true,
-  });
-
-  const server = buildServer({ dbPath, webRoot });
-  await server.ready();
+  const work = await scratchFolder();
+  const webRoot = await exportBenchWeb(work, port);
   const pupil = PUPILS.benchmark;
-  const db = openDatabase(dbPath);
   const now = Date.now();
   const big = schoolYearStart(now);
-  try {
-    const { id } = db.prepare('SELECT id FROM elevi WHERE cnp = ?').get(pupil.cnp) as {
-      id: number;
-    };
+  const server = await benchServer(work, webRoot, port, (db, id) => {
     const small = seedBenchmarkYear(db, id, now, { records: 20, subjects: 10 });
     db.prepare('UPDATE ani_scolari SET anul = ? WHERE id = ?').run(big - 1, small);
-  } finally {
-    db.close();
-  }
-  await server.listen({ port, host: '127.0.0.1' });
-
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
   });
+
+  const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.addInitScript(instrument);
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByLabel('CNP', { exact: true }).fill(pupil.cnp);
-    await page.getByLabel('Parola', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Autentificare', exact: true }).click();
+    const page = await signedInPage(browser, port, pupil.cnp, instrument);
     await page.getByRole('tab', { name: 'Ani școlari', exact: true }).waitFor();
 
     const titles = {

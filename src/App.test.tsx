@@ -1,13 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpLoopbackServer } from './testing/loopbackServer';
-import { renderApp, startApp, testDevice, type TestDevice } from './testing/session';
-
-// Screen insets come from the device; the library's stand-in gives a phone's.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+import { renderApp, startApp, storeSession, testDevice, type TestDevice } from './testing/session';
 
 const server = setUpLoopbackServer();
 let device: TestDevice;
@@ -20,11 +14,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-function storeSession({ token, user }: { token?: string; user?: string }) {
-  if (token !== undefined) device.secure.values.set('auth_token', token);
-  if (user !== undefined) device.preferences.values.set('user_data', user);
-}
 
 /**
  * Renders the app and waits until restoring the session has read its last store and the first
@@ -63,14 +52,14 @@ describe('the root follows the session', () => {
     ['a user text that is not an object', 'login', { token: 'sess-1', user: '[1]' }],
     ['token and user', 'home', { token: 'sess-1', user: USER }],
   ] as const)('%s: the %s screen', async (_case, expected, stored) => {
-    storeSession(stored);
+    storeSession(device, { token: null, user: null, ...stored });
     await start();
     expect(loginShown()).toBe(expected === 'login');
     expect(homeShown()).toBe(expected === 'home');
   });
 
   it('shows the login screen first and the home screen once the session is restored', async () => {
-    storeSession({ token: 'sess-1', user: USER });
+    storeSession(device, { token: 'sess-1', user: USER });
     renderApp(device);
     expect(loginShown()).toBe(true);
     expect(await screen.findByText('Ionescu Maria')).toBeTruthy();
@@ -79,7 +68,7 @@ describe('the root follows the session', () => {
   });
 
   it('restores once, registers for push once and loads the first tab once under StrictMode', async () => {
-    storeSession({ token: 'sess-1', user: USER });
+    storeSession(device, { token: 'sess-1', user: USER });
     device.secure.values.set('saved_judet', 'sv');
     await start();
     expect(homeShown()).toBe(true);
@@ -118,14 +107,14 @@ describe('the home screen', () => {
     ['only a CNP', '{"cnp":"6100512040019","nume":"","prenume":null}', '6100512040019'],
     ['nothing at all', '{"cnp":"","nume":"","prenume":""}', 'Elev'],
   ])('names the pupil under the title: %s', async (_case, user, shown) => {
-    storeSession({ token: 'sess-1', user });
+    storeSession(device, { token: 'sess-1', user });
     await start();
     expect(screen.getByText('Tarvelo ONLINE')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it('signs out only after confirming; "Anulează" and dismissing keep the session', async () => {
-    storeSession({ token: 'sess-1', user: USER });
+    storeSession(device, { token: 'sess-1', user: USER });
     await start();
     const openDialog = async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Deconectare' }));

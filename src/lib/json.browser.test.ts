@@ -2,8 +2,6 @@
 // The web build runs it in Chromium and the phone in Hermes, so both paths are compared there (and
 // in Node's V8) on the same texts: the results must be the same values and the errors the same
 // errors.
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
 import vm from 'node:vm';
 
 import { buildSync } from 'esbuild';
@@ -11,6 +9,7 @@ import * as fc from 'fast-check';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { hermesPath, hermesScript, runInHermes } from '../../scripts/hermes';
+import { chromiumPath } from '../../scripts/webTooling';
 
 /** What one decoding gave, in a form that crosses from the page. */
 type Outcome =
@@ -90,24 +89,6 @@ function probeScript(): string {
     write: false,
   });
   return outputFiles[0].text;
-}
-
-function findChromium(): string | undefined {
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter((dir: string) => dir !== '');
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    '/usr/bin/chromium',
-    ...dirs.map((dir: string) => path.join(dir, 'chromium')),
-  ];
-  return candidates.find((candidate) => {
-    if (!candidate) return false;
-    try {
-      accessSync(candidate, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
 }
 
 const nested = (depth: number, open: string, close: string) =>
@@ -354,12 +335,12 @@ describeInHermes('jsonDecode in Hermes', () => {
   });
 });
 
-const executablePath = findChromium();
+const executablePath = chromiumPath();
 const describeInChromium = executablePath === undefined ? describe.skip : describe;
 
 describeInChromium(
   executablePath === undefined
-    ? 'jsonDecode in Chromium (skipped: no Chromium at CHROMIUM_PATH, /usr/bin/chromium or on PATH)'
+    ? 'jsonDecode in Chromium (skipped: no Chromium at CHROMIUM_PATH or on PATH)'
     : 'jsonDecode in Chromium',
   () => {
     let browser: Browser;

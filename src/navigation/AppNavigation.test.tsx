@@ -5,22 +5,12 @@ import { setUpLoopbackServer } from '../testing/loopbackServer';
 import { renderApp, testDevice, type TestDevice } from '../testing/session';
 import { linking } from './linking';
 
-// The build step that embeds the app's configuration is stood in for by app.config.ts itself;
-// the intents of deep links come through React Native's Linking, driven by the test.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: jest.requireActual('../../app.config').default({ config: {} }) },
-}));
-
 const server = setUpLoopbackServer();
 let device: TestDevice;
 
 const USER = '{"cnp":"6100512040019","nume":"Ionescu","prenume":"Maria","clasa":"9A"}';
 
+// The intents of deep links come through React Native's Linking, driven by the test.
 let sendLink: (url: string) => void;
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { AppConfig } from '../config';
 import { jsonEncode, type JsonEncodable } from '../lib/json';
 import { AnswerDecodingError } from '../platform/http';
-import { appHeaders, bodyText, setUpLoopbackServer, type Reply } from '../testing/loopbackServer';
+import { appHeaders, setUpLoopbackServer, type Reply } from '../testing/loopbackServer';
 import { MemoryStore } from '../testing/memoryStore';
 import { ApiService } from './apiService';
 import { AuthService } from './authService';
@@ -43,7 +43,7 @@ describe('request envelope and headers', () => {
     await (await api()).getAniScolari();
     const request = server.last();
     expect(request.path).toBe('/api/api.php');
-    expect(bodyText(request)).toBe('{"action":"aniScolari","judet":"bc"}');
+    expect(request.text).toBe('{"action":"aniScolari","judet":"bc"}');
     expect(appHeaders(request)).toEqual([
       ['content-type', 'application/json'],
       ['x-judet', 'bc'],
@@ -55,7 +55,7 @@ describe('request envelope and headers', () => {
     AppConfig.currentJudet = 'sv';
     server.answer(ok([]));
     await service.getCarnetElev(7);
-    expect(bodyText(server.last())).toBe(
+    expect(server.last().text).toBe(
       '{"action":"carnetElev","judet":"sv","token":"tok-7","an_scolar":7}',
     );
     expect(appHeaders(server.last())).toEqual([
@@ -73,7 +73,7 @@ describe('request envelope and headers', () => {
   ] as const)('%s sends "%s" with "%s"', async (operation, action, param, reply) => {
     server.answer(reply);
     await (await api())[operation](42);
-    expect(bodyText(server.last())).toBe(`{"action":"${action}","judet":"bc","${param}":42}`);
+    expect(server.last().text).toBe(`{"action":"${action}","judet":"bc","${param}":42}`);
   });
 
   it.each<[[number?, string?, number?], string]>([
@@ -83,7 +83,7 @@ describe('request envelope and headers', () => {
   ])('startTest(%j) sends %s', async (args, params) => {
     server.answer(ok(new Map()));
     await (await api()).startTest(...args);
-    expect(bodyText(server.last())).toBe(`{"action":"startTest","judet":"bc",${params}}`);
+    expect(server.last().text).toBe(`{"action":"startTest","judet":"bc",${params}}`);
   });
 
   it('saveAnswers keeps the order of the answers given and sends complements only when given', async () => {
@@ -95,13 +95,13 @@ describe('request envelope and headers', () => {
     server.answer(ok(new Map([['saved', true]])));
 
     await service.saveAnswers(answers, undefined, 77, false);
-    expect(bodyText(server.last())).toBe(
+    expect(server.last().text).toBe(
       '{"action":"saveAnswers","judet":"bc","lucrare_id":77,' +
         '"answers":{"12":[3,1],"3":"text liber"},"submit":false}',
     );
 
     await service.saveAnswers(answers, new Map([[12, 'de ce']]), 77, true);
-    expect(bodyText(server.last())).toBe(
+    expect(server.last().text).toBe(
       '{"action":"saveAnswers","judet":"bc","lucrare_id":77,' +
         '"answers":{"12":[3,1],"3":"text liber"},"complements":{"12":"de ce"},"submit":true}',
     );

@@ -1,7 +1,7 @@
 import { AppConfig } from '../config';
 import { JsonFormatError } from '../lib/json';
 import { FakeMessaging } from '../testing/fakeMessaging';
-import { appHeaders, bodyText, setUpLoopbackServer, type Reply } from '../testing/loopbackServer';
+import { appHeaders, setUpLoopbackServer, type Reply } from '../testing/loopbackServer';
 import { MemoryStore } from '../testing/memoryStore';
 import { AuthService, type AuthServiceDeps } from './authService';
 import { ServiceError } from './serviceError';
@@ -59,7 +59,7 @@ describe('login', () => {
     const { auth } = makeAuth();
     await auth.login(CNP, PASSWORD, 'sv', false);
     const [request] = loginRequests();
-    expect(bodyText(request)).toBe(
+    expect(request.text).toBe(
       `{"action":"login","cnp":"${CNP}","password":"Elev2024! ","judet":"sv"}`,
     );
     expect(appHeaders(request)).toEqual([
@@ -72,7 +72,7 @@ describe('login', () => {
   it('takes the county in use when none is given', async () => {
     AppConfig.currentJudet = 'tl';
     await makeAuth().auth.login(CNP, PASSWORD, null, false);
-    expect(bodyText(loginRequests()[0])).toContain('"judet":"tl"');
+    expect(loginRequests()[0].text).toContain('"judet":"tl"');
   });
 
   it('holds and stores the session, the user object as received, and registers for push', async () => {
@@ -93,7 +93,7 @@ describe('login', () => {
 
     // The push registration ran while the sign-in was busy, authenticated by the new session.
     const [push] = fcmRequests();
-    expect(bodyText(push)).toBe(`{"cnp":"${CNP}","fcm_token":"push-token-1"}`);
+    expect(push.text).toBe(`{"cnp":"${CNP}","fcm_token":"push-token-1"}`);
     expect(appHeaders(push)).toEqual([
       ['content-type', 'application/json'],
       ['x-judet', 'sv'],

@@ -1,5 +1,5 @@
 import { FakeMessaging } from '../testing/fakeMessaging';
-import { appHeaders, bodyText, setUpLoopbackServer } from '../testing/loopbackServer';
+import { appHeaders, setUpLoopbackServer } from '../testing/loopbackServer';
 import { backgroundMessageHandler, FcmService } from './fcmService';
 
 const server = setUpLoopbackServer();
@@ -35,7 +35,7 @@ describe('FcmService initialize', () => {
     const request = server.last();
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/api/save_fcm_token.php');
-    expect(bodyText(request)).toBe(`{"cnp":"${CNP}","fcm_token":"push-token-1"}`);
+    expect(request.text).toBe(`{"cnp":"${CNP}","fcm_token":"push-token-1"}`);
     expect(appHeaders(request)).toEqual([
       ['content-type', 'application/json'],
       ['x-judet', 'sv'],
@@ -86,7 +86,7 @@ describe('FcmService initialize', () => {
 
     messaging.emitTokenRefresh('push-token-2');
     await settle(1);
-    expect(bodyText(server.last())).toBe(`{"cnp":"${CNP}","fcm_token":"push-token-2"}`);
+    expect(server.last().text).toBe(`{"cnp":"${CNP}","fcm_token":"push-token-2"}`);
   });
 
   it('sends a changed token once per subscription, each with its own CNP and county', async () => {
@@ -99,7 +99,7 @@ describe('FcmService initialize', () => {
     messaging.emitTokenRefresh('push-token-3');
     await settle(2);
     const sent = server.requests
-      .map((r) => [bodyText(r), appHeaders(r).find(([n]) => n === 'x-judet')?.[1]])
+      .map((r) => [r.text, appHeaders(r).find(([n]) => n === 'x-judet')?.[1]])
       .sort();
     expect(sent).toEqual([
       ['{"cnp":"1111111111111","fcm_token":"push-token-3"}', 'bc'],

@@ -40,7 +40,7 @@ export type Handler = (
 ) => Reply | Promise<Reply>;
 
 /** Plain values, Maps and JsonNumbers alike, written as the app's JSON writer does. */
-export function jsonText(value: unknown): string {
+function jsonText(value: unknown): string {
   return jsonEncode(encodable(value));
 }
 
@@ -217,10 +217,6 @@ export function setUpLoopbackServer(): LoopbackServer {
   return server;
 }
 
-export function bodyText(request: RecordedRequest): string {
-  return request.text;
-}
-
 /** The values of the headers that the app sets, in arrival order. */
 export function appHeaders(request: RecordedRequest): [string, string][] {
   const ours = ['content-type', 'x-judet', 'authorization'];
@@ -231,6 +227,3 @@ export function appHeaders(request: RecordedRequest): [string, string][] {
 export function installNodeFetch(): void {
   restoreNodeGlobal('fetch');
 }
-
-/** The earlier name of `installNodeFetch`. */
-export const useNodeFetch = installNodeFetch;

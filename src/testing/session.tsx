@@ -1,6 +1,6 @@
 // The services of a test, on in-memory stores, a stand-in for Firebase and a loopback server, and
 // the render helper that hands them to the rendered tree, signed in or not.
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 
 import { MyApp } from '../App';
@@ -10,8 +10,8 @@ import { FakeMessaging } from './fakeMessaging';
 import type { LoopbackServer } from './loopbackServer';
 import { MemoryStore } from './memoryStore';
 
-export const TEST_USER = { cnp: '6100512040019', nume: 'Pop', prenume: 'Ana' };
-export const TEST_TOKEN = 'tok-1';
+const TEST_USER = { cnp: '6100512040019', nume: 'Pop', prenume: 'Ana' };
+const TEST_TOKEN = 'tok-1';
 
 /** Everything the services of one test talk to; the parts are the test's to look into. */
 export interface TestDevice {
@@ -42,13 +42,19 @@ export function testDevice(
   };
 }
 
-/** Puts a stored session (a token and the user record) on the device, as a sign-in leaves it. */
+/**
+ * Puts a stored session (a token and the user record) on the device, as a sign-in leaves it;
+ * a part given as null is left out, as an interrupted sign-in or sign-out can leave it.
+ */
 export function storeSession(
   device: TestDevice,
-  { token = TEST_TOKEN, user = JSON.stringify(TEST_USER) }: { token?: string; user?: string } = {},
+  {
+    token = TEST_TOKEN,
+    user = JSON.stringify(TEST_USER),
+  }: { token?: string | null; user?: string | null } = {},
 ): void {
-  device.secure.values.set('auth_token', token);
-  device.preferences.values.set('user_data', user);
+  if (token !== null) device.secure.values.set('auth_token', token);
+  if (user !== null) device.preferences.values.set('user_data', user);
 }
 
 /** An AuthService on `device`, its stored session restored; push registration does nothing. */
@@ -101,4 +107,13 @@ export async function startApp(device: TestDevice) {
 /** Waits for a tab's loading view to give way to another. */
 export async function loaded() {
   await screen.findByTestId(/^(error-view|empty-view|[a-z]+-(list|page))$/);
+}
+
+/** What a screen reader reads for a control without a label of its own: its texts not hidden. */
+export function spokenText(control: ReturnType<typeof screen.getByRole>): string {
+  expect(control.props.accessibilityLabel).toBeUndefined();
+  return within(control)
+    .getAllByText(/.+/)
+    .map((t) => String(t.props.children))
+    .join(' ');
 }

@@ -1,17 +1,12 @@
-import { appHeaders, LoopbackServer, installNodeFetch } from '../../testing/loopbackServer';
+import { appHeaders, setUpLoopbackServer } from '../../testing/loopbackServer';
 import { NetworkError, post } from './index';
 
-const server = new LoopbackServer();
+const server = setUpLoopbackServer();
 let base: string;
 
-beforeAll(async () => {
-  installNodeFetch();
-  base = await server.start();
+beforeAll(() => {
+  base = server.baseUrl;
 });
-
-afterAll(() => server.close());
-
-beforeEach(() => server.reset());
 
 describe('post', () => {
   it('sends the headers in map order and the body as UTF-8', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { expiredSession, ok, setUpLoopbackServer } from '../../testing/loopbackServer';
-import { loaded, renderWithSession } from '../../testing/session';
+import { loaded, renderWithSession, spokenText } from '../../testing/session';
 import { _SituatieTab as SituatieTab } from './SituatieTab';
 
 const server = setUpLoopbackServer();
@@ -13,15 +13,6 @@ const record = (fields: Record<string, string | number | null>) =>
 async function show() {
   await renderWithSession(server, <SituatieTab anScolarId={3} />);
   await loaded();
-}
-
-/** What a screen reader reads for a control without a label of its own: its texts not hidden. */
-function spokenText(control: ReturnType<typeof screen.getByRole>): string {
-  expect(control.props.accessibilityLabel).toBeUndefined();
-  return within(control)
-    .getAllByText(/.+/)
-    .map((t) => String(t.props.children))
-    .join(' ');
 }
 
 function card(title: string) {

@@ -6,7 +6,7 @@ import { RefreshControl } from 'react-native';
 import type { RootStackParamList } from '../../navigation/types';
 import { AnScolarDetailScreen } from '../anScolar/AnScolarDetailScreen';
 import { expiredSession, ok, setUpLoopbackServer, type Reply } from '../../testing/loopbackServer';
-import { loaded, renderWithSession } from '../../testing/session';
+import { loaded, renderWithSession, spokenText } from '../../testing/session';
 import { _AniScolariTab as AniScolariTab } from './AniScolariTab';
 
 const server = setUpLoopbackServer();
@@ -30,15 +30,6 @@ async function show() {
     </NavigationContainer>,
   );
   await loaded();
-}
-
-/** What a screen reader reads for a control without a label of its own: its texts not hidden. */
-function spokenText(control: ReturnType<typeof screen.getByRole>): string {
-  expect(control.props.accessibilityLabel).toBeUndefined();
-  return within(control)
-    .getAllByText(/.+/)
-    .map((t) => String(t.props.children))
-    .join(' ');
 }
 
 it('lists the years in the server order, with badge, title and subtitle', async () => {

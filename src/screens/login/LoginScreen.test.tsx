@@ -3,14 +3,8 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppConfig } from '../../config';
 import { elevation8Shadow } from '../../theme';
-import { bodyText, setUpLoopbackServer } from '../../testing/loopbackServer';
+import { setUpLoopbackServer } from '../../testing/loopbackServer';
 import { startApp, testDevice, type TestDevice } from '../../testing/session';
-
-// Screen insets come from the device; the library's stand-in gives a phone's.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 const server = setUpLoopbackServer();
 let device: TestDevice;
@@ -71,7 +65,7 @@ describe('validation', () => {
     await submit();
     await waitFor(() => expect(loginRequests()).toHaveLength(1));
     expect(screen.queryByText('CNP invalid')).toBeNull();
-    expect(JSON.parse(bodyText(loginRequests()[0]))).toEqual({
+    expect(JSON.parse(loginRequests()[0].text)).toEqual({
       action: 'login',
       cnp: 'abc-defgh1',
       password: '   ',
@@ -192,7 +186,7 @@ describe('the county', () => {
     fill('5090815330023', 'Elev2024!');
     await submit();
     await waitFor(() => expect(loginRequests()).toHaveLength(1));
-    expect(JSON.parse(bodyText(loginRequests()[0])).judet).toBe('sv');
+    expect(JSON.parse(loginRequests()[0].text).judet).toBe('sv');
   });
 });
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ok } from '../../testing/scriptedServer';
+import { ok } from '../../testing/loopbackServer';
 import { startHarness, type Harness } from '../../testing/testHarness';
 
 // What Android's accessibility services are shown: queries by role leave out what is hidden from

@@ -1,2 +1,0 @@
-// The envelope helpers under the names the questionnaire tests first used.
-export { ok, refused, type Reply } from './loopbackServer';
