@@ -321,8 +321,7 @@ const NUMBER_PROTOTYPE = JsonNumber.prototype;
 /**
  * One shared JsonNumber for each of the small integers that fill answers (flags, grades,
  * counts), looked up by value rather than made each time: a JsonNumber never changes once made
- * (its text, made on demand, is the same for all). -0 indexes the table as 0, so the lookups
- * leave it to numberFor.
+ * (its text is the same for all).
  */
 const SMALL_NUMBERS: JsonNumber[] = [];
 for (let i = 0; i < 1024; i++) {
@@ -343,8 +342,12 @@ function convert(value: object, depth: number): JsonValue | typeof REFUSED {
     for (let i = 0; i < value.length; i++) {
       let item: unknown = value[i];
       if (typeof item === 'number') {
-        const small = SMALL_NUMBERS[item];
-        item = small !== undefined && (item !== 0 || 1 / item > 0) ? small : numberFor(item);
+        // Spelled out, not a call: 0 to 1023 and not -0 (stand-ins, longer numbers and -0 would
+        // index the table by their text, or as 0).
+        item =
+          (item & 1023) === item && (item !== 0 || 1 / item > 0)
+            ? SMALL_NUMBERS[item]
+            : numberFor(item);
       } else if (typeof item === 'object' && item !== null) item = convert(item, depth + 1);
       else continue;
       if (item === REFUSED) return REFUSED;
@@ -362,8 +365,10 @@ function convert(value: object, depth: number): JsonValue | typeof REFUSED {
     if (key < ':' && key >= '0') return REFUSED;
     let member: unknown = object[key];
     if (typeof member === 'number') {
-      const small = SMALL_NUMBERS[member];
-      member = small !== undefined && (member !== 0 || 1 / member > 0) ? small : numberFor(member);
+      member =
+        (member & 1023) === member && (member !== 0 || 1 / member > 0)
+          ? SMALL_NUMBERS[member]
+          : numberFor(member);
     } else if (typeof member === 'object' && member !== null) member = convert(member, depth + 1);
     if (member === REFUSED) return REFUSED;
     map.set(key, member as JsonValue);
