@@ -131,8 +131,10 @@ const REFUSED: unique symbol = Symbol('refused');
 /** The literals replaced in the text being converted, by their stand-ins' k. */
 let replaced: string[] = [];
 
+/** Set when the conversion meets a negative number, the only kind a lax sign can give. */
+let negativeSeen = false;
+
 function decodeWithEngine(text: string): JsonValue | typeof REFUSED {
-  if (LAX_SIGNS && hasLaxSign(text)) return REFUSED;
   if (inheritsEnumerable()) return REFUSED;
   const starts = literalStarts(text);
   let source: string | undefined = text;
@@ -148,10 +150,14 @@ function decodeWithEngine(text: string): JsonValue | typeof REFUSED {
     return REFUSED;
   }
   replaced = literals;
+  negativeSeen = false;
   try {
-    return typeof parsed === 'object' && parsed !== null
-      ? convert(parsed, 1)
-      : convertScalar(parsed);
+    const value =
+      typeof parsed === 'object' && parsed !== null ? convert(parsed, 1) : convertScalar(parsed);
+    // A lax sign is read as a negative number (or as -0, or a fraction without a stand-in, both
+    // refused already; a stand-in never covers one), so answers without negative numbers, the
+    // usual kind, are spared the search.
+    return LAX_SIGNS && negativeSeen && hasLaxSign(text) ? REFUSED : value;
   } finally {
     replaced = [];
   }
@@ -310,7 +316,8 @@ function numberFor(value: number): JsonNumber | typeof REFUSED {
     return n;
   }
   if (!(value < PLAIN_INTEGER_LIMIT && value > -PLAIN_INTEGER_LIMIT)) return REFUSED;
-  if (value === 0 && 1 / value < 0) return REFUSED;
+  if (value < 0) negativeSeen = true;
+  else if (value === 0 && 1 / value < 0) return REFUSED;
   n['source'] = '';
   n['cached'] = value;
   return n;
