@@ -53,6 +53,21 @@ describe('jsonDecode', () => {
     expect((value.get('a') as JsonNumber).text).toBe('3');
   });
 
+  it('lists only the members written, whatever a script added to Object.prototype', () => {
+    // eslint-disable-next-line no-extend-native -- the fault under test, undone below
+    Object.defineProperty(Object.prototype, 'added', {
+      value: 1,
+      enumerable: true,
+      configurable: true,
+    });
+    try {
+      const value = jsonDecode('{"a":{"b":2},"c":[{}]}') as JsonObject;
+      expect(jsonEncode(value)).toBe('{"a":{"b":2},"c":[{}]}');
+    } finally {
+      delete (Object.prototype as Record<string, unknown>).added;
+    }
+  });
+
   it.each([
     // text, value, isInteger
     ['10', 10, true],

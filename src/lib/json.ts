@@ -131,8 +131,11 @@ const REFUSED: unique symbol = Symbol('refused');
 /** The literals replaced in the text being converted, by their stand-ins' k. */
 let replaced: string[] = [];
 
+/** Set when the conversion meets a negative number, the only kind a lax sign can give. */
+let negativeSeen = false;
+
 function decodeWithEngine(text: string): JsonValue | typeof REFUSED {
-  if (LAX_SIGNS && hasLaxSign(text)) return REFUSED;
+  if (inheritsEnumerable()) return REFUSED;
   const starts = literalStarts(text);
   let source: string | undefined = text;
   const literals: string[] = [];
@@ -147,10 +150,14 @@ function decodeWithEngine(text: string): JsonValue | typeof REFUSED {
     return REFUSED;
   }
   replaced = literals;
+  negativeSeen = false;
   try {
-    return typeof parsed === 'object' && parsed !== null
-      ? convert(parsed, 1)
-      : convertScalar(parsed);
+    const value =
+      typeof parsed === 'object' && parsed !== null ? convert(parsed, 1) : convertScalar(parsed);
+    // A lax sign is read as a negative number (or as -0, or a fraction without a stand-in, both
+    // refused already; a stand-in never covers one), so answers without negative numbers, the
+    // usual kind, are spared the search.
+    return LAX_SIGNS && negativeSeen && hasLaxSign(text) ? REFUSED : value;
   } finally {
     replaced = [];
   }
@@ -158,6 +165,14 @@ function decodeWithEngine(text: string): JsonValue | typeof REFUSED {
 
 // The code below is written for an interpreter, where every call is dear: character tests are
 // spelled out and searches use indexOf, many times faster there than a regular expression.
+
+/** Whether some script gave Object.prototype an enumerable property, which for-in would list. */
+function inheritsEnumerable(): boolean {
+  for (const name in EMPTY) return true;
+  return false;
+}
+
+const EMPTY = {};
 
 /** Where the literals with a fraction or exponent might start, in order. */
 function literalStarts(text: string): number[] {
@@ -227,6 +242,9 @@ function hasLaxSign(text: string): boolean {
     if (valuePlaceBefore(text, i)) return true;
   }
   for (let i = text.indexOf('-0'); i >= 0; i = text.indexOf('-0', i + 2)) {
+    // Dates ("2024-05-01") put a digit before the sign: ruled out first, without a call.
+    const before = text.charCodeAt(i - 1);
+    if (before >= 0x30 && before <= 0x39) continue;
     if (isDigit(text.charCodeAt(i + 2)) && valuePlaceBefore(text, i)) return true;
   }
   return false;
@@ -298,13 +316,27 @@ function numberFor(value: number): JsonNumber | typeof REFUSED {
     return n;
   }
   if (!(value < PLAIN_INTEGER_LIMIT && value > -PLAIN_INTEGER_LIMIT)) return REFUSED;
-  if (value === 0 && 1 / value < 0) return REFUSED;
+  if (value < 0) negativeSeen = true;
+  else if (value === 0 && 1 / value < 0) return REFUSED;
   n['source'] = '';
   n['cached'] = value;
   return n;
 }
 
 const NUMBER_PROTOTYPE = JsonNumber.prototype;
+
+/**
+ * One shared JsonNumber for each of the small integers that fill answers (flags, grades,
+ * counts), looked up by value rather than made each time: a JsonNumber never changes once made
+ * (its text is the same for all).
+ */
+const SMALL_NUMBERS: JsonNumber[] = [];
+for (let i = 0; i < 1024; i++) {
+  const n = Object.create(NUMBER_PROTOTYPE) as JsonNumber;
+  n['source'] = String(i);
+  n['cached'] = i;
+  SMALL_NUMBERS.push(n);
+}
 
 function convertScalar(value: unknown): JsonValue | typeof REFUSED {
   return typeof value === 'number' ? numberFor(value) : (value as JsonValue);
@@ -316,8 +348,14 @@ function convert(value: object, depth: number): JsonValue | typeof REFUSED {
   if (value instanceof Array) {
     for (let i = 0; i < value.length; i++) {
       let item: unknown = value[i];
-      if (typeof item === 'number') item = numberFor(item);
-      else if (typeof item === 'object' && item !== null) item = convert(item, depth + 1);
+      if (typeof item === 'number') {
+        // Spelled out, not a call: 0 to 1023 and not -0 (stand-ins, longer numbers and -0 would
+        // index the table by their text, or as 0).
+        item =
+          (item & 1023) === item && (item !== 0 || 1 / item > 0)
+            ? SMALL_NUMBERS[item]
+            : numberFor(item);
+      } else if (typeof item === 'object' && item !== null) item = convert(item, depth + 1);
       else continue;
       if (item === REFUSED) return REFUSED;
       value[i] = item;
@@ -325,15 +363,20 @@ function convert(value: object, depth: number): JsonValue | typeof REFUSED {
     return value as JsonValue[];
   }
   const object = value as Record<string, unknown>;
-  const keys = Object.keys(object);
   const map: JsonObject = new Map();
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
+  // for-in rather than Object.keys: no array of names, and an interpreter walks an object's own
+  // names faster so. It would also list inherited enumerable names, which decodeWithEngine has
+  // ruled out.
+  for (const key in object) {
     // A comparison rather than charCodeAt, a call in an interpreter: the name starts with a digit.
     if (key < ':' && key >= '0') return REFUSED;
     let member: unknown = object[key];
-    if (typeof member === 'number') member = numberFor(member);
-    else if (typeof member === 'object' && member !== null) member = convert(member, depth + 1);
+    if (typeof member === 'number') {
+      member =
+        (member & 1023) === member && (member !== 0 || 1 / member > 0)
+          ? SMALL_NUMBERS[member]
+          : numberFor(member);
+    } else if (typeof member === 'object' && member !== null) member = convert(member, depth + 1);
     if (member === REFUSED) return REFUSED;
     map.set(key, member as JsonValue);
   }
