@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { TouchTarget } from '../components/TouchTarget';
 import { materialIcon } from '../components/materialIcon';
 import { AnScolarDetailScreen } from '../screens/anScolar/AnScolarDetailScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
@@ -25,13 +26,16 @@ function stackOptions({ navigation }: { navigation: { goBack(): void } }) {
     ...appBarOptions,
     headerLeft: ({ canGoBack, tintColor }) =>
       canGoBack ? (
-        <IconButton
-          icon={materialIcon('arrow-back')}
-          iconColor={tintColor}
-          style={iconButtonTarget}
-          accessibilityLabel="Înapoi"
-          onPress={() => navigation.goBack()}
-        />
+        // The browser hit-tests the round button by its circle: the square round it presses too.
+        <TouchTarget onPress={() => navigation.goBack()} slop={0}>
+          <IconButton
+            icon={materialIcon('arrow-back')}
+            iconColor={tintColor}
+            style={iconButtonTarget}
+            accessibilityLabel="Înapoi"
+            onPress={() => navigation.goBack()}
+          />
+        </TouchTarget>
       ) : null,
   };
   return webOptions;
