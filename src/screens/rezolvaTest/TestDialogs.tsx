@@ -11,8 +11,9 @@ import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { dialogFocusRef } from '../../components/dialogFocus';
 import { TEXT_BUTTON_SLOP, TouchTarget } from '../../components/TouchTarget';
+import { limitedTextScale } from '../../components/pageStyle';
 import { useEscapeKey } from '../../hooks/useEscapeKey';
-import { textFieldProps } from '../../theme';
+import { MAX_LIMITED_SCALE, textFieldProps } from '../../theme';
 
 export const PASSWORD_DIALOG = {
   title: 'Parolă necesară',
@@ -75,7 +76,8 @@ function TestDialog({
             {/* At Android's largest fonts a full-size headline would break its words in the dialog. */}
             <Dialog.Title
               role="heading"
-              maxFontSizeMultiplier={DIALOG_TITLE_SCALE}
+              maxFontSizeMultiplier={MAX_LIMITED_SCALE}
+              {...limitedTextScale}
               style={narrow && styles.narrowSides}
             >
               {title}
@@ -91,8 +93,6 @@ function TestDialog({
   );
 }
 
-// As the sign-out dialog's title.
-const DIALOG_TITLE_SCALE = 1.5;
 // Narrower than this (a small phone's window zoomed in twice) Paper's margins of 26 and 24 on
 // each side would leave a dialog's words no room.
 const NARROW_DIALOG = 280;
