@@ -455,7 +455,7 @@ function layoutFaults(page: Page, scope = 'body') {
 
 // The web build draws text at one size whatever the browser's settings; doubling every text box
 // stands in for Android's largest font (200 %), which scales text and icon glyphs alike, and
-// dialog titles by half, the most they allow.
+// dialog titles by half, more than they allow.
 const DOUBLE_TEXT = `
   div[dir="auto"], [role="heading"], input, textarea { zoom: 2 }
   [role="dialog"] [role="heading"] { zoom: 1.5 }
@@ -466,17 +466,32 @@ test.describe('on narrow screens and with large text', () => {
 
   for (const [label, width, height, largeText] of [
     ['320 px', 320, 640, false],
-    ['320 px with 200 % text', 320, 640, true],
+    ['320 px with 200 % text', 320, 640, 'doubled'],
+    ['320 px with the browser text at 200 %', 320, 640, 'browser'],
     ['412 px zoomed to 150 %', 275, 610, false],
     ['320 px zoomed to 200 %', 160, 320, false],
   ] as const) {
     test(`${label}: titles wrap, no word broken, nothing overlapping or cut`, async ({
       page,
     }, testInfo) => {
+      if (largeText === 'browser') {
+        // What the browser's text size setting changes: the size of the page's root font.
+        await page.addInitScript(() => {
+          const enlarge = () => {
+            if (document.documentElement === null) return false;
+            document.documentElement.style.fontSize = '200%';
+            return true;
+          };
+          if (!enlarge()) {
+            const watch = new MutationObserver(() => enlarge() && watch.disconnect());
+            watch.observe(document, { childList: true });
+          }
+        });
+      }
       await openTest(page, FRACTII);
       await expect(position(page, 1, 5)).toBeVisible();
       await page.setViewportSize({ width, height });
-      if (largeText) await page.addStyleTag({ content: DOUBLE_TEXT });
+      if (largeText === 'doubled') await page.addStyleTag({ content: DOUBLE_TEXT });
       const title = page.getByRole('heading', { name: `${FRACTII} - Varianta A` });
       await expect(title).toBeVisible();
       // The whole title shows, on more than one line, not cut short.
