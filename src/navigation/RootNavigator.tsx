@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { TouchTarget } from '../components/TouchTarget';
 import { materialIcon } from '../components/materialIcon';
+import { TouchTarget } from '../components/TouchTarget';
 import { AnScolarDetailScreen } from '../screens/anScolar/AnScolarDetailScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
@@ -26,7 +26,7 @@ function stackOptions({ navigation }: { navigation: { goBack(): void } }) {
     ...appBarOptions,
     headerLeft: ({ canGoBack, tintColor }) =>
       canGoBack ? (
-        // The browser hit-tests the round button by its circle: the square round it presses too.
+        // The round button leaves its corners out; the square band around it takes them in.
         <TouchTarget onPress={() => navigation.goBack()} slop={0}>
           <IconButton
             icon={materialIcon('arrow-back')}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
-import { ok, refused } from '../../testing/scriptedServer';
+import { ok, refused } from '../../testing/loopbackServer';
 import { startHarness, type Harness } from '../../testing/testHarness';
 import { TEST_SCREEN_LABEL } from './RezolvaTestScreen';
 
