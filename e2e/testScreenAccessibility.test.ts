@@ -235,6 +235,40 @@ test('the keyboard alone answers a test, in reading order and never off screen',
   expect(await walk(page, 'Tab', 2)).toEqual(['Anterior', 'Trimite']);
 });
 
+test('the focus goes to the new question when its control goes away with the page turned', async ({
+  page,
+}) => {
+  await openTest(page, FRACTII);
+  await expect(position(page, 1, 5)).toBeVisible();
+  const question = (n: number) => page.getByTestId(`question-page-${n - 1}`).getByRole('heading');
+
+  // "Anterior" is not shown on the first page.
+  await next(page).click();
+  await settledOn(page, 2);
+  await page.getByRole('button', { name: 'Anterior' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(question(1)).toBeFocused();
+  await settledOn(page, 1);
+  expect(await walk(page, 'Tab', 1)).toEqual(['3/4']);
+
+  // A swipe takes away the page that held the focus.
+  const option = (await page.getByRole('radio', { name: '2/6' }).boundingBox())!;
+  await page.mouse.move(option.x + 250, option.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(option.x + 250 - i * 25, option.y + 10);
+  await page.mouse.up();
+  await settledOn(page, 2);
+  await expect(question(2)).toBeFocused();
+  expect(await pagerScroll(page)).toBe(0);
+  expect(await walk(page, 'Tab', 1)).toEqual(['2/3']);
+
+  // Where the focus is still shown, the page turning leaves it there.
+  await next(page).focus();
+  await page.keyboard.press('Enter');
+  await settledOn(page, 3);
+  await expect(next(page)).toBeFocused();
+});
+
 test('the test dialogs hold the focus, give it back and close with Escape', async ({ page }) => {
   await openTest(page, ROMANA);
   await expect(position(page, 1, 5)).toBeVisible();
@@ -389,7 +423,8 @@ function layoutFaults(page: Page, scope = 'body') {
       const text = node.textContent ?? '';
       if (text.trim() === '' || parent.closest('[inert], [aria-hidden="true"]') !== null) continue;
       if (parent.getClientRects().length === 0) continue;
-      for (const match of text.matchAll(/\S+/g)) {
+      // A line may end after a hyphen ("dintr-un"), as in print; a word is what lies between.
+      for (const match of text.matchAll(/[^\s-]+-?|-+/g)) {
         const range = document.createRange();
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);
@@ -420,7 +455,7 @@ function layoutFaults(page: Page, scope = 'body') {
 
 // The web build draws text at one size whatever the browser's settings; doubling every text box
 // stands in for Android's largest font (200 %), which scales text and icon glyphs alike, and
-// dialog titles by half, the most they allow.
+// dialog titles by half, more than they allow.
 const DOUBLE_TEXT = `
   div[dir="auto"], [role="heading"], input, textarea { zoom: 2 }
   [role="dialog"] [role="heading"] { zoom: 1.5 }
@@ -431,16 +466,32 @@ test.describe('on narrow screens and with large text', () => {
 
   for (const [label, width, height, largeText] of [
     ['320 px', 320, 640, false],
-    ['320 px with 200 % text', 320, 640, true],
+    ['320 px with 200 % text', 320, 640, 'doubled'],
+    ['320 px with the browser text at 200 %', 320, 640, 'browser'],
     ['412 px zoomed to 150 %', 275, 610, false],
+    ['320 px zoomed to 200 %', 160, 320, false],
   ] as const) {
     test(`${label}: titles wrap, no word broken, nothing overlapping or cut`, async ({
       page,
     }, testInfo) => {
+      if (largeText === 'browser') {
+        // What the browser's text size setting changes: the size of the page's root font.
+        await page.addInitScript(() => {
+          const enlarge = () => {
+            if (document.documentElement === null) return false;
+            document.documentElement.style.fontSize = '200%';
+            return true;
+          };
+          if (!enlarge()) {
+            const watch = new MutationObserver(() => enlarge() && watch.disconnect());
+            watch.observe(document, { childList: true });
+          }
+        });
+      }
       await openTest(page, FRACTII);
       await expect(position(page, 1, 5)).toBeVisible();
       await page.setViewportSize({ width, height });
-      if (largeText) await page.addStyleTag({ content: DOUBLE_TEXT });
+      if (largeText === 'doubled') await page.addStyleTag({ content: DOUBLE_TEXT });
       const title = page.getByRole('heading', { name: `${FRACTII} - Varianta A` });
       await expect(title).toBeVisible();
       // The whole title shows, on more than one line, not cut short.
@@ -448,12 +499,21 @@ test.describe('on narrow screens and with large text', () => {
       for (const n of [1, 2, 3, 4, 5]) {
         await settledOn(page, n);
         await page.screenshot({ path: testInfo.outputPath(`question-${n}.png`) });
+        // However small the window, the bands leave the question room, scrolling if they must.
+        const pager = (await page.getByTestId('question-pager').boundingBox())!;
+        expect(pager.height, `question ${n}`).toBeGreaterThanOrEqual(200);
         expect(await layoutFaults(page), `question ${n}`).toEqual([]);
         if (n < 5) await next(page).click();
       }
       await page.getByRole('button', { name: 'Trimite', exact: true }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath('confirm.png') });
+      const dialog = (await page.getByRole('dialog').boundingBox())!;
+      expect(dialog.y).toBeGreaterThanOrEqual(0);
+      expect(dialog.y + dialog.height).toBeLessThanOrEqual(height);
+      await expect(
+        page.getByRole('dialog').getByRole('button', { name: 'Trimite' }),
+      ).toBeInViewport();
       expect(await layoutFaults(page, '[role="dialog"]'), '"Confirmă trimiterea"').toEqual([]);
     });
   }

@@ -44,7 +44,7 @@ export const QuestionPage = memo(function QuestionPage({ question, index }: Ques
               </View>
             )}
           </View>
-          <Text variant="titleMedium" style={styles.statement}>
+          <Text variant="titleMedium" role="heading" aria-level={2} style={styles.statement}>
             {question.enunt}
           </Text>
           {image !== undefined && (

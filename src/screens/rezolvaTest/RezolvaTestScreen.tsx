@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useHeaderHeight } from '@react-navigation/elements';
 import {
   usePreventRemove,
@@ -9,6 +8,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   useEffect,
   useLayoutEffect,
+  useCallback,
   useRef,
   useState,
   useSyncExternalStore,
@@ -17,9 +17,11 @@ import {
 import {
   KeyboardAvoidingView,
   Platform,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
@@ -27,7 +29,8 @@ import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TEXT_BUTTON_SLOP, TouchTarget } from '../../components/TouchTarget';
-import { materialIcon } from '../../components/materialIcon';
+import { Icon, materialIcon } from '../../components/materialIcon';
+import { useFontScale } from '../../hooks/useFontScale';
 import { failureText } from '../../lib/failureText';
 import type { RootStackParamList } from '../../navigation/types';
 import { useApiService } from '../../services/ServicesContext';
@@ -38,6 +41,8 @@ import { RezolvaTestModel } from './RezolvaTestModel';
 import { ConfirmSubmitDialog, LeaveDialog, PasswordDialog } from './TestDialogs';
 import { showTestMessage } from './TestMessages';
 import { ModelContext } from './modelContext';
+import { scrollingPageHeight, type ScreenParts } from './screenFit';
+import { usePageFocus } from './usePageFocus';
 import { useUnloadPrompt } from './useUnloadPrompt';
 
 export const TEST_SCREEN_LABEL = 'Ecran de rezolvare a testului';
@@ -75,7 +80,9 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   const title = loaded ? model.title : route.params.titlu;
   const isSaving = model.isSaving;
   const { width } = useWindowDimensions();
-  const titleBelow = Platform.OS === 'web' && width < NARROW_BAR;
+  const fontScale = useFontScale();
+  const titleBelow = width < NARROW_BAR * fontScale;
+  const fit = useScreenFit(titleBelow);
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
@@ -99,31 +106,44 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   } else if (model.intrebari.length === 0) {
     body = <NoQuestionsBody onBack={() => navigation.goBack()} />;
   } else {
-    body = <QuestionsBody model={model} />;
+    body = <QuestionsBody model={model} fit={fit} />;
   }
 
   return (
     <ModelContext.Provider value={model}>
-      {titleBelow && (
-        <Text role="heading" aria-level={1} style={styles.titleBand}>
-          {title}
-        </Text>
+      <ScrollView
+        style={styles.root}
+        contentContainerStyle={styles.grow}
+        scrollEnabled={fit.pageHeight !== undefined}
+        keyboardShouldPersistTaps="handled"
+        onLayout={fit.onViewport}
+      >
+        {titleBelow && (
+          // Measured round the text: the browser's text size draws the text itself zoomed, and
+          // a zoomed element reports its height unzoomed.
+          <View onLayout={fit.onTitle}>
+            <Text role="heading" aria-level={1} style={styles.titleBand}>
+              {title}
+            </Text>
+          </View>
+        )}
+        <View style={styles.grow} accessibilityLabel={TEST_SCREEN_LABEL}>
+          <LeaveGuard model={model} navigation={navigation} />
+          {body}
+        </View>
+      </ScrollView>
+      {/* In portals of their own, over the whole window. */}
+      {model.passwordDialogOpen && (
+        <PasswordDialog
+          onCancel={() => model.cancelPassword()}
+          onContinue={(parola) => model.submitPassword(parola)}
+          onDismiss={() => model.dismissPassword()}
+        />
       )}
-      <View style={styles.root} accessibilityLabel={TEST_SCREEN_LABEL}>
-        <LeaveGuard model={model} navigation={navigation} />
-        {body}
-        {model.passwordDialogOpen && (
-          <PasswordDialog
-            onCancel={() => model.cancelPassword()}
-            onContinue={(parola) => model.submitPassword(parola)}
-            onDismiss={() => model.dismissPassword()}
-          />
-        )}
-        {model.confirmationOpen && (
-          <ConfirmSubmitDialog onAnswer={(yes) => model.answerConfirmation(yes)} />
-        )}
-        {model.leaveDialogOpen && <LeaveDialog onAnswer={(leave) => model.answerLeave(leave)} />}
-      </View>
+      {model.confirmationOpen && (
+        <ConfirmSubmitDialog onAnswer={(yes) => model.answerConfirmation(yes)} />
+      )}
+      {model.leaveDialogOpen && <LeaveDialog onAnswer={(leave) => model.answerLeave(leave)} />}
     </ModelContext.Provider>
   );
 }
@@ -191,6 +211,39 @@ const submitSavingTheme = {
   },
 };
 
+interface ScreenFit {
+  /** Set while the screen scrolls as one: the height of the question pages. */
+  pageHeight: number | undefined;
+  onViewport(e: LayoutChangeEvent): void;
+  onTitle(e: LayoutChangeEvent): void;
+  onBand(e: LayoutChangeEvent): void;
+  onBottomBar(e: LayoutChangeEvent): void;
+}
+
+/** Follows the heights of the screen and its bands, to tell whether the pages still fit. */
+function useScreenFit(titleBelow: boolean): ScreenFit {
+  const [heights, setHeights] = useState({ viewport: 0, title: 0, band: 0, bottomBar: 0 });
+  const measure = useCallback(
+    (part: keyof typeof heights) => (e: LayoutChangeEvent) => {
+      const height = Math.round(e.nativeEvent.layout.height);
+      setHeights((h) => (h[part] === height ? h : { ...h, [part]: height }));
+    },
+    [],
+  );
+  const [handlers] = useState(() => ({
+    onViewport: measure('viewport'),
+    onTitle: measure('title'),
+    onBand: measure('band'),
+    onBottomBar: measure('bottomBar'),
+  }));
+  const parts: ScreenParts = {
+    viewport: heights.viewport,
+    fixed: (titleBelow ? heights.title : 0) + heights.band + heights.bottomBar,
+    bottomBar: heights.bottomBar,
+  };
+  return { pageHeight: scrollingPageHeight(parts), ...handlers };
+}
+
 function SaveAction({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
   return (
     <TouchTarget onPress={onPress} disabled={disabled} slop={TEXT_BUTTON_SLOP}>
@@ -211,7 +264,7 @@ function SaveAction({ disabled, onPress }: { disabled: boolean; onPress: () => v
 function ErrorBody({ error, onRetry }: { error: string; onRetry: () => void }) {
   return (
     <View style={styles.centre} testID="test-error">
-      <MaterialIcons name="error-outline" size={64} color={materialColors.red} />
+      <Icon name="error-outline" size={64} color={materialColors.red} />
       <Text style={styles.centredText}>{failureText(error, 'bare')}</Text>
       <TouchTarget onPress={onRetry}>
         <Button
@@ -230,7 +283,7 @@ function ErrorBody({ error, onRetry }: { error: string; onRetry: () => void }) {
 function NoQuestionsBody({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.centre} testID="test-empty">
-      <MaterialIcons name="quiz" size={64} color={materialColors.grey} aria-hidden />
+      <Icon name="quiz" size={64} color={materialColors.grey} />
       <Text style={[styles.centredText, styles.grey]}>
         Nu s-au găsit întrebări pentru acest test
       </Text>
@@ -248,19 +301,20 @@ function NoQuestionsBody({ onBack }: { onBack: () => void }) {
   );
 }
 
-function QuestionsBody({ model }: { model: RezolvaTestModel }) {
+function QuestionsBody({ model, fit }: { model: RezolvaTestModel; fit: ScreenFit }) {
   const pager = useRef<PagerHandle>(null);
   const headerHeight = useHeaderHeight();
   const total = model.intrebari.length;
   const page = model.currentPage;
   const answered = model.answeredCount;
+  usePageFocus(page);
   return (
     <KeyboardAvoidingView
-      style={styles.root}
+      style={styles.grow}
       behavior={Platform.OS === 'web' ? undefined : 'padding'}
       keyboardVerticalOffset={headerHeight}
     >
-      <View style={styles.band}>
+      <View style={styles.band} onLayout={fit.onBand}>
         <View style={styles.bandRow}>
           <Text style={styles.bandText}>{`Întrebarea ${page + 1} din ${total}`}</Text>
           <Text style={[styles.bandText, styles.atEnd]}>{`Completate: ${answered}/${total}`}</Text>
@@ -272,20 +326,26 @@ function QuestionsBody({ model }: { model: RezolvaTestModel }) {
           accessibilityLabel={`Completate: ${answered}/${total}`}
         />
       </View>
-      <QuestionPager
-        ref={pager}
-        count={total}
-        page={page}
-        onPageChange={(i) => model.showPage(i)}
-        renderPage={(i) => (
-          <QuestionPage
-            question={model.intrebari[i]}
-            index={i}
-            imagesVersion={model.imagesVersion}
-          />
-        )}
-      />
+      <View
+        style={fit.pageHeight === undefined ? styles.root : { height: fit.pageHeight }}
+        testID="question-pager"
+      >
+        <QuestionPager
+          ref={pager}
+          count={total}
+          page={page}
+          onPageChange={(i) => model.showPage(i)}
+          renderPage={(i) => (
+            <QuestionPage
+              question={model.intrebari[i]}
+              index={i}
+              imagesVersion={model.imagesVersion}
+            />
+          )}
+        />
+      </View>
       <BottomBar
+        onLayout={fit.onBottomBar}
         page={page}
         total={total}
         isSaving={model.isSaving}
@@ -298,6 +358,7 @@ function QuestionsBody({ model }: { model: RezolvaTestModel }) {
 }
 
 interface BottomBarProps {
+  onLayout(e: LayoutChangeEvent): void;
   page: number;
   total: number;
   isSaving: boolean;
@@ -306,10 +367,11 @@ interface BottomBarProps {
   onSubmit(): void;
 }
 
-function BottomBar({ page, total, isSaving, onPrevious, onNext, onSubmit }: BottomBarProps) {
+function BottomBar(props: BottomBarProps) {
+  const { onLayout, page, total, isSaving, onPrevious, onNext, onSubmit } = props;
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bottomBar, { paddingBottom: 8 + insets.bottom }]}>
+    <View style={[styles.bottomBar, { paddingBottom: 8 + insets.bottom }]} onLayout={onLayout}>
       {page < 1 ? (
         <View style={styles.placeholder} />
       ) : (
@@ -362,6 +424,8 @@ function BottomBar({ page, total, isSaving, onPrevious, onNext, onSubmit }: Bott
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // Fills the screen while its content fits, and grows past it when the screen scrolls as one.
+  grow: { flexGrow: 1 },
   appBarTitle: { fontSize: 18, fontWeight: '500' },
   titleBand: {
     backgroundColor: brandBlue,

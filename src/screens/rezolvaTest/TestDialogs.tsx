@@ -1,11 +1,19 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { dialogFocusRef } from '../../components/dialogFocus';
 import { TEXT_BUTTON_SLOP, TouchTarget } from '../../components/TouchTarget';
+import { limitedTextScale } from '../../components/pageStyle';
 import { useEscapeKey } from '../../hooks/useEscapeKey';
-import { textFieldProps } from '../../theme';
+import { MAX_LIMITED_SCALE, textFieldProps } from '../../theme';
 
 export const PASSWORD_DIALOG = {
   title: 'Parolă necesară',
@@ -29,39 +37,73 @@ export const LEAVE_DIALOG = {
 } as const;
 
 /**
- * Paper's dialog names no role; this frame makes it a labelled modal dialog for assistive tech,
- * and in the browser it holds the keyboard focus while open, gives it back when closed, and
- * Escape stands for the back action.
+ * One of the test's dialogs. Paper's dialog names no role; this frame makes it a labelled modal
+ * dialog for assistive tech, and in the browser it holds the keyboard focus while open, gives it
+ * back when closed, and Escape stands for the back action. Taller than the window (a browser
+ * zoomed in, the largest fonts), its title and text scroll between the window's edges with the
+ * buttons kept in view; on a very narrow window its margins shrink so that words still fit.
  */
-function DialogFrame({
+function TestDialog({
   title,
-  children,
   onBack,
-  style,
+  onDismiss,
+  dismissable,
+  content,
+  actions,
 }: {
   title: string;
-  children: ReactNode;
   onBack: () => void;
-  /** Set by Dialog on its first child. */
-  style?: StyleProp<ViewStyle>;
+  onDismiss: () => void;
+  dismissable?: boolean;
+  content: ReactNode;
+  /** Dialog.Actions spaces its buttons, each a child of its own. */
+  actions: ReactElement[];
 }) {
   const [focusDialog] = useState(dialogFocusRef);
   useEscapeKey(true, onBack);
+  const narrow = useWindowDimensions().width < NARROW_DIALOG;
   return (
-    <View ref={focusDialog} role="dialog" aria-modal aria-label={title} style={style}>
-      {/* At Android's largest fonts a full-size headline would break its words in the dialog. */}
-      <Dialog.Title role="heading" maxFontSizeMultiplier={DIALOG_TITLE_SCALE}>
-        {title}
-      </Dialog.Title>
-      {children}
-    </View>
+    <Portal>
+      <Dialog
+        visible
+        dismissable={dismissable}
+        dismissableBackButton
+        onDismiss={onDismiss}
+        style={[styles.dialog, narrow && styles.narrowDialog]}
+      >
+        <View ref={focusDialog} role="dialog" aria-modal aria-label={title} style={styles.frame}>
+          <ScrollView style={styles.scroll}>
+            {/* At Android's largest fonts a full-size headline would break its words in the dialog. */}
+            <Dialog.Title
+              role="heading"
+              maxFontSizeMultiplier={MAX_LIMITED_SCALE}
+              {...limitedTextScale}
+              style={narrow && styles.narrowSides}
+            >
+              {title}
+            </Dialog.Title>
+            <Dialog.Content style={narrow && styles.narrowSides}>{content}</Dialog.Content>
+          </ScrollView>
+          <Dialog.Actions style={[styles.actions, narrow && styles.narrowSides]}>
+            {actions}
+          </Dialog.Actions>
+        </View>
+      </Dialog>
+    </Portal>
   );
 }
 
-// As the sign-out dialog's title.
-const DIALOG_TITLE_SCALE = 1.5;
+// Narrower than this (a small phone's window zoomed in twice) Paper's margins of 26 and 24 on
+// each side would leave a dialog's words no room.
+const NARROW_DIALOG = 280;
 
 const styles = StyleSheet.create({
+  // Shrinks to the window when taller than it.
+  dialog: { flexShrink: 1 },
+  narrowDialog: { marginHorizontal: 8 },
+  frame: { flexShrink: 1 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  narrowSides: { marginHorizontal: 0, paddingHorizontal: 16 },
   // With large fonts the buttons go under one another instead of running out of the dialog.
   actions: { flexWrap: 'wrap' },
 });
@@ -105,85 +147,82 @@ interface PasswordDialogProps {
 export function PasswordDialog({ onCancel, onContinue, onDismiss }: PasswordDialogProps) {
   const [parola, setParola] = useState('');
   return (
-    <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton onDismiss={onDismiss}>
-        <DialogFrame title={PASSWORD_DIALOG.title} onBack={onDismiss}>
-          <Dialog.Content>
-            <TextInput
-              {...textFieldProps}
-              label={PASSWORD_DIALOG.label}
-              accessibilityLabel={PASSWORD_DIALOG.label}
-              value={parola}
-              onChangeText={setParola}
-              secureTextEntry
-              autoFocus
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="off"
-              returnKeyType="done"
-              onSubmitEditing={() => onContinue(parola)}
-              // The browser's text field keeps its keys to itself, Escape included.
-              onKeyPress={(e) => {
-                if (e.nativeEvent.key === 'Escape') onDismiss();
-              }}
-            />
-          </Dialog.Content>
-          <Dialog.Actions style={styles.actions}>
-            <ActionButton label={PASSWORD_DIALOG.cancel} onPress={onCancel} />
-            <ActionButton
-              label={PASSWORD_DIALOG.confirm}
-              mode="contained"
-              onPress={() => onContinue(parola)}
-            />
-          </Dialog.Actions>
-        </DialogFrame>
-      </Dialog>
-    </Portal>
+    <TestDialog
+      title={PASSWORD_DIALOG.title}
+      onBack={onDismiss}
+      onDismiss={onDismiss}
+      dismissable={false}
+      content={
+        <TextInput
+          {...textFieldProps}
+          label={PASSWORD_DIALOG.label}
+          accessibilityLabel={PASSWORD_DIALOG.label}
+          value={parola}
+          onChangeText={setParola}
+          secureTextEntry
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          returnKeyType="done"
+          onSubmitEditing={() => onContinue(parola)}
+          // The browser's text field keeps its keys to itself, Escape included.
+          onKeyPress={(e) => {
+            if (e.nativeEvent.key === 'Escape') onDismiss();
+          }}
+        />
+      }
+      actions={[
+        <ActionButton key="no" label={PASSWORD_DIALOG.cancel} onPress={onCancel} />,
+        <ActionButton
+          key="yes"
+          label={PASSWORD_DIALOG.confirm}
+          mode="contained"
+          onPress={() => onContinue(parola)}
+        />,
+      ]}
+    />
   );
 }
 
 /** "Trimite" is yes; "Anulează", a tap outside and the system's back action are no. */
 export function ConfirmSubmitDialog({ onAnswer }: { onAnswer(yes: boolean): void }) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onAnswer(false)}>
-        <DialogFrame title={CONFIRM_DIALOG.title} onBack={() => onAnswer(false)}>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{CONFIRM_DIALOG.text}</Text>
-          </Dialog.Content>
-          <Dialog.Actions style={styles.actions}>
-            <ActionButton label={CONFIRM_DIALOG.cancel} onPress={() => onAnswer(false)} />
-            <ActionButton
-              label={CONFIRM_DIALOG.confirm}
-              mode="contained"
-              onPress={() => onAnswer(true)}
-            />
-          </Dialog.Actions>
-        </DialogFrame>
-      </Dialog>
-    </Portal>
+    <TestDialog
+      title={CONFIRM_DIALOG.title}
+      onBack={() => onAnswer(false)}
+      onDismiss={() => onAnswer(false)}
+      content={<Text variant="bodyMedium">{CONFIRM_DIALOG.text}</Text>}
+      actions={[
+        <ActionButton key="no" label={CONFIRM_DIALOG.cancel} onPress={() => onAnswer(false)} />,
+        <ActionButton
+          key="yes"
+          label={CONFIRM_DIALOG.confirm}
+          mode="contained"
+          onPress={() => onAnswer(true)}
+        />,
+      ]}
+    />
   );
 }
 
 /** "Ieși fără salvare" leaves; "Rămâi", a tap outside and the system's back action stay. */
 export function LeaveDialog({ onAnswer }: { onAnswer(leave: boolean): void }) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onAnswer(false)}>
-        <DialogFrame title={LEAVE_DIALOG.title} onBack={() => onAnswer(false)}>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{LEAVE_DIALOG.text}</Text>
-          </Dialog.Content>
-          <Dialog.Actions style={styles.actions}>
-            <ActionButton label={LEAVE_DIALOG.stay} onPress={() => onAnswer(false)} />
-            <ActionButton
-              mode="contained"
-              label={LEAVE_DIALOG.leave}
-              onPress={() => onAnswer(true)}
-            />
-          </Dialog.Actions>
-        </DialogFrame>
-      </Dialog>
-    </Portal>
+    <TestDialog
+      title={LEAVE_DIALOG.title}
+      onBack={() => onAnswer(false)}
+      onDismiss={() => onAnswer(false)}
+      content={<Text variant="bodyMedium">{LEAVE_DIALOG.text}</Text>}
+      actions={[
+        <ActionButton key="no" label={LEAVE_DIALOG.stay} onPress={() => onAnswer(false)} />,
+        <ActionButton
+          key="yes"
+          mode="contained"
+          label={LEAVE_DIALOG.leave}
+          onPress={() => onAnswer(true)}
+        />,
+      ]}
+    />
   );
 }

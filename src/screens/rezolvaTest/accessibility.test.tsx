@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
-import { ok } from '../../testing/loopbackServer';
+import { ok, refused } from '../../testing/loopbackServer';
 import { startHarness, type Harness } from '../../testing/testHarness';
+import { TEST_SCREEN_LABEL } from './RezolvaTestScreen';
 
 // What Android's accessibility services are shown: queries by role leave out what is hidden from
 // them, as TalkBack does.
@@ -43,4 +45,71 @@ test('only the page shown is exposed, each option once with its label', async ()
 
   fireEvent.press(screen.getByRole('button', { name: 'Următor' }));
   expect([names('radio'), names('checkbox')]).toEqual([['da', 'nu'], []]);
+});
+
+describe("at Android's largest font on a small phone", () => {
+  const normal = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: normal })));
+  const TITLE = 'Recapitulare: limba română - Varianta A';
+  const openAt = async (width: number, fontScale: number) => {
+    act(() => Dimensions.set({ window: { ...normal, width, fontScale } }));
+    h.server.on('startTest', () =>
+      ok({
+        meta: {
+          lucrare_id: 57,
+          titlu_chestionar: 'Recapitulare: limba română',
+          titlu_afisat: 'Varianta A',
+        },
+        intrebari: QUESTIONS,
+        raspunsuri_salvate: [],
+      }),
+    );
+    await h.renderTestScreen({ lucrareId: 57, titlu: 'Recapitulare: limba română' });
+    await screen.findByText('Întrebarea 1 din 3');
+  };
+
+  test('the title has a band of its own, where it wraps instead of being cut', async () => {
+    await openAt(320, 2);
+    const title = screen.getByRole('heading', { name: TITLE });
+    expect(title.props.numberOfLines).toBeUndefined();
+    // At the usual size the app bar holds it.
+    act(() => Dimensions.set({ window: { ...normal, width: 412, fontScale: 1 } }));
+    expect(screen.queryByRole('heading', { name: TITLE })).toBeNull();
+  });
+
+  test('options and buttons keep their names and the screen scrolls to reach them', async () => {
+    await openAt(320, 2);
+    expect(names('radio')).toEqual(['unu', 'doi']);
+    const screenScroll = () => screen.UNSAFE_getAllByType(ScrollView)[0];
+    expect(screenScroll().props.scrollEnabled).toBe(false);
+
+    // The bands, grown with the text, leave the pages less than they need.
+    const layout = (height: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height } },
+    });
+    fireEvent(screen.getByLabelText(TEST_SCREEN_LABEL), 'layout', layout(460));
+    fireEvent(screen.getByRole('heading', { name: TITLE }), 'layout', layout(130));
+    fireEvent(screen.getByText('Întrebarea 1 din 3'), 'layout', layout(110));
+    fireEvent(screen.getByText('1 / 3'), 'layout', layout(120));
+    expect(screenScroll().props.scrollEnabled).toBe(true);
+    expect(StyleSheet.flatten(screen.getByTestId('question-pager').props.style)).toEqual({
+      height: 340,
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Următor' }));
+    expect(names('checkbox')).toEqual(['a', 'b', 'c']);
+    fireEvent.press(screen.getByRole('button', { name: 'Următor' }));
+    expect(screen.getByRole('button', { name: 'Anterior' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Trimite' })).toBeTruthy();
+  });
+});
+
+test('the failure view shows its message and button, its icon hidden from a screen reader', async () => {
+  h.server.on('startTest', () => refused('Chestionarul a expirat'));
+  await h.renderTestScreen({ lucrareId: 57, titlu: 'Fracții' });
+  const view = await screen.findByTestId('test-error');
+  const shown = within(view)
+    .queryAllByText(/./)
+    .map((el) => el.props.children as unknown);
+  expect(shown).toEqual(['Chestionarul a expirat', 'Reîncearcă']);
 });
