@@ -5,7 +5,16 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 
-import { expect, homeScreen, loginForm, seededPupil, signIn, test, type Pupil } from './fixtures';
+import {
+  browserTextAt200,
+  expect,
+  homeScreen,
+  loginForm,
+  seededPupil,
+  signIn,
+  test,
+  type Pupil,
+} from './fixtures';
 
 /**
  * Waits for the tab bars to come to rest: while a tab change animates, each label shows in two
@@ -454,18 +463,7 @@ async function lookAtLargeText(page: Page, name: string) {
 test.describe('at 320 by 640 with the browser text at 200 %', () => {
   test.use({ viewport: { width: 320, height: 640 } });
   test.beforeEach(async ({ page }) => {
-    // What the browser's text size setting changes: the size of the page's root font.
-    await page.addInitScript(() => {
-      const enlarge = () => {
-        if (document.documentElement === null) return false;
-        document.documentElement.style.fontSize = '200%';
-        return true;
-      };
-      if (!enlarge()) {
-        const watch = new MutationObserver(() => enlarge() && watch.disconnect());
-        watch.observe(document, { childList: true });
-      }
-    });
+    await browserTextAt200(page);
   });
 
   test('the screens keep every word whole and nothing cut', async ({ page }) => {

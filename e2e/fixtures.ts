@@ -187,3 +187,18 @@ export function apiRequests(page: Page): ApiRequest[] {
   });
   return seen;
 }
+
+/** What the browser's text size setting at 200 % changes: the size of the page's root font. */
+export async function browserTextAt200(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const enlarge = () => {
+      if (document.documentElement === null) return false;
+      document.documentElement.style.fontSize = '200%';
+      return true;
+    };
+    if (!enlarge()) {
+      const watch = new MutationObserver(() => enlarge() && watch.disconnect());
+      watch.observe(document, { childList: true });
+    }
+  });
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectNoSeriousAxeViolations } from './axe';
-import { expect, homeScreen, signIn, test } from './fixtures';
+import { browserTextAt200, expect, homeScreen, signIn, test } from './fixtures';
 
 const FRACTII = 'Evaluare: fracții și procente';
 const ROMANA = 'Recapitulare: limba română';
@@ -475,18 +475,7 @@ test.describe('on narrow screens and with large text', () => {
       page,
     }, testInfo) => {
       if (largeText === 'browser') {
-        // What the browser's text size setting changes: the size of the page's root font.
-        await page.addInitScript(() => {
-          const enlarge = () => {
-            if (document.documentElement === null) return false;
-            document.documentElement.style.fontSize = '200%';
-            return true;
-          };
-          if (!enlarge()) {
-            const watch = new MutationObserver(() => enlarge() && watch.disconnect());
-            watch.observe(document, { childList: true });
-          }
-        });
+        await browserTextAt200(page);
       }
       await openTest(page, FRACTII);
       await expect(position(page, 1, 5)).toBeVisible();
