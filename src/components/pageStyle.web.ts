@@ -14,8 +14,6 @@ import { MAX_LIMITED_SCALE, focusRing } from '../theme';
  * and the padding round it in fixed units.
  */
 export function installPageStyle(): void {
-  // Read aloud with a Romanian voice: every text of the app is Romanian.
-  document.documentElement.lang = 'ro';
   const { width, color, halo } = focusRing;
   const scale = browserFontScale();
   const style = document.createElement('style');

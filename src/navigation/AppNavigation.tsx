@@ -1,7 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
-import { Platform } from 'react-native';
+import { useMemo, useState } from 'react';
 
 import { useAuthService } from '../services/ServicesContext';
 import { navigationTheme } from '../theme';
@@ -27,12 +26,6 @@ export function AppNavigation({ appTitle }: { appTitle: string }) {
     const restored = auth.token != null && auth.user != null && !auth.isLoading;
     setStart(restored ? 'restored' : 'signedOut');
   }
-
-  // With pages in the browser's history, a sideways swipe that no view takes would be the
-  // browser's back or forward: a swipe between tabs or questions must not leave the page.
-  useEffect(() => {
-    if (Platform.OS === 'web') document.documentElement.style.overscrollBehaviorX = 'none';
-  }, []);
 
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const linkingOptions = useMemo(() => linking(start !== 'starting'), [start]);
