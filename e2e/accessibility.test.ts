@@ -12,6 +12,7 @@ import {
   loginForm,
   seededPupil,
   signIn,
+  slidIn,
   test,
   type Pupil,
 } from './fixtures';
@@ -286,6 +287,7 @@ test.describe('from the keyboard alone', () => {
     await expect(home.tab('Ani școlari')).toHaveAttribute('aria-selected', 'true');
 
     // From the tab bar into the years, and nothing of the two pages beside it.
+    await slidIn(page.getByTestId('ani-list'));
     const years = await page.getByRole('button', { name: /^Anul școlar/ }).count();
     await page.getByRole('heading', { name: /^Tarvelo ONLINE/ }).focus();
     const stops = await walk(page, 'Tab');

@@ -2,7 +2,7 @@ import type { Locator, Page, Response } from '@playwright/test';
 
 import { schoolYearStart } from '../server/src/dates';
 import { openDatabase } from '../server/src/db';
-import { apiRequests, expect, homeScreen, signIn, test } from './fixtures';
+import { apiRequests, expect, homeScreen, signIn, slidIn, test } from './fixtures';
 
 type Wire = Record<string, unknown>;
 
@@ -19,6 +19,7 @@ function answerOf(page: Page, action: string): Promise<Wire[]> {
 
 /** Pulls a list down from its top with the mouse, as far as a pull-to-refresh needs. */
 async function pullDown(page: Page, list: Locator) {
+  await slidIn(list);
   const box = await list.boundingBox();
   if (box === null) throw new Error('the list is not on screen');
   const x = box.x + box.width / 2;

@@ -35,7 +35,7 @@
  * - `apiRequests(page)`: records the JSON bodies and headers of the requests the app sends to the
  *   API endpoint, e.g. to check which county a sign-in sent.
  */
-import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -201,4 +201,12 @@ export async function browserTextAt200(page: Page): Promise<void> {
       watch.observe(document, { childList: true });
     }
   });
+}
+
+/**
+ * Waits until a tab page has slid into place, its left edge at the window's: a gesture or a walk
+ * of the focus while it still slides lands on the move, not on the page.
+ */
+export async function slidIn(page: Locator): Promise<void> {
+  await expect.poll(async () => Math.round((await page.boundingBox())?.x ?? -1)).toBe(0);
 }
