@@ -16,6 +16,7 @@ import {
   test,
   type Pupil,
 } from './fixtures';
+import { ringAtEachStop, type RingLook } from './focusRing';
 import { expectWalk, walk } from './keyboard';
 import { appBarBack, openFirstYear } from './screens';
 
@@ -127,18 +128,14 @@ test.describe('from the keyboard alone', () => {
       'by VARNOLD SOFTWARE',
     ]);
 
-    // The ring round the focused control: 2 px of brand blue inside 2 px of white.
+    // The ring inside the focused control's edge: 2 px of white outside 2 px of brand blue.
     await form.county.focus();
     const ring = await form.county.evaluate((el) => {
       const style = getComputedStyle(el);
-      return [style.outlineStyle, style.outlineWidth, style.outlineColor, style.boxShadow];
+      return [style.outlineStyle, style.outlineWidth, style.outlineColor, style.outlineOffset];
     });
-    expect(ring).toEqual([
-      'solid',
-      '2px',
-      'rgb(21, 101, 192)',
-      'rgb(255, 255, 255) 0px 0px 0px 4px',
-    ]);
+    expect(ring).toEqual(['solid', '2px', 'rgb(255, 255, 255)', '-2px']);
+    await expect(form.county).toHaveCSS('box-shadow', 'rgb(21, 101, 192) 0px 0px 0px 4px inset');
 
     await page.keyboard.press('Enter');
     await expect(form.countyOption('București')).toBeFocused();
@@ -396,3 +393,67 @@ test.describe('at 320 by 640 with the browser text at 200 %', () => {
     await lookAtLargeText(page, 'grades');
   });
 });
+
+/** Controls drawn in a rounded shape: fields, buttons, the round frame of icon buttons, cards. */
+const ROUNDED = [
+  /^Județul/,
+  /^(CNP|Parola|Autentificare|Afișează parola|Deconectare|Anulează|Înapoi)$/,
+  /^Anul școlar/,
+  / Profesor: /,
+  / note • /,
+];
+
+/** What is wrong with the ring at each stop: under 3:1 on a side, or square round a rounded shape. */
+function ringFaults(looks: RingLook[]): string[] {
+  return looks.flatMap(({ name, sides, corner }) => [
+    ...(sides.some((c) => c < 3) ? [`${name}: ${sides.map((c) => c.toFixed(2)).join(' ')}`] : []),
+    ...(ROUNDED.some((r) => r.test(name)) && corner > 1.1 ? [`${name}: a square corner`] : []),
+  ]);
+}
+
+for (const [label, viewport, largeText] of [
+  ['at 412 by 915', { width: 412, height: 915 }, false],
+  ['at 320 by 640 with the browser text at 200 %', { width: 320, height: 640 }, true],
+] as const) {
+  test.describe(`the focus ring ${label}`, () => {
+    test.use({ viewport, deviceScaleFactor: 2 });
+
+    test('shows on every control, 3:1 against what is behind it, in the shape of the control', async ({
+      page,
+    }) => {
+      if (largeText) await browserTextAt200(page);
+      const look = async (screen: string) => {
+        await tabBarsAtRest(page);
+        const looks = await ringAtEachStop(page);
+        expect(looks.length, screen).toBeGreaterThan(0);
+        expect.soft(ringFaults(looks), screen).toEqual([]);
+      };
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Tarvelo ONLINE' })).toBeFocused();
+      await look('login');
+
+      await signIn(page);
+      const home = homeScreen(page);
+      await expect(page.getByTestId('azi-list')).toBeVisible();
+      await look('today');
+      await home.tab('Ani școlari').click();
+      await slidIn(page.getByTestId('ani-list'));
+      await page.getByRole('heading', { name: /^Tarvelo ONLINE/ }).focus();
+      await look('school years');
+      await home.logout.click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await look('sign-out dialog');
+      await page.keyboard.press('Escape');
+
+      await openFirstYear(page);
+      await appBarBack(page).focus();
+      await page.keyboard.press('Shift+Tab');
+      await look('notebook');
+      await page.getByRole('tab', { name: 'Situație', exact: true }).click();
+      await slidIn(page.getByTestId('situatie-list'));
+      await appBarBack(page).focus();
+      await page.keyboard.press('Shift+Tab');
+      await look('grades');
+    });
+  });
+}

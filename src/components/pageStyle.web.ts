@@ -1,12 +1,12 @@
 import type { TextProps, ViewProps } from 'react-native';
 
 import { browserFontScale } from '../hooks/useFontScale.web';
-import { MAX_LIMITED_SCALE, focusRing } from '../theme';
+import { MAX_LIMITED_SCALE } from '../theme';
+import { focusRingRules, followFocusShapes } from './focusRing.web';
 
 /**
- * The page's own rules. The theme's focus ring round whatever the keyboard focuses, instead of
- * Chromium's; a screen's title takes the focus only as the place reading starts from, so it gets
- * none. And text follows the browser's text size as Android's follows its font scale: every text
+ * The page's own rules. The theme's focus ring on whatever the keyboard focuses, instead of
+ * Chromium's, in the shape of the control (focusRing.web.ts). And text follows the browser's text size as Android's follows its font scale: every text
  * and field is drawn larger by that factor and laid out at that size (it wraps within its box),
  * but not icons, whose size is fixed. Texts marked `limitedTextScale` grow at most by
  * `MAX_LIMITED_SCALE`, as their `maxFontSizeMultiplier` makes them on Android; in a text field
@@ -14,18 +14,9 @@ import { MAX_LIMITED_SCALE, focusRing } from '../theme';
  * and the padding round it in fixed units.
  */
 export function installPageStyle(): void {
-  const { width, color, halo } = focusRing;
   const scale = browserFontScale();
   const style = document.createElement('style');
-  style.textContent = `:focus-visible {
-  outline: ${width}px solid ${color} !important;
-  outline-offset: 0 !important;
-  box-shadow: 0 0 0 ${2 * width}px ${halo} !important;
-}
-[role="heading"]:focus, h1:focus {
-  outline: none !important;
-  box-shadow: none !important;
-}
+  style.textContent = `${focusRingRules()}
 ${
   scale === 1
     ? ''
@@ -43,6 +34,7 @@ ${
 }`
 }}`;
   document.head.appendChild(style);
+  followFocusShapes();
 }
 
 /** Spread onto a text whose `maxFontSizeMultiplier` is `MAX_LIMITED_SCALE`. */
