@@ -6,6 +6,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { expectNoSeriousAxeViolations, tabBarsAtRest } from './axe';
 import {
+  apiRequests,
   browserTextAt200,
   expect,
   homeScreen,
@@ -128,14 +129,13 @@ test.describe('from the keyboard alone', () => {
       'by VARNOLD SOFTWARE',
     ]);
 
-    // The ring inside the focused control's edge: 2 px of white outside 2 px of brand blue.
+    // The ring of a field goes round its drawn border: 2 px of brand blue, 2 px out.
     await form.county.focus();
-    const ring = await form.county.evaluate((el) => {
-      const style = getComputedStyle(el);
-      return [style.outlineStyle, style.outlineWidth, style.outlineColor, style.outlineOffset];
-    });
-    expect(ring).toEqual(['solid', '2px', 'rgb(255, 255, 255)', '-2px']);
-    await expect(form.county).toHaveCSS('box-shadow', 'rgb(21, 101, 192) 0px 0px 0px 4px inset');
+    const ring = page.locator('[data-focus-ring]');
+    await expect(ring).toHaveCount(1);
+    await expect(ring).toHaveCSS('outline', 'rgb(21, 101, 192) solid 2px');
+    await expect(ring).toHaveCSS('outline-offset', '2px');
+    await expect(ring).toHaveCSS('border-radius', '12px');
 
     await page.keyboard.press('Enter');
     await expect(form.countyOption('București')).toBeFocused();
@@ -415,13 +415,15 @@ for (const [label, viewport, largeText] of [
   ['at 412 by 915', { width: 412, height: 915 }, false],
   ['at 320 by 640 with the browser text at 200 %', { width: 320, height: 640 }, true],
 ] as const) {
-  test.describe(`the focus ring ${label}`, () => {
+  test.describe(label, () => {
     test.use({ viewport, deviceScaleFactor: 2 });
+    test.beforeEach(async ({ page }) => {
+      if (largeText) await browserTextAt200(page);
+    });
 
-    test('shows on every control, 3:1 against what is behind it, in the shape of the control', async ({
+    test('the focus ring shows on every control, 3:1 against what is behind it, in its shape', async ({
       page,
     }) => {
-      if (largeText) await browserTextAt200(page);
       const look = async (screen: string) => {
         await tabBarsAtRest(page);
         const looks = await ringAtEachStop(page);
@@ -454,6 +456,103 @@ for (const [label, viewport, largeText] of [
       await appBarBack(page).focus();
       await page.keyboard.press('Shift+Tab');
       await look('grades');
+    });
+
+    test('closing a school year gives the focus back to the card that opened it', async ({
+      page,
+    }) => {
+      await signIn(page);
+      await homeScreen(page).tab('Ani școlari').click();
+      await slidIn(page.getByTestId('ani-list'));
+      const second = page.getByRole('button', { name: /^Anul școlar/ }).nth(1);
+      const title = `Anul ${((await second.textContent()) ?? '').match(/\d{4} \/ \d{4}/)?.[0]}`;
+      for (const close of [() => appBarBack(page).press('Enter'), () => page.goBack()]) {
+        await second.focus();
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('heading', { name: title })).toBeFocused();
+        await close();
+        await expect(second).toBeFocused();
+        await expect(second).toBeInViewport();
+      }
+      // And the walk goes on from there.
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('button', { name: /^Anul școlar/ }).nth(2)).toBeFocused();
+    });
+
+    test('headings nest: the screen title at level 1, subjects and sections at 2', async ({
+      page,
+    }) => {
+      /** The headings shown, in reading order, with their levels. */
+      const headings = () =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6'))
+            .filter((h) => h.closest('[inert], [aria-hidden="true"]') === null)
+            .filter((h) => h.getClientRects().length > 0)
+            .map((h) => {
+              const level = h.getAttribute('aria-level') ?? h.tagName.match(/^H(\d)$/)?.[1];
+              return { level: Number(level ?? 2), name: (h.textContent ?? '').trim() };
+            }),
+        );
+      const expectNested = async (screen: string, second: string[]) => {
+        const shown = await headings();
+        expect(shown[0]?.level, screen).toBe(1);
+        shown.slice(1).forEach((h, i) => {
+          expect(h.level, `${screen}: ${h.name}`).toBeGreaterThan(1);
+          expect(h.level, `${screen}: ${h.name}`).toBeLessThanOrEqual(shown[i].level + 1);
+        });
+        expect(
+          shown.filter((h) => h.level === 2).map((h) => h.name),
+          screen,
+        ).toEqual(expect.arrayContaining(second));
+      };
+      await signIn(page);
+      await expect(page.getByTestId('azi-list')).toBeVisible();
+      await expectNested('today', ['Română', 'Matematică']);
+      await openFirstYear(page);
+      await page.getByRole('tab', { name: 'Detalii', exact: true }).click();
+      await slidIn(page.getByTestId('detalii-page'));
+      await expectNested('details', ['Informații personale', 'Unitatea școlară']);
+    });
+
+    test('the pull-to-refresh indicator covers nothing of the "Astăzi" card while it turns', async ({
+      page,
+    }) => {
+      await signIn(page);
+      const list = page.getByTestId('azi-list');
+      const texts = [list.getByText('Astăzi'), list.getByText('2 note, 2 absențe')];
+      await expect(texts[0]).toBeVisible();
+      await slidIn(list);
+      const sent = apiRequests(page);
+      const box = (await list.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + 24];
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy = 0) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+        });
+      const indicator = page.getByTestId('pull-to-refresh-indicator');
+      await touch('touchStart');
+      for (let dy = 20; dy <= 200; dy += 30) {
+        await touch('touchMove', dy);
+        await expect(indicator).toBeVisible();
+        const ring = (await indicator.boundingBox())!;
+        for (const text of texts) {
+          const t = (await text.boundingBox())!;
+          const apart =
+            ring.y + ring.height <= t.y ||
+            t.y + t.height <= ring.y ||
+            ring.x + ring.width <= t.x ||
+            t.x + t.width <= ring.x;
+          expect(apart, `at ${dy} px the indicator lies over "${await text.innerText()}"`).toBe(
+            true,
+          );
+        }
+      }
+      await page.screenshot({ path: test.info().outputPath('pulled.png') });
+      await touch('touchEnd');
+      await expect.poll(() => sent.map((r) => r.body.action)).toEqual(['situatieAzi']);
+      await expect(texts[0]).toBeVisible();
     });
   });
 }
