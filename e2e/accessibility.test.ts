@@ -403,12 +403,18 @@ const ROUNDED = [
   / note • /,
 ];
 
-/** What is wrong with the ring at each stop: under 3:1 on a side, or square round a rounded shape. */
+/**
+ * What is wrong with the ring at each control: under 3:1 on a side, or square round a rounded
+ * shape. A list that the browser makes a stop for scrolling (under large text) is left out: the
+ * rows it scrolls lie over its lower edge.
+ */
 function ringFaults(looks: RingLook[]): string[] {
-  return looks.flatMap(({ name, sides, corner }) => [
-    ...(sides.some((c) => c < 3) ? [`${name}: ${sides.map((c) => c.toFixed(2)).join(' ')}`] : []),
-    ...(ROUNDED.some((r) => r.test(name)) && corner > 1.1 ? [`${name}: a square corner`] : []),
-  ]);
+  return looks
+    .filter((look) => look.control)
+    .flatMap(({ name, sides, corner }) => [
+      ...(sides.some((c) => c < 3) ? [`${name}: ${sides.map((c) => c.toFixed(2)).join(' ')}`] : []),
+      ...(ROUNDED.some((r) => r.test(name)) && corner > 1.1 ? [`${name}: a square corner`] : []),
+    ]);
 }
 
 for (const [label, viewport, largeText] of [

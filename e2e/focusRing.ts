@@ -12,6 +12,8 @@ type Rgb = [number, number, number];
 /** What the ring at one focus stop changes: the contrast at each side's middle and at a corner. */
 export type RingLook = {
   name: string;
+  /** A control, as opposed to a list that the browser lets the keyboard scroll. */
+  control: boolean;
   /** Per side (top, right, bottom, left): the largest contrast of the ring's bands. */
   sides: number[];
   /** At the top left corner (a ring's middle there if it were square): above 1 where it paints. */
@@ -127,8 +129,12 @@ export async function ringAtEachStop(page: Page, limit = 40): Promise<RingLook[]
     ];
     const [focusedPixels, unfocusedPixels] = await samples(page, [withFocus, without], points);
     const change = focusedPixels.map((pixel, k) => contrast(pixel, unfocusedPixels[k]));
+    const control = await page.evaluate(() =>
+      document.activeElement!.matches('[role], a, button, input, textarea'),
+    );
     looks.push({
       name: stop.name,
+      control,
       sides: [0, 4, 8, 12].map((k) => Math.max(...change.slice(k, k + 4))),
       corner: change[16],
     });

@@ -95,7 +95,10 @@ function fieldBorder(control: HTMLElement): HTMLElement | null {
   return control.parentElement?.querySelector<HTMLElement>(BORDER) ?? null;
 }
 
-/** Follows the focus so that the ring takes the shape of what the pupil sees as the control. */
+/**
+ * Follows the focus so that the ring takes the shape of what the pupil sees as the control, and
+ * shows whole.
+ */
 export function followFocusShapes(): void {
   let marked: { control: HTMLElement; border: HTMLElement | null } | null = null;
   const clear = () => {
@@ -109,6 +112,12 @@ export function followFocusShapes(): void {
     clear();
     const control = event.target;
     if (!(control instanceof HTMLElement)) return;
+    // The browser leaves a control that is partly out of its scrolling bar where it is (a tab
+    // at the edge of a tab bar that scrolls under large text): the ring must show whole.
+    const box = control.getBoundingClientRect();
+    if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) {
+      control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    }
     const border = fieldBorder(control);
     if (border !== null) {
       border.setAttribute(FIELD_MARK, '');

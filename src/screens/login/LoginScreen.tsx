@@ -335,5 +335,6 @@ const styles = StyleSheet.create({
     marginVertical: -8,
   },
   footerText: { color: materialColors.greyText, fontSize: 12, textDecorationLine: 'underline' },
-  version: { color: materialColors.greyText, fontSize: 10, textAlign: 'center', marginTop: -20 },
+  // Into the room the link's 48-high band leaves below its text, never over the text itself.
+  version: { color: materialColors.greyText, fontSize: 10, textAlign: 'center', marginTop: -16 },
 });
