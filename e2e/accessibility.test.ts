@@ -19,6 +19,7 @@ import {
 } from './fixtures';
 import { ringAtEachStop, type RingLook } from './focusRing';
 import { expectWalk, walk } from './keyboard';
+import { textsOverlapping } from './layout';
 import { appBarBack, openFirstYear } from './screens';
 
 /** Answers every API request for `action` with a refusal carrying `message`. */
@@ -352,12 +353,42 @@ async function lookAtLargeText(page: Page, name: string) {
   await tabBarsAtRest(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
   expect.soft(await textFaults(page), name).toEqual([]);
+  expect.soft(await textsOverlapping(page), `${name}: texts over others`).toEqual([]);
 }
 
 test.describe('at 320 by 640 with the browser text at 200 %', () => {
   test.use({ viewport: { width: 320, height: 640 } });
   test.beforeEach(async ({ page }) => {
     await browserTextAt200(page);
+  });
+
+  test('the login fields grow with the text, as far as a whole CNP still shows', async ({
+    page,
+  }) => {
+    const form = loginForm(page);
+    await page.goto('/');
+    await form.cnp.fill(seededPupil('demo').cnp);
+    await form.password.fill('Elev2024!');
+    /** How much larger than its own size each text is drawn. */
+    const zoomOf = (text: string) =>
+      page
+        .getByText(text, { exact: true })
+        .first()
+        .evaluate((el) => (el as HTMLElement & { currentCSSZoom: number }).currentCSSZoom);
+    const body = await zoomOf('Memorează datele de autentificare');
+    for (const text of ['Județul', 'Bacău', 'CNP', 'Parola']) {
+      const zoom = await zoomOf(text);
+      expect(zoom, text).toBeGreaterThan(1);
+      expect(zoom, text).toBeLessThanOrEqual(body);
+    }
+    expect(await form.cnp.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    // With more room the fields grow further.
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect.poll(() => zoomOf('CNP')).toBeGreaterThan(1.5);
+    expect(await form.cnp.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.getByRole('link').scrollIntoViewIfNeeded();
+    expect(await textsOverlapping(page)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('login-412.png') });
   });
 
   test('the screens keep every word whole and nothing cut', async ({ page }) => {

@@ -26,15 +26,34 @@ ${
 [data-text-scale="limited"] {
   zoom: ${Math.min(scale, MAX_LIMITED_SCALE)} !important;
 }
+[data-text-scale="field"] {
+  container-type: inline-size;
+}
 [data-text-scale="field"] [dir="auto"] {
   zoom: 1;
 }
-[data-text-scale="field"] input {
-  font-size: ${16 * Math.min(scale, MAX_LIMITED_SCALE)}px !important;
-}`
+${fieldZoomRules(scale)}`
 }}`;
   document.head.appendChild(style);
   followFocusShapes();
+}
+
+/** The width a text field needs at its own size for a whole CNP (13 digits) beside its icon. */
+const FIELD_NEED = 190;
+
+/**
+ * A text field grows whole (label, text, icons and padding alike, as Paper places them in fixed
+ * units), by the browser's factor or by as much as its width still shows a whole CNP: in steps
+ * of a tenth, by the width the field has (a container query on the view round it).
+ */
+function fieldZoomRules(scale: number): string {
+  const rules: string[] = [];
+  for (let tenths = 11; tenths <= Math.round(scale * 10); tenths++) {
+    rules.push(`@container (min-width: ${Math.ceil((FIELD_NEED * tenths) / 10)}px) {
+  [data-text-scale="field"] > * { zoom: ${tenths / 10}; }
+}`);
+  }
+  return rules.join('\n');
 }
 
 /** Spread onto a text whose `maxFontSizeMultiplier` is `MAX_LIMITED_SCALE`. */

@@ -335,6 +335,7 @@ const styles = StyleSheet.create({
     marginVertical: -8,
   },
   footerText: { color: materialColors.greyText, fontSize: 12, textDecorationLine: 'underline' },
-  // Into the room the link's 48-high band leaves below its text, never over the text itself.
-  version: { color: materialColors.greyText, fontSize: 10, textAlign: 'center', marginTop: -16 },
+  // Up by the content gap less the link's own pull (8): into the room its 48-high band leaves
+  // below a short text, never over a text that fills the band.
+  version: { color: materialColors.greyText, fontSize: 10, textAlign: 'center', marginTop: -8 },
 });
