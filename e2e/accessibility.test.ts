@@ -376,8 +376,20 @@ test.describe('at 320 by 640 with the browser text at 200 %', () => {
         .first()
         .evaluate((el) => (el as HTMLElement & { currentCSSZoom: number }).currentCSSZoom);
     const body = await zoomOf('Memorează datele de autentificare');
-    for (const text of ['Județul', 'Bacău', 'CNP', 'Parola']) {
-      const zoom = await zoomOf(text);
+    // The labels, and the texts in the fields ("Bacău", the CNP, the password).
+    const fieldTexts = await page
+      .locator('input')
+      .evaluateAll((inputs: HTMLInputElement[]) =>
+        inputs.map((el) => [
+          el.value,
+          (el as HTMLElement & { currentCSSZoom: number }).currentCSSZoom,
+        ]),
+      );
+    expect(fieldTexts.map(([value]) => value)).toContain('Bacău');
+    for (const [text, zoom] of [
+      ...(await Promise.all(['Județul', 'CNP', 'Parola'].map(async (t) => [t, await zoomOf(t)]))),
+      ...fieldTexts,
+    ] as [string, number][]) {
       expect(zoom, text).toBeGreaterThan(1);
       expect(zoom, text).toBeLessThanOrEqual(body);
     }

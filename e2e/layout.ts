@@ -4,8 +4,8 @@
 import type { Page } from '@playwright/test';
 
 /**
- * Pairs of texts shown (outside inert or hidden parts, within the window) whose lines overlap by
- * more than a pixel each way, as "one" over "other".
+ * Pairs of texts shown (outside inert or hidden parts, within the window, not under a dialog)
+ * whose lines overlap by more than a pixel each way, as "one" over "other".
  */
 export function textsOverlapping(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -21,6 +21,9 @@ export function textsOverlapping(page: Page): Promise<string[]> {
       range.selectNodeContents(node);
       for (const rect of Array.from(range.getClientRects())) {
         if (rect.width < 1 || rect.bottom < 0 || rect.top > window.innerHeight) continue;
+        // A text that something else covers on purpose (the page under a dialog) is not seen.
+        const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+        if (top !== null && !parent.contains(top) && !top.contains(parent)) continue;
         lines.push({ text, rect });
       }
     }

@@ -97,7 +97,7 @@ function fieldBorder(control: HTMLElement): HTMLElement | null {
 
 /**
  * Follows the focus so that the ring takes the shape of what the pupil sees as the control, and
- * shows whole.
+ * a focused tab shows whole.
  */
 export function followFocusShapes(): void {
   let marked: { control: HTMLElement; border: HTMLElement | null } | null = null;
@@ -112,10 +112,10 @@ export function followFocusShapes(): void {
     clear();
     const control = event.target;
     if (!(control instanceof HTMLElement)) return;
-    // The browser leaves a control that is partly out of its scrolling bar where it is (a tab
-    // at the edge of a tab bar that scrolls under large text): the ring must show whole.
+    // The browser leaves a tab that is partly out of a tab bar that scrolls (under large text)
+    // where it is: the bar is brought round so that the tab and its ring show whole.
     const box = control.getBoundingClientRect();
-    if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) {
+    if (control.closest('[role="tablist"]') !== null && (box.left < 0 || box.right > innerWidth)) {
       control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     }
     const border = fieldBorder(control);
