@@ -1,6 +1,8 @@
 // Settings fixed when the app is built. Expo inlines `process.env.EXPO_PUBLIC_*` at build time
 // only when written out literally, so the two addresses are read exactly that way below.
 
+import { Listeners } from './lib/listeners';
+
 const DEFAULT_SERVER_BASE_URL = 'http://localhost:8080/api/';
 const DEFAULT_WEBSITE_URL = 'https://tarvelo.ro/';
 
@@ -78,7 +80,7 @@ const WEBSITE_URL = checkAddress(
 );
 
 let currentJudet = 'bc';
-const judetListeners = new Set<() => void>();
+const judetListeners = new Listeners();
 
 export class AppConfig {
   private constructor() {}
@@ -98,16 +100,11 @@ export class AppConfig {
     }
     if (code === currentJudet) return;
     currentJudet = code;
-    for (const listener of [...judetListeners]) listener();
+    judetListeners.notify();
   }
 
   /** Calls `listener` after every change of `currentJudet`; the result unsubscribes. */
-  static subscribeJudet(listener: () => void): () => void {
-    judetListeners.add(listener);
-    return () => {
-      judetListeners.delete(listener);
-    };
-  }
+  static readonly subscribeJudet = judetListeners.subscribe;
 
   /** Built on every read, so it always names the county in use. */
   static get judetHeader(): { readonly 'X-Judet': string } {

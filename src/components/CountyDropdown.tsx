@@ -8,6 +8,7 @@ import { MAX_LIMITED_SCALE, textFieldProps } from '../theme';
 import { decorative, decorativeAdornment, materialIcon } from './materialIcon';
 import { fieldTextScale } from './pageStyle';
 import { menuKeys } from './rovingFocus';
+import { TOUCH_SIZE } from './TouchTarget';
 
 type Props = {
   label: string;
@@ -123,5 +124,5 @@ export function CountyDropdown({ label, value, onChange, error }: Props) {
 
 const styles = StyleSheet.create({
   button: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 12 },
-  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  item: { minHeight: TOUCH_SIZE, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
 });

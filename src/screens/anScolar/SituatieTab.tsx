@@ -87,7 +87,7 @@ function SubjectDetails({
               <Icon
                 name={expanded.has(absenteKey) ? 'expand-less' : 'expand-more'}
                 size={24}
-                color={materialColors.grey600}
+                color={materialColors.grey}
               />
             }
             onPress={() => toggle(absenteKey)}
@@ -180,14 +180,14 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   card: { marginBottom: 8 },
   medium: { fontWeight: '500' },
-  subtitle: { fontSize: 13, color: materialColors.grey600 },
+  subtitle: { fontSize: 13, color: materialColors.grey },
   details: { paddingHorizontal: 16, paddingBottom: 16 },
   noteBlock: { gap: 8, paddingVertical: 4 },
   divider: { marginVertical: 8 },
   counters: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 4 },
   counter: { alignItems: 'center', flexShrink: 1 },
   counterValue: { fontSize: 20, fontWeight: 'bold' },
-  counterLabel: { fontSize: 11, color: materialColors.grey600 },
+  counterLabel: { fontSize: 11, color: materialColors.grey },
   innerTitle: { fontSize: 14 },
   absentaRow: {
     flexDirection: 'row',

@@ -26,7 +26,7 @@ function YearCard({ anScolar, onOpen }: { anScolar: AnScolar; onOpen: () => void
         title={title}
         titleStyle={styles.title}
         subtitle="Note, absențe, carnet"
-        trailing={<Icon name="chevron-right" size={24} color={materialColors.grey600} />}
+        trailing={<Icon name="chevron-right" size={24} color={materialColors.grey} />}
         onPress={onOpen}
       />
     </Card>

@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   card: { marginBottom: 8 },
   title: { fontWeight: '500' },
-  subject: { fontSize: 14, color: materialColors.grey600 },
+  subject: { fontSize: 14, color: materialColors.grey },
   expiry: { fontSize: 12, color: materialColors.deepOrange },
   status: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   statusLabel: { fontSize: 12, fontWeight: 'bold' },

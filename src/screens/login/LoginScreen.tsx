@@ -22,6 +22,7 @@ import { CountyDropdown } from '../../components/CountyDropdown';
 import { GradientBackground } from '../../components/GradientBackground';
 import { fieldTextScale } from '../../components/pageStyle';
 import { spacePresses } from '../../components/rovingFocus';
+import { iconButtonTarget, TOUCH_SIZE } from '../../components/TouchTarget';
 import { decorative, decorativeAdornment, Icon, materialIcon } from '../../components/materialIcon';
 import { AppConfig } from '../../config';
 import { useCurrentJudet } from '../../hooks/useCurrentJudet';
@@ -36,7 +37,6 @@ import {
   brandTint,
   darkBlue,
   elevation8Shadow,
-  iconButtonTarget,
   materialColors,
   paperTheme,
   textFieldProps,
@@ -308,14 +308,14 @@ const styles = StyleSheet.create({
   rememberRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 48,
+    minHeight: TOUCH_SIZE,
     marginLeft: -12,
     marginVertical: -8,
   },
-  checkBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  checkBox: { width: TOUCH_SIZE, height: TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
   rememberText: { flex: 1, fontSize: 14 },
   loginButton: {
-    minHeight: 48,
+    minHeight: TOUCH_SIZE,
     borderRadius: 12,
     backgroundColor: brandBlue,
     alignItems: 'center',
@@ -330,7 +330,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
     gap: 4,
-    minHeight: 48,
+    minHeight: TOUCH_SIZE,
     paddingHorizontal: 8,
     marginVertical: -8,
   },
