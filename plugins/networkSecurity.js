@@ -18,7 +18,9 @@ const RESOURCE = 'network_security_config';
 function networkSecurityConfigXml(cleartextHosts) {
   const domains = cleartextHosts.map((host) => {
     if (!isLoopbackHost(host)) {
-      throw new Error(`Plain http to "${host}" is never permitted: it names neither this device nor the emulator's host.`);
+      throw new Error(
+        `Plain http to "${host}" is never permitted: it names neither this device nor the emulator's host.`,
+      );
     }
     // Android names an IPv6 host without the brackets of an address.
     const domain = host.replace(/^\[(.*)\]$/, '$1');

@@ -124,5 +124,10 @@ export function CountyDropdown({ label, value, onChange, error }: Props) {
 
 const styles = StyleSheet.create({
   button: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 12 },
-  item: { minHeight: TOUCH_SIZE, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  item: {
+    minHeight: TOUCH_SIZE,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
 });

@@ -312,7 +312,12 @@ const styles = StyleSheet.create({
     marginLeft: -12,
     marginVertical: -8,
   },
-  checkBox: { width: TOUCH_SIZE, height: TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
+  checkBox: {
+    width: TOUCH_SIZE,
+    height: TOUCH_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rememberText: { flex: 1, fontSize: 14 },
   loginButton: {
     minHeight: TOUCH_SIZE,
