@@ -27,8 +27,11 @@ export function overWhite(color: string, alpha: number): string {
   return `#${channel(16)}${channel(8)}${channel(0)}`;
 }
 
-/** White at 70 % opacity: the labels of the tabs that are not selected. */
-export const inactiveTabLabel = withAlpha(white, 0.7);
+/**
+ * White at 85 % opacity: the labels of the tabs that are not selected. Dimmer (70 %) they would
+ * fall below 4.5:1 on the brand blue.
+ */
+export const inactiveTabLabel = withAlpha(white, 0.85);
 
 /**
  * Material palette shades besides the brand blue. Where the screens name only a family ("blue",
@@ -60,9 +63,9 @@ export const materialColors = {
   amber100: '#FFECB3',
   grey100: '#F5F5F5',
   grey300: '#E0E0E0',
-  /** Grey 600: the "grey" of icons, badges and large counters (3:1). */
+  /** Grey 600: the "grey" of icons, badges and large counters (3:1); never of small text. */
   grey: '#757575',
-  /** Grey 700: the grey of small texts (hints, the footer link, the version). */
+  /** Grey 700: the grey of small texts (hints, subtitles, labels, the footer link, the version). */
   greyText: '#616161',
   white,
 } as const;

@@ -13,7 +13,7 @@ import { useEscapeKey } from '../hooks/useEscapeKey';
 import { MAX_LIMITED_SCALE } from '../theme';
 import { dialogFocusRef } from './dialogFocus';
 import { limitedTextScale } from './pageStyle';
-import { TEXT_BUTTON_SLOP, TouchTarget } from './TouchTarget';
+import { buttonTarget } from './TouchTarget';
 
 /**
  * A modal dialog, shown while mounted (mount it when it opens):
@@ -95,7 +95,7 @@ const NARROW_DIALOG = 280;
 
 /**
  * A dialog's button, 48 high to a finger. Dialog.Actions hands each of its buttons `compact` and
- * the spacing after it, which stays on the outside of the touch area.
+ * the spacing after it.
  */
 export function DialogButton({
   label,
@@ -111,13 +111,16 @@ export function DialogButton({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <View style={style}>
-      <TouchTarget onPress={onPress} slop={mode === 'contained' ? undefined : TEXT_BUTTON_SLOP}>
-        <Button mode={mode} compact={compact} onPress={onPress} accessibilityLabel={label}>
-          {label}
-        </Button>
-      </TouchTarget>
-    </View>
+    <Button
+      mode={mode}
+      compact={compact}
+      onPress={onPress}
+      contentStyle={buttonTarget}
+      style={style}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
   );
 }
 

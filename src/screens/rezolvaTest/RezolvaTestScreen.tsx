@@ -437,7 +437,7 @@ const styles = StyleSheet.create({
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   centredText: { textAlign: 'center', fontSize: 16 },
-  grey: { color: materialColors.grey },
+  grey: { color: materialColors.greyText },
   band: {
     backgroundColor: materialColors.grey100,
     paddingHorizontal: 16,
