@@ -23,7 +23,7 @@ type Props = {
  * Tab or the arrow keys move through it (Home and End to its ends), Enter picks, Escape or a
  * click outside closes it and the focus returns to the field.
  */
-export function CountyDropdown({ label, value, onChange, error }: Props) {
+export function JudetDropdown({ label, value, onChange, error }: Props) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   // Paper's menu hands the focus to its anchor whenever it hides, also when first mounted

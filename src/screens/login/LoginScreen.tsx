@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appName, versionLabel } from '../../appInfo';
 import { CheckMark } from '../../components/CheckMark';
-import { CountyDropdown } from '../../components/CountyDropdown';
+import { JudetDropdown } from '../../components/JudetDropdown';
 import { GradientBackground } from '../../components/GradientBackground';
 import { fieldTextScale } from '../../components/pageStyle';
 import { spacePresses } from '../../components/rovingFocus';
@@ -166,7 +166,7 @@ export function LoginScreen() {
               </View>
             )}
 
-            <CountyDropdown
+            <JudetDropdown
               label="Județul"
               value={selectedJudet}
               onChange={chooseJudet}
