@@ -13,7 +13,7 @@ import { useEscapeKey } from '../hooks/useEscapeKey';
 import { MAX_LIMITED_SCALE } from '../theme';
 import { dialogFocusRef } from './dialogFocus';
 import { limitedTextScale } from './pageStyle';
-import { buttonTarget } from './TouchTarget';
+import { buttonTarget, TEXT_BUTTON_SLOP, TouchTarget } from './TouchTarget';
 
 /**
  * A modal dialog, shown while mounted (mount it when it opens):
@@ -94,8 +94,9 @@ export function ModalDialog({
 const NARROW_DIALOG = 280;
 
 /**
- * A dialog's button, 48 high to a finger. Dialog.Actions hands each of its buttons `compact` and
- * the spacing after it.
+ * A dialog's button, 48 high to a finger, with a band round its rounded corners so that a
+ * finger's square there presses it too. Dialog.Actions hands each of its buttons `compact` and
+ * the spacing after it, which stays on the outside of the touch area.
  */
 export function DialogButton({
   label,
@@ -111,16 +112,19 @@ export function DialogButton({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Button
-      mode={mode}
-      compact={compact}
-      onPress={onPress}
-      contentStyle={buttonTarget}
-      style={style}
-      accessibilityLabel={label}
-    >
-      {label}
-    </Button>
+    <View style={style}>
+      <TouchTarget onPress={onPress} slop={mode === 'contained' ? undefined : TEXT_BUTTON_SLOP}>
+        <Button
+          mode={mode}
+          compact={compact}
+          onPress={onPress}
+          contentStyle={buttonTarget}
+          accessibilityLabel={label}
+        >
+          {label}
+        </Button>
+      </TouchTarget>
+    </View>
   );
 }
 
