@@ -126,7 +126,7 @@ function summary(times: number[]): { median: number; p99: number; text: string }
 export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-flood-'));
   const server = await startServerProcess(
-    { DB_PATH: path.join(dir, 'flood.db') },
+    { DB_PATH: path.join(dir, 'flood.db'), SEED_BENCHMARK: '1' },
     { keepOutput: false },
   );
   const others = Object.values(PUPILS)

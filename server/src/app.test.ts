@@ -44,7 +44,14 @@ beforeAll(async () => {
       done();
     },
   });
-  app = buildServer({ dbPath, sessionHours: 1, logger: true, logStream, now: () => clock });
+  app = buildServer({
+    dbPath,
+    sessionHours: 1,
+    logger: true,
+    logStream,
+    now: () => clock,
+    seedBenchmark: true,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

@@ -56,6 +56,8 @@ export interface ServerOptions {
    * list); otherwise the client is the peer of the connection.
    */
   trustProxy?: string[];
+  /** Seed the benchmark pupil's 2,000 grades and 400 questions too (benchmarks). */
+  seedBenchmark?: boolean;
 }
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -142,7 +144,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   ]);
 
   app.addHook('onReady', async () => {
-    await seedDatabase(db, { now: now() });
+    await seedDatabase(db, { now: now(), benchmark: opts.seedBenchmark });
   });
   app.addHook('onClose', async () => {
     db.close();
