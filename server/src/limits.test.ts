@@ -190,7 +190,15 @@ describe('fair share', () => {
   beforeAll(
     async () =>
       ({ app, port } = await start('share', {
-        limits: { perSession: 3, perAddress: 8, inFlightPerAddress: 2, inFlight: 100 },
+        limits: {
+          perSession: 3,
+          perPupil: 100,
+          perAddress: 8,
+          inFlightPerAddress: 2,
+          inFlight: 100,
+        },
+        // More checks at once than the cap lets one address have in flight.
+        hashing: { concurrency: 4, waitingPerAddress: 64 },
       })),
   );
   afterAll(() => app.close());

@@ -25,6 +25,7 @@ function count(name: string, fallback: number): number {
 
 const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   perSession: 'RATE_LIMIT_SESSION',
+  perPupil: 'RATE_LIMIT_PUPIL',
   perAddress: 'RATE_LIMIT_ADDRESS',
   inFlightPerAddress: 'IN_FLIGHT_ADDRESS',
   inFlight: 'IN_FLIGHT',
