@@ -228,6 +228,16 @@ describe('fair share', () => {
     expect((await send(port, '127.0.1.4', bad, { 'X-Judet': 'bc' })).status).toBe(400);
   });
 
+  it('counts a session however its token comes, and its pupil across sessions', async () => {
+    const token = (await login(port, '127.0.1.7', PUPILS.sibiu, DEMO_PASSWORD)).json.data.token;
+    const inBody = () =>
+      send(port, '127.0.1.7', { action: 'aniScolari', judet: 'sb', token }, { 'X-Judet': 'sb' });
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push((await inBody()).status);
+    expect(answers).toEqual([200, 200, 200, 429]);
+    expect((await call(port, '127.0.1.7', token, 'aniScolari')).status).toBe(429);
+  });
+
   it('caps the requests of one address in flight', async () => {
     const p = (cnp: string): SeedPupil => ({ ...PUPILS.demo, cnp });
     // Unknown CNPs cost a password hash each, so the first two are still in flight.
