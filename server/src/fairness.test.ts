@@ -1,6 +1,7 @@
 // Slow clients, waiting sign-ins, floods of hashing and a whole school behind one address, over real
 // sockets from many loopback addresses (127.0.x.y), against small caps and short time-outs.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
@@ -44,7 +45,7 @@ describe('clients that hold nothing they do not use', () => {
   let web: string;
 
   beforeAll(async () => {
-    web = fs.mkdtempSync(path.join(require('node:os').tmpdir(), 'tarvelo-fair-web-'));
+    web = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-fair-web-'));
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Tarvelo</title>');
     server = await startTestServer({ limits: SMALL, timeouts: SHORT, webRoot: web });
   });
