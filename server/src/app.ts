@@ -24,7 +24,7 @@ import { openDatabase } from './db';
 import { Devices, deviceSecret } from './devices';
 import { ApiError, MESSAGES, rawEnvelope, sendEnvelope, type Wire } from './envelope';
 import { DEFAULT_HASHING, FairQueue, type HashingOptions } from './hashing';
-import { DEFAULT_BODY_SHAPE, parseJsonBody, type BodyShape } from './jsonBody';
+import { DEFAULT_BODY_SHAPE, parseJsonBody, ShapeGuard, type BodyShape } from './jsonBody';
 import { clientAddress, limitsPlugin, Workload, type Limits } from './limits';
 import { isObject, stringParam, type Body } from './params';
 import { verifyPassword } from './security';
@@ -246,9 +246,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
 
   app.removeAllContentTypeParsers();
+  app.addHook('preParsing', async (_req, _reply, payload) => payload.pipe(new ShapeGuard(shape)));
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
     try {
-      done(null, parseJsonBody(body as Buffer, shape));
+      done(null, parseJsonBody(body as Buffer));
     } catch (err) {
       done(err as ApiError, undefined);
     }

@@ -1,3 +1,5 @@
+import { Transform, type TransformCallback } from 'node:stream';
+
 import { ApiError, MESSAGES } from './envelope';
 
 /** Bounds on a request body's shape; the protocol itself nests three deep. */
@@ -23,28 +25,41 @@ const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
 /**
- * Refuses, in one pass over the text and before anything is built, a body nested deeper or holding
- * more members than the bounds: parsing such a body would cost far more than reading it.
+ * Refuses, while the body arrives and before anything is built from it, a body nested deeper or
+ * holding more members than the bounds: parsing such a body would cost far more than reading it.
+ * It reads bytes: every character that counts is ASCII, which no byte of a longer UTF-8 sequence is.
  */
-function checkShape(text: string, shape: BodyShape): void {
-  let depth = 0;
-  let members = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === BACKSLASH) i++;
-      else if (c === QUOTE) inString = false;
-      continue;
+export class ShapeGuard extends Transform {
+  private depth = 0;
+  private members = 0;
+  private inString = false;
+  private escaped = false;
+
+  constructor(private readonly shape: BodyShape) {
+    super();
+  }
+
+  override _transform(chunk: Buffer, _encoding: string, done: TransformCallback): void {
+    for (let i = 0; i < chunk.length; i++) {
+      const c = chunk[i];
+      if (this.inString) {
+        if (this.escaped) this.escaped = false;
+        else if (c === BACKSLASH) this.escaped = true;
+        else if (c === QUOTE) this.inString = false;
+        continue;
+      }
+      if (c === QUOTE) this.inString = true;
+      else if (c === BRACE || c === BRACKET) {
+        this.depth += 1;
+        this.members += 1;
+      } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) this.depth -= 1;
+      else if (c === COMMA) this.members += 1;
+      if (this.depth > this.shape.depth || this.members > this.shape.members) {
+        done(new ApiError(400, MESSAGES.tooComplex));
+        return;
+      }
     }
-    if (c === QUOTE) inString = true;
-    else if (c === BRACE || c === BRACKET) {
-      depth += 1;
-      members += 1;
-      if (depth > shape.depth) throw new ApiError(400, MESSAGES.tooComplex);
-    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) depth -= 1;
-    else if (c === COMMA) members += 1;
-    if (members > shape.members) throw new ApiError(400, MESSAGES.tooComplex);
+    done(null, chunk);
   }
 }
 
@@ -57,17 +72,16 @@ function wellFormed(value: unknown): boolean {
 }
 
 /**
- * A request body as JSON: UTF-8 only, within the shape's bounds, and every text well-formed, so
- * that what is stored is read back exactly (a lone surrogate could not be).
+ * A request body (its shape checked by ShapeGuard as it arrived) as JSON: UTF-8 only and every
+ * text well-formed, so that what is stored is read back exactly (a lone surrogate could not be).
  */
-export function parseJsonBody(body: Buffer, shape: BodyShape): unknown {
+export function parseJsonBody(body: Buffer): unknown {
   let text: string;
   try {
     text = utf8.decode(body);
   } catch {
     throw new ApiError(400, MESSAGES.notUnicode);
   }
-  checkShape(text, shape);
   let value: unknown;
   try {
     value = JSON.parse(text);
