@@ -12,6 +12,8 @@ import { Worker } from 'node:worker_threads';
 import { startServerProcess } from '../server/src/serverProcess';
 import { DEMO_PASSWORD, PUPILS, type SeedPupil } from '../server/src/seed';
 
+import { summary } from './serverBench';
+
 const FLOOD_CONNECTIONS = 50;
 const QUIET_MS = 4000;
 const WARM_MS = 1000;
@@ -106,21 +108,6 @@ async function measure(base: string, clients: Client[], ms: number): Promise<num
     if (took < PACE_MS) await new Promise((resolve) => setTimeout(resolve, PACE_MS - took));
   }
   return times;
-}
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
-function summary(times: number[]): { median: number; p99: number; text: string } {
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = quantile(sorted, 0.5);
-  const p99 = quantile(sorted, 0.99);
-  return {
-    median,
-    p99,
-    text: `median ${median.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (${times.length} requests)`,
-  };
 }
 
 export async function run(): Promise<void> {
