@@ -88,6 +88,19 @@ describe('framing and methods', () => {
     expect(answer.text).not.toContain('%c0');
   });
 
+  it('answers headers over 16 KB with 431 and the envelope', async () => {
+    const answer = await raw(
+      port,
+      FROM,
+      [head('POST', '/api/api.php', `X-Pad: ${'x'.repeat(20000)}\r\n`)],
+      {
+        waitMs: 2000,
+      },
+    );
+    expect(answer.status).toBe(431);
+    expect(answer.json).toEqual(envelope('Antetele cererii sunt prea mari'));
+  });
+
   it.each(['TRACE', 'PROPFIND', 'OPTIONS', 'DELETE'])(
     'answers %s on the API with 405, Allow: POST and the envelope',
     async (method) => {
