@@ -8,7 +8,7 @@ import path from 'node:path';
 import { clearDatabase, openDatabase } from '../server/src/db';
 import { PUPILS, seedDatabase, type SeedPupil } from '../server/src/seed';
 import { startServerProcess } from '../server/src/serverProcess';
-import { call, signIn, type Answer } from '../server/src/testClient';
+import { call, signIn, statusCounts, type Answer } from '../server/src/testClient';
 
 export interface BenchServer {
   port: number;
@@ -73,9 +73,7 @@ export function summary(times: number[]): { median: number; p99: number; text: s
 }
 
 export function statuses(answers: { status: number }[]): string {
-  const counts: Record<number, number> = {};
-  for (const a of answers) counts[a.status] = (counts[a.status] ?? 0) + 1;
-  return Object.entries(counts)
+  return Object.entries(statusCounts(answers))
     .map(([status, n]) => `${status}: ${n}`)
     .join(', ');
 }

@@ -14,18 +14,13 @@ import {
   signIn,
   slowUpload,
   startTestServer,
+  statusCounts as statuses,
   type Answer,
   type TestServer,
 } from './testClient';
 
 const SMALL: Limits = { ...DEFAULT_LIMITS, inFlightPerAddress: 4, inFlight: 8 };
 const SHORT = { headers: 2000, request: 3000, check: 200, idle: 20000 };
-
-function statuses(answers: { status: number }[]): Record<number, number> {
-  const counts: Record<number, number> = {};
-  for (const a of answers) counts[a.status] = (counts[a.status] ?? 0) + 1;
-  return counts;
-}
 
 /** Resolves with the answers; `pending()` tells how many are still out. */
 function tracked<T>(promises: Promise<T>[]) {

@@ -1,7 +1,6 @@
 // Throttles, fair-share limits and the session cap under concurrency, over real HTTP from several
 // loopback addresses (127.0.0.2, 127.0.0.3, …), as the server sees them.
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -11,14 +10,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { signInDelayMs } from './auth';
 import { DEMO_PASSWORD, PUPILS, TEST_PASSWORD, type SeedPupil } from './seed';
+import { call, send, signIn, statusCounts as statuses, type Answer } from './testClient';
 
 type Json = any;
-
-interface Answer {
-  status: number;
-  json: Json;
-  headers: http.IncomingHttpHeaders;
-}
 
 let dir: string;
 
@@ -35,60 +29,7 @@ async function start(name: string, opts: Partial<Parameters<typeof buildServer>[
   return { app, port: typeof address === 'object' && address ? address.port : 0 };
 }
 
-/** One POST on a connection of its own from the loopback address `from`. */
-function send(
-  port: number,
-  from: string,
-  body: object,
-  headers: Record<string, string> = {},
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        localAddress: from,
-        agent: false,
-        method: 'POST',
-        path: '/api/api.php',
-        headers: { 'Content-Type': 'application/json', ...headers },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, json: JSON.parse(text), headers: res.headers }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
-}
-
-const login = (port: number, from: string, p: SeedPupil, password: string, extra = {}) =>
-  send(
-    port,
-    from,
-    { action: 'login', judet: p.judet, cnp: p.cnp, password },
-    { 'X-Judet': p.judet, ...extra },
-  );
-
-function call(port: number, from: string, token: string, action: string, params: object = {}) {
-  return send(
-    port,
-    from,
-    { action, judet: 'bc', token, ...params },
-    { 'X-Judet': 'bc', Authorization: `Bearer ${token}` },
-  );
-}
-
-function statuses(answers: Answer[]): Record<number, number> {
-  const counts: Record<number, number> = {};
-  for (const a of answers) counts[a.status] = (counts[a.status] ?? 0) + 1;
-  return counts;
-}
+const login = signIn;
 
 function expectEnvelope(a: Answer, status: number, message: RegExp): void {
   expect(a.status).toBe(status);

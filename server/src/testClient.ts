@@ -105,6 +105,12 @@ export const call = (
     { 'X-Judet': judet, Authorization: `Bearer ${token}` },
   );
 
+export function statusCounts(answers: { status: number }[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const a of answers) counts[a.status] = (counts[a.status] ?? 0) + 1;
+  return counts;
+}
+
 export interface RawAnswer {
   /** Everything the server wrote before it closed the connection. */
   text: string;
