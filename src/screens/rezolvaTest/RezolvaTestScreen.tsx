@@ -12,6 +12,7 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
   KeyboardAvoidingView,
@@ -101,6 +102,12 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   }, [navigation, model, title, loaded, isSaving, titleBelow]);
   useTitleFocus(route.params.titlu);
 
+  const pager = useRef<PagerHandle>(null);
+  const headerHeight = useHeaderHeight();
+  const [barHeight, setBarHeight] = useState(0);
+  const withQuestions = loaded && model.intrebari.length > 0;
+  useMessagesAbove(withQuestions ? barHeight : 0);
+
   let body: ReactNode;
   if (model.isLoading) {
     body = (
@@ -110,28 +117,49 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
     );
   } else if (model.error !== undefined) {
     body = <TestErrorView error={model.error} onRetry={() => void model.loadTest()} />;
-  } else if (model.intrebari.length === 0) {
+  } else if (!withQuestions) {
     body = <NoQuestionsView onBack={() => navigation.goBack()} />;
   } else {
-    body = <QuestionsBody model={model} fit={fit} />;
+    body = <QuestionsBody model={model} fit={fit} pager={pager} />;
   }
 
   const dialog = model.dialog;
+  const page = model.currentPage;
   return (
     <ModelContext.Provider value={model}>
-      <ScrollView
-        style={styles.root}
-        contentContainerStyle={styles.grow}
-        scrollEnabled={fit.pageHeight !== undefined}
-        keyboardShouldPersistTaps="handled"
-        onLayout={fit.onViewport}
-      >
-        {titleBelow && <TitleBand title={title} onLayout={fit.onTitle} />}
-        <View style={styles.grow} accessibilityLabel={TEST_SCREEN_LABEL}>
-          <LeaveGuard model={model} navigation={navigation} />
-          {body}
-        </View>
-      </ScrollView>
+      {/* The bottom bar stays in view under whatever scrolls, so "Trimite" can always be pressed. */}
+      <View style={styles.root} onLayout={fit.onViewport} accessibilityLabel={TEST_SCREEN_LABEL}>
+        <LeaveGuard model={model} navigation={navigation} />
+        <KeyboardAvoidingView
+          style={styles.root}
+          behavior={Platform.OS === 'web' ? undefined : 'padding'}
+          keyboardVerticalOffset={headerHeight}
+        >
+          <ScrollView
+            style={styles.root}
+            contentContainerStyle={styles.grow}
+            scrollEnabled={fit.pageHeight !== undefined}
+            keyboardShouldPersistTaps="handled"
+          >
+            {titleBelow && <TitleBand title={title} onLayout={fit.onTitle} />}
+            {body}
+          </ScrollView>
+          {withQuestions && (
+            <BottomBar
+              onLayout={(e) => {
+                fit.onBottomBar(e);
+                setBarHeight(Math.round(e.nativeEvent.layout.height));
+              }}
+              page={page}
+              total={model.intrebari.length}
+              isSaving={isSaving}
+              onPrevious={() => pager.current?.animateToPage(page - 1)}
+              onNext={() => pager.current?.animateToPage(page + 1)}
+              onSubmit={() => void model.saveAnswers(true)}
+            />
+          )}
+        </KeyboardAvoidingView>
+      </View>
       {/* In portals of their own, over the whole window. */}
       {dialog?.kind === 'password' && (
         <PasswordDialog
@@ -177,21 +205,22 @@ function LeaveGuard({
   return null;
 }
 
-function QuestionsBody({ model, fit }: { model: RezolvaTestModel; fit: ScreenFit }) {
-  const pager = useRef<PagerHandle>(null);
-  const headerHeight = useHeaderHeight();
+/** The header band and the question pages. */
+function QuestionsBody({
+  model,
+  fit,
+  pager,
+}: {
+  model: RezolvaTestModel;
+  fit: ScreenFit;
+  pager: RefObject<PagerHandle | null>;
+}) {
   const total = model.intrebari.length;
   const page = model.currentPage;
   const answered = model.answeredCount;
-  const [barHeight, setBarHeight] = useState(0);
   usePageFocus(page);
-  useMessagesAbove(barHeight);
   return (
-    <KeyboardAvoidingView
-      style={styles.grow}
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
-      keyboardVerticalOffset={headerHeight}
-    >
+    <View style={styles.grow}>
       <View style={styles.band} onLayout={fit.onBand}>
         <View style={styles.bandRow}>
           <Text style={styles.bandText}>{`Întrebarea ${page + 1} din ${total}`}</Text>
@@ -222,19 +251,7 @@ function QuestionsBody({ model, fit }: { model: RezolvaTestModel; fit: ScreenFit
           )}
         />
       </View>
-      <BottomBar
-        onLayout={(e) => {
-          fit.onBottomBar(e);
-          setBarHeight(Math.round(e.nativeEvent.layout.height));
-        }}
-        page={page}
-        total={total}
-        isSaving={model.isSaving}
-        onPrevious={() => pager.current?.animateToPage(page - 1)}
-        onNext={() => pager.current?.animateToPage(page + 1)}
-        onSubmit={() => void model.saveAnswers(true)}
-      />
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
