@@ -41,11 +41,11 @@ test('the password dialog refuses a wrong password and opens the test with the r
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Parolă necesară')).toBeVisible();
 
-  // Escape, the browser's back action, closes only the dialog.
+  // Escape does what "Anulează" does: the dialog closes, and so does the test.
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
-  await expect(page.getByText('Nu s-au găsit întrebări pentru acest test')).toBeVisible();
-  await testScreen(page).back.click();
+  await expect(testScreen(page).screen).toBeHidden();
+  await expect(page.getByText('Nu s-au găsit întrebări pentru acest test')).toHaveCount(0);
   await cardButton(page, TESTS.engleza).click();
   await expect(dialog.getByText('Parolă necesară')).toBeVisible();
   const field = dialog.getByLabel('Introduceți parola testului');
