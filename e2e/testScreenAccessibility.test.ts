@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
 import { browserTextAt200, expect, homeScreen, signIn, test } from './fixtures';
 import { walk } from './keyboard';
-import { cardButton, openTest, settledOn, testScreen, TESTS } from './screens';
+import { cardButton, finger, openTest, settledOn, testScreen, TESTS } from './screens';
 
 const FRACTII = TESTS.fractii;
 const ROMANA = TESTS.romana;
@@ -223,12 +223,7 @@ test('the focus goes to the new question when its control goes away with the pag
   // A focus outside the pages and their bar stays where the pupil put it.
   const save = page.getByRole('button', { name: 'Salvează' });
   await save.focus();
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
+  const touch = await finger(page);
   await touch('touchStart', 350, 600);
   for (let i = 1; i <= 10; i++) await touch('touchMove', 350 - i * 25, 600);
   await touch('touchEnd');

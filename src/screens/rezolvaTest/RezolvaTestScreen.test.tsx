@@ -51,6 +51,13 @@ function serve(start: Reply, save: Reply = ok({ saved: true })) {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** "Trimite", then "Trimite" in the confirmation. */
+async function submitConfirmed() {
+  press('Trimite');
+  await screen.findByText('Confirmă trimiterea');
+  const buttons = screen.getAllByRole('button', { name: 'Trimite' });
+  fireEvent.press(buttons[buttons.length - 1]);
+}
 const option = (name: string) => screen.getByRole('radio', { name });
 const box = (name: string) => screen.getByRole('checkbox', { name });
 const checked = (el: ReturnType<typeof option>) =>
@@ -401,14 +408,8 @@ describe('saving and submitting', () => {
     serve(opened(ALL_KINDS.slice(0, 1)), reply);
     await openTest();
     await screen.findByText('Enunțul 1');
-    if (submit) {
-      press('Trimite');
-      await screen.findByText('Confirmă trimiterea');
-      const buttons = screen.getAllByRole('button', { name: 'Trimite' });
-      fireEvent.press(buttons[buttons.length - 1]);
-    } else {
-      press('Salvează');
-    }
+    if (submit) await submitConfirmed();
+    else press('Salvează');
     const expected = good
       ? submit
         ? 'Lucrarea a fost trimisă!'
@@ -607,14 +608,8 @@ describe('a save that meets an ended session', () => {
     await screen.findByText('Enunțul 1');
     fireEvent.press(option('doi'));
     press('Următor');
-    if (submit) {
-      press('Trimite');
-      await screen.findByText('Confirmă trimiterea');
-      const buttons = screen.getAllByRole('button', { name: 'Trimite' });
-      fireEvent.press(buttons[buttons.length - 1]);
-    } else {
-      press('Salvează');
-    }
+    if (submit) await submitConfirmed();
+    else press('Salvează');
     await screen.findByText('Sesiune expirată');
     expect(screen.getByRole('button', { name: 'Anulează' })).toBeTruthy();
     expect(password().props.secureTextEntry).toBe(true);
