@@ -102,12 +102,15 @@ export function DialogButton({
   label,
   mode,
   onPress,
+  busy = false,
   compact,
   style,
 }: {
   label: string;
   mode?: 'contained';
   onPress(): void;
+  /** A progress indicator beside the label while what the button started runs. */
+  busy?: boolean;
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
@@ -118,6 +121,8 @@ export function DialogButton({
           mode={mode}
           compact={compact}
           onPress={onPress}
+          loading={busy}
+          aria-busy={busy}
           contentStyle={buttonTarget}
           accessibilityLabel={label}
         >

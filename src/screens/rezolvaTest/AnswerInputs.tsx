@@ -70,7 +70,7 @@ const ARROW_STEPS: Record<string, -1 | 1> = {
 /** One option: the control and, beside it, the label and the option's picture when it has one. */
 function OptionRow({ kind, option, index, on, onPress, onArrow, ref }: OptionRowProps) {
   const model = useModel();
-  const image = option.areImagine ? model.optionImage(option.id) : undefined;
+  const image = option.areImagine ? model.imagineOptiune(option.id) : undefined;
   const status = on ? 'checked' : 'unchecked';
   // react-native-web presses a radio or a check box on Enter only; Space is theirs as well.
   const onKeyDown = (e: KeyDown) => {
@@ -167,6 +167,7 @@ function ComplementField({ questionId }: { questionId: number }) {
       dense
       value={text}
       onChangeText={(t) => model.typeComplement(questionId, t)}
+      {...keepsFocusOnEnter}
       placeholder={HINTS.complement}
       accessibilityLabel={HINTS.complement}
       style={[textFieldProps.style, styles.complement]}
@@ -217,6 +218,7 @@ function NumericAnswer({ question }: { question: Intrebare }) {
       {...textFieldProps}
       value={text}
       onChangeText={(t) => model.typeNumber(question.id, t)}
+      {...keepsFocusOnEnter}
       keyboardType="decimal-pad"
       inputMode="decimal"
       placeholder={HINTS.numeric}
@@ -224,6 +226,10 @@ function NumericAnswer({ question }: { question: Intrebare }) {
     />
   );
 }
+
+// Enter in a one-line field leaves the focus where it is: the browser's field would drop it to
+// the page, and the pupil would have to find the place again.
+const keepsFocusOnEnter = { submitBehavior: 'submit', blurOnSubmit: false } as const;
 
 const styles = StyleSheet.create({
   optionRow: { borderRadius: 8, minHeight: TOUCH_SIZE, justifyContent: 'center' },
