@@ -1,45 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { apiRequests, expect, homeScreen, signIn, test, type ApiRequest } from './fixtures';
-
-const TESTS = {
-  fractii: 'Evaluare: fracții și procente',
-  romana: 'Recapitulare: limba română',
-  stiinte: 'Test: Științe – plantele',
-  engleza: 'Quiz: limba engleză',
-  geometrie: 'Geometrie în imagini',
-} as const;
-
-async function openQuestionnaires(page: Page) {
-  await signIn(page);
-  await homeScreen(page).tab('Chestionare').click();
-  await expect(page.getByTestId('chestionare-list')).toBeVisible();
-}
-
-/** The card of a questionnaire; a card that can be opened is a button. */
-const card = (page: Page, title: string) =>
-  page.getByTestId(/^chestionar-\d+$/).filter({ has: page.getByText(title, { exact: true }) });
-const cardButton = (page: Page, title: string) => card(page, title).getByRole('button');
-
-function testScreen(page: Page) {
-  const screen = page.getByLabel('Ecran de rezolvare a testului');
-  return {
-    screen,
-    save: page.getByRole('button', { name: 'Salvează' }),
-    next: page.getByRole('button', { name: 'Următor' }),
-    previous: page.getByRole('button', { name: 'Anterior' }),
-    submit: page.getByRole('button', { name: 'Trimite', exact: true }),
-    // The app bar's back arrow (the view of a test without questions has a button of its own).
-    back: page.getByRole('button', { name: 'Înapoi', exact: true }).first(),
-    position: (n: number, total: number) => page.getByText(`Întrebarea ${n} din ${total}`),
-    answered: (n: number, total: number) => page.getByText(`Completate: ${n}/${total}`),
-    option: (name: string) => screen.getByRole('radio', { name, exact: true }),
-    box: (name: string) => screen.getByRole('checkbox', { name, exact: true }),
-    text: screen.getByLabel('Introduceți răspunsul...'),
-    number: screen.getByLabel('Introduceți valoarea...'),
-    complement: screen.getByLabel('Specificați...'),
-  };
-}
+import { apiRequests, expect, test, type ApiRequest } from './fixtures';
+import { card, cardButton, openQuestionnaires, testScreen, TESTS } from './screens';
 
 const startRequests = (seen: ApiRequest[]) => seen.filter((r) => r.body.action === 'startTest');
 const saveRequests = (seen: ApiRequest[]) => seen.filter((r) => r.body.action === 'saveAnswers');

@@ -2,70 +2,18 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousAxeViolations } from './axe';
 import { browserTextAt200, expect, homeScreen, signIn, test } from './fixtures';
+import { walk } from './keyboard';
+import { cardButton, openTest, settledOn, testScreen, TESTS } from './screens';
 
-const FRACTII = 'Evaluare: fracții și procente';
-const ROMANA = 'Recapitulare: limba română';
-const ENGLEZA = 'Quiz: limba engleză';
+const FRACTII = TESTS.fractii;
+const ROMANA = TESTS.romana;
+const ENGLEZA = TESTS.engleza;
 
-async function openTest(page: Page, title: string) {
-  await signIn(page);
-  await homeScreen(page).tab('Chestionare').click();
-  await page
-    .getByTestId(/^chestionar-\d+$/)
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .getByRole('button')
-    .click();
-}
-
-const position = (page: Page, n: number, total: number) =>
-  page.getByText(`Întrebarea ${n} din ${total}`);
-const next = (page: Page) => page.getByRole('button', { name: 'Următor' });
-const back = (page: Page) => page.getByRole('button', { name: 'Înapoi', exact: true }).first();
+const position = (page: Page, n: number, total: number) => testScreen(page).position(n, total);
+const next = (page: Page) => testScreen(page).next;
+const back = (page: Page) => testScreen(page).back;
 
 const CONTROLS = '[role=button], [role=radio], [role=checkbox], button, a[href], input, textarea';
-
-/** The element that has the keyboard focus, as a pupil would see it. */
-function focused(page: Page) {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (el === null || el === document.body) return null;
-    const r = el.getBoundingClientRect();
-    const onScreen =
-      r.width > 0 &&
-      r.height > 0 &&
-      r.left >= 0 &&
-      r.top >= 0 &&
-      r.right <= window.innerWidth &&
-      r.bottom <= window.innerHeight;
-    return {
-      name: el.getAttribute('aria-label') ?? el.textContent ?? '',
-      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
-      shown: onScreen && el.closest('[inert], [aria-hidden="true"]') === null,
-    };
-  });
-}
-
-/**
- * Presses `key` and returns the names of the stops it reaches, `count` presses in all; each stop
- * must be shown on screen, outside any inert or hidden part.
- */
-async function walk(page: Page, key: 'Tab' | 'Shift+Tab', count: number): Promise<string[]> {
-  const names: string[] = [];
-  for (let i = 0; i < count; i++) {
-    await page.keyboard.press(key);
-    const stop = await focused(page);
-    expect(stop, `stop ${i + 1} after ${names.join(', ')}`).not.toBeNull();
-    expect(stop!.shown, `"${stop!.name}" is shown`).toBe(true);
-    names.push(stop!.name);
-  }
-  return names;
-}
-
-/** Waits for the pages to stop moving, with page `n` (from 1) in view. */
-async function settledOn(page: Page, n: number) {
-  const shown = page.getByTestId(`question-page-${n - 1}`);
-  await expect.poll(async () => Math.round((await shown.boundingBox())?.x ?? -1)).toBe(0);
-}
 
 /**
  * The names of the elements of these roles in Chromium's own accessibility tree, the one a screen
@@ -294,11 +242,7 @@ test('the test dialogs hold the focus, give it back and close with Escape', asyn
   await expect(submit).toBeFocused();
 
   await back(page).click();
-  await page
-    .getByTestId(/^chestionar-\d+$/)
-    .filter({ has: page.getByText(ENGLEZA, { exact: true }) })
-    .getByRole('button')
-    .click();
+  await cardButton(page, ENGLEZA).click();
   const password = page.getByRole('dialog', { name: 'Parolă necesară' });
   await expect(password.getByLabel('Introduceți parola testului')).toBeFocused();
   expect(await walk(page, 'Tab', 3)).toEqual([
@@ -380,11 +324,7 @@ test('every control of the test screen and its dialogs is 48x48 to a finger', as
   await expect(position(page, 4, 5)).toBeVisible();
 
   await back(page).click();
-  await page
-    .getByTestId(/^chestionar-\d+$/)
-    .filter({ has: page.getByText(ENGLEZA, { exact: true }) })
-    .getByRole('button')
-    .click();
+  await cardButton(page, ENGLEZA).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   expect(await touchMisses(page, '[role="dialog"]'), 'the password dialog').toEqual([]);
   await page.keyboard.press('Escape');

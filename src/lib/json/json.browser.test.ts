@@ -8,8 +8,8 @@ import { buildSync } from 'esbuild';
 import * as fc from 'fast-check';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { hermesPath, hermesScript, runInHermes } from '../../scripts/hermes';
-import { chromiumPath } from '../../scripts/webTooling';
+import { hermesPath, hermesScript, runInHermes } from '../../../scripts/hermes';
+import { chromiumPath } from '../../../scripts/webTooling';
 
 /** What one decoding gave, in a form that crosses from the page. */
 type Outcome =
@@ -29,7 +29,7 @@ interface Comparison {
 // Runs in the page (and in a Node context): describes each result with its types, JsonNumber
 // texts and Map order, since jsonEncode alone would write a JS number or a plain array alike.
 const PROBE = `
-import { JsonFormatError, JsonNumber, jsonDecode, jsonEncode } from './json';
+import { JsonFormatError, JsonNumber, jsonDecode, jsonEncode } from './index';
 
 function shape(value) {
   if (value === null || typeof value === 'boolean') return String(value);
