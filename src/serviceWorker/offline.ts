@@ -11,9 +11,6 @@ declare const self: { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
 const PAGE = '/index.html';
 
-precacheAndRoute(self.__WB_MANIFEST);
-cleanupOutdatedCaches();
-
 // Every start asks the server for the page first, so a new export is the one that starts; its
 // files then come from the network until its own worker takes over, and a page never mixes two
 // exports. Without an answer in time the kept page starts, with the kept files.
@@ -32,3 +29,7 @@ registerRoute(
     { denylist: [/^\/api\//] },
   ),
 );
+
+// After the page's route, which must take "/" and every address before the kept index.html does.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
