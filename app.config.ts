@@ -43,11 +43,33 @@ if (server?.scheme === 'http' && !DEVELOPMENT_HOSTS.includes(server.host)) {
 }
 
 // The Firebase config plugins copy google-services.json into the native project and cannot run
-// without it; JavaScript exports (web, the Android bundle) do not need them.
+// without it; JavaScript exports (web, the Android bundle) do not need them. Messages the system
+// draws take the notification icon and colour that plugins/androidBrand.js writes.
 const firebasePlugins: ExpoConfig['plugins'] =
   googleServicesFile === undefined
     ? []
-    : ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+    : [
+        '@react-native-firebase/app',
+        [
+          '@react-native-firebase/messaging',
+          {
+            android: {
+              notificationIcon: '@drawable/notification_icon',
+              notificationColor: '@color/notification_icon_color',
+            },
+          },
+        ],
+      ];
+
+// The template's permissions the app never uses (storage, vibration, drawing over other apps);
+// blocking them also drops them from the libraries' manifests. Only the development client's
+// debug overlay draws over other apps, so development builds keep that one.
+const blockedPermissions = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+  ...(development ? [] : ['android.permission.SYSTEM_ALERT_WINDOW']),
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -63,6 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'ro.tarvelo.online',
     versionCode: 11,
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    blockedPermissions,
     ...(googleServicesFile === undefined ? {} : { googleServicesFile }),
   },
   web: {
@@ -76,6 +99,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     ['expo-secure-store', { configureAndroidBackup: true }],
     ['./plugins/networkSecurity.js', { cleartextHosts: development ? DEVELOPMENT_HOSTS : [] }],
+    './plugins/androidBrand.js',
     ...firebasePlugins,
   ],
 });

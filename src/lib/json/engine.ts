@@ -39,21 +39,20 @@ export function decodeWithEngine(text: string): JsonValue | typeof REFUSED {
     source = replaceLiterals(text, starts, literals);
     if (source === undefined) return REFUSED;
   }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(source);
-  } catch {
-    return REFUSED;
-  }
   replaced = literals;
   negativeSeen = false;
   try {
+    const parsed: unknown = JSON.parse(source);
     const value =
       typeof parsed === 'object' && parsed !== null ? convert(parsed, 1) : convertScalar(parsed);
     // A lax sign is read as a negative number (or as -0, or a fraction without a stand-in, both
     // refused already; a stand-in never covers one), so answers without negative numbers, the
     // usual kind, are spared the search.
     return LAX_SIGNS && negativeSeen && hasLaxSign(text) ? REFUSED : value;
+  } catch {
+    // What JSON.parse refuses, and a conversion that ran out of stack (it recurses, the reader
+    // does not).
+    return REFUSED;
   } finally {
     replaced = [];
   }
