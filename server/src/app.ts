@@ -4,6 +4,7 @@ import zlib from 'node:zlib';
 import type { Writable } from 'node:stream';
 
 import http from 'node:http';
+import { pipeline } from 'node:stream';
 
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
@@ -268,7 +269,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
 
   app.removeAllContentTypeParsers();
-  app.addHook('preParsing', async (_req, _reply, payload) => payload.pipe(new ShapeGuard(shape)));
+  // A body that breaks off ends its guard too, so that the request does not wait for it.
+  app.addHook('preParsing', async (_req, _reply, payload) =>
+    pipeline(payload, new ShapeGuard(shape), () => undefined),
+  );
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
     try {
       done(null, parseJsonBody(body as Buffer));
