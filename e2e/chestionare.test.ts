@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { apiRequests, expect, test, type ApiRequest } from './fixtures';
-import { card, cardButton, openQuestionnaires, testScreen, TESTS } from './screens';
+import { card, cardButton, finger, openQuestionnaires, testScreen, TESTS } from './screens';
 
 const startRequests = (seen: ApiRequest[]) => seen.filter((r) => r.body.action === 'startTest');
 const saveRequests = (seen: ApiRequest[]) => seen.filter((r) => r.body.action === 'saveAnswers');
@@ -41,11 +41,11 @@ test('the password dialog refuses a wrong password and opens the test with the r
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Parolă necesară')).toBeVisible();
 
-  // Escape, the browser's back action, closes only the dialog.
+  // Escape does what "Anulează" does: the dialog closes, and so does the test.
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
-  await expect(page.getByText('Nu s-au găsit întrebări pentru acest test')).toBeVisible();
-  await testScreen(page).back.click();
+  await expect(testScreen(page).screen).toBeHidden();
+  await expect(page.getByText('Nu s-au găsit întrebări pentru acest test')).toHaveCount(0);
   await cardButton(page, TESTS.engleza).click();
   await expect(dialog.getByText('Parolă necesară')).toBeVisible();
   const field = dialog.getByLabel('Introduceți parola testului');
@@ -291,12 +291,7 @@ test('the pages follow a swipe, with the mouse and by touch', async ({ page }) =
   await page.mouse.up();
   await expect(t.position(2, 3)).toBeVisible();
 
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
+  const touch = await finger(page);
   await touch('touchStart', 100, 600);
   for (let i = 1; i <= 10; i++) await touch('touchMove', 100 + i * 25, 600 + i);
   await touch('touchEnd');

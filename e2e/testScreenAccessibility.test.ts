@@ -3,11 +3,13 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
 import { browserTextAt200, expect, homeScreen, signIn, test } from './fixtures';
 import { walk } from './keyboard';
-import { cardButton, openTest, settledOn, testScreen, TESTS } from './screens';
+import { cardButton, finger, openTest, settledOn, testScreen, TESTS } from './screens';
 
 const FRACTII = TESTS.fractii;
 const ROMANA = TESTS.romana;
 const ENGLEZA = TESTS.engleza;
+// A questionnaire without questions.
+const OPINIE = 'Chestionar de opinie';
 
 const position = (page: Page, n: number, total: number) => testScreen(page).position(n, total);
 const next = (page: Page) => testScreen(page).next;
@@ -58,6 +60,7 @@ test.describe('axe finds nothing serious', () => {
     await expect(page.getByRole('dialog', { name: 'Parolă necesară' })).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'the password dialog');
     await page.keyboard.press('Escape');
+    await cardButton(page, OPINIE).click();
     await expect(page.getByText('Nu s-au găsit întrebări pentru acest test')).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'a test without questions');
   });
@@ -132,8 +135,10 @@ test('the keyboard alone answers a test, in reading order and never off screen',
   await expect(position(page, 2, 5)).toBeVisible();
   await settledOn(page, 2);
 
-  expect(await walk(page, 'Shift+Tab', 4)).toEqual(['Anterior', 'Sunt egale', '3/5', '2/3']);
-  await walk(page, 'Tab', 1);
+  // The focus goes on with the new question's first option.
+  await expect(page.getByRole('radio', { name: '2/3' })).toBeFocused();
+  expect(await walk(page, 'Shift+Tab', 1)).toEqual(['Salvează']);
+  expect(await walk(page, 'Tab', 2)).toEqual(['2/3', '3/5']);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('radio', { name: '3/5' })).toBeChecked();
   // The complement field comes right after its option.
@@ -149,6 +154,7 @@ test('the keyboard alone answers a test, in reading order and never off screen',
   await page.keyboard.press('Space');
   await expect(position(page, 3, 5)).toBeVisible();
   await settledOn(page, 3);
+  await expect(page.getByRole('checkbox', { name: '2/4' })).toBeFocused();
 
   // Check boxes: Space ticks and unticks; arrow keys leave them alone.
   await back(page).focus();
@@ -171,15 +177,19 @@ test('the keyboard alone answers a test, in reading order and never off screen',
   await expect(next(page)).toBeFocused();
   await page.keyboard.press('Enter');
   await settledOn(page, 4);
-  await walk(page, 'Shift+Tab', 2);
   await expect(page.getByLabel('Introduceți răspunsul...')).toBeFocused();
   await page.keyboard.type('Se împarte la 5.');
   await walk(page, 'Tab', 2);
   await page.keyboard.press('Enter');
   await expect(position(page, 5, 5)).toBeVisible();
   await settledOn(page, 5);
-  await walk(page, 'Shift+Tab', 2);
+  const number = page.getByLabel('Introduceți valoarea...');
+  await expect(number).toBeFocused();
   await page.keyboard.type('20');
+  // Enter leaves the focus in the field.
+  await page.keyboard.press('Enter');
+  await expect(number).toBeFocused();
+  await expect(number).toHaveValue('20');
   expect(await walk(page, 'Tab', 2)).toEqual(['Anterior', 'Trimite']);
 });
 
@@ -188,16 +198,16 @@ test('the focus goes to the new question when its control goes away with the pag
 }) => {
   await openTest(page, FRACTII);
   await expect(position(page, 1, 5)).toBeVisible();
-  const question = (n: number) => page.getByTestId(`question-page-${n - 1}`).getByRole('heading');
+  const radio = (name: string) => page.getByRole('radio', { name, exact: true });
 
   // "Anterior" is not shown on the first page.
   await next(page).click();
   await settledOn(page, 2);
   await page.getByRole('button', { name: 'Anterior' }).focus();
   await page.keyboard.press('Enter');
-  await expect(question(1)).toBeFocused();
+  await expect(radio('3/4')).toBeFocused();
   await settledOn(page, 1);
-  expect(await walk(page, 'Tab', 1)).toEqual(['3/4']);
+  expect(await walk(page, 'Tab', 1)).toEqual(['2/6']);
 
   // A swipe takes away the page that held the focus.
   const option = (await page.getByRole('radio', { name: '2/6' }).boundingBox())!;
@@ -206,15 +216,19 @@ test('the focus goes to the new question when its control goes away with the pag
   for (let i = 1; i <= 10; i++) await page.mouse.move(option.x + 250 - i * 25, option.y + 10);
   await page.mouse.up();
   await settledOn(page, 2);
-  await expect(question(2)).toBeFocused();
+  await expect(radio('2/3')).toBeFocused();
   expect(await pagerScroll(page)).toBe(0);
-  expect(await walk(page, 'Tab', 1)).toEqual(['2/3']);
+  expect(await walk(page, 'Tab', 1)).toEqual(['3/5']);
 
-  // Where the focus is still shown, the page turning leaves it there.
-  await next(page).focus();
-  await page.keyboard.press('Enter');
+  // A focus outside the pages and their bar stays where the pupil put it.
+  const save = page.getByRole('button', { name: 'Salvează' });
+  await save.focus();
+  const touch = await finger(page);
+  await touch('touchStart', 350, 600);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', 350 - i * 25, 600);
+  await touch('touchEnd');
   await settledOn(page, 3);
-  await expect(next(page)).toBeFocused();
+  await expect(save).toBeFocused();
 });
 
 test('the test dialogs hold the focus, give it back and close with Escape', async ({ page }) => {
@@ -328,6 +342,7 @@ test('every control of the test screen and its dialogs is 48x48 to a finger', as
   await expect(page.getByRole('dialog')).toBeVisible();
   expect(await touchMisses(page, '[role="dialog"]'), 'the password dialog').toEqual([]);
   await page.keyboard.press('Escape');
+  await cardButton(page, OPINIE).click();
   await expect(page.getByText('Nu s-au găsit întrebări pentru acest test')).toBeVisible();
   expect(await touchMisses(page), 'a test without questions').toEqual([]);
 });

@@ -71,7 +71,7 @@ const ARROW_STEPS: Record<string, -1 | 1> = {
 /** One option: the control and, beside it, the label and the option's picture when it has one. */
 function OptionRow({ kind, option, index, on, onPress, onArrow, ref }: OptionRowProps) {
   const model = useModel();
-  const image = option.areImagine ? model.optionImage(option.id) : undefined;
+  const image = option.areImagine ? model.imagineOptiune(option.id) : undefined;
   const status = on ? 'checked' : 'unchecked';
   // react-native-web presses a radio or a check box on Enter only; Space is theirs as well.
   const onKeyDown = (e: KeyDown) => {
@@ -168,6 +168,7 @@ function ComplementField({ questionId }: { questionId: number }) {
       dense
       value={text}
       onChangeText={(t) => model.typeComplement(questionId, t)}
+      {...keepsFocusOnEnter}
       placeholder={HINTS.complement}
       accessibilityLabel={HINTS.complement}
       style={[textFieldProps.style, styles.complement]}
@@ -218,6 +219,7 @@ function NumericAnswer({ question }: { question: Intrebare }) {
       {...textFieldProps}
       value={text}
       onChangeText={(t) => model.typeNumber(question.id, t)}
+      {...keepsFocusOnEnter}
       keyboardType="decimal-pad"
       inputMode="decimal"
       placeholder={HINTS.numeric}
@@ -225,6 +227,10 @@ function NumericAnswer({ question }: { question: Intrebare }) {
     />
   );
 }
+
+// Enter in a one-line field leaves the focus where it is: the browser's field would drop it to
+// the page, and the pupil would have to find the place again.
+const keepsFocusOnEnter = { submitBehavior: 'submit', blurOnSubmit: false } as const;
 
 const styles = StyleSheet.create({
   optionRow: { borderRadius: 8, minHeight: ROW_MIN_HEIGHT, justifyContent: 'center' },

@@ -11,9 +11,10 @@ import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { dialogFocusRef } from '../../components/dialogFocus';
 import { TEXT_BUTTON_SLOP, TouchTarget } from '../../components/TouchTarget';
-import { limitedTextScale } from '../../components/pageStyle';
+import { fieldTextScale, limitedTextScale } from '../../components/pageStyle';
 import { useEscapeKey } from '../../hooks/useEscapeKey';
-import { MAX_LIMITED_SCALE, textFieldProps } from '../../theme';
+import { SESSION_EXPIRED } from '../../services/serviceError';
+import { MAX_LIMITED_SCALE, materialColors, textFieldProps } from '../../theme';
 
 export const PASSWORD_DIALOG = {
   title: 'Parolă necesară',
@@ -27,6 +28,13 @@ export const CONFIRM_DIALOG = {
   text: 'Sigur vrei să trimiți lucrarea? După trimitere nu o mai poți modifica.',
   cancel: 'Anulează',
   confirm: 'Trimite',
+} as const;
+
+export const SIGN_IN_DIALOG = {
+  title: SESSION_EXPIRED,
+  label: 'Parola',
+  cancel: 'Anulează',
+  confirm: 'Autentificare',
 } as const;
 
 export const LEAVE_DIALOG = {
@@ -106,6 +114,8 @@ const styles = StyleSheet.create({
   narrowSides: { marginHorizontal: 0, paddingHorizontal: 16 },
   // With large fonts the buttons go under one another instead of running out of the dialog.
   actions: { flexWrap: 'wrap' },
+  content: { gap: 12 },
+  error: { color: materialColors.red },
 });
 
 /**
@@ -116,19 +126,29 @@ function ActionButton({
   label,
   mode,
   onPress,
+  busy = false,
   compact,
   style,
 }: {
   label: string;
   mode?: 'contained';
   onPress(): void;
+  /** A progress indicator beside the label while what the button started runs. */
+  busy?: boolean;
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
     <View style={style}>
       <TouchTarget onPress={onPress} slop={mode === 'contained' ? undefined : TEXT_BUTTON_SLOP}>
-        <Button mode={mode} compact={compact} onPress={onPress} accessibilityLabel={label}>
+        <Button
+          mode={mode}
+          compact={compact}
+          onPress={onPress}
+          loading={busy}
+          aria-busy={busy}
+          accessibilityLabel={label}
+        >
           {label}
         </Button>
       </TouchTarget>
@@ -149,27 +169,16 @@ export function PasswordDialog({ onCancel, onContinue, onDismiss }: PasswordDial
   return (
     <TestDialog
       title={PASSWORD_DIALOG.title}
-      onBack={onDismiss}
+      onBack={onCancel}
       onDismiss={onDismiss}
       dismissable={false}
       content={
-        <TextInput
-          {...textFieldProps}
+        <PasswordField
           label={PASSWORD_DIALOG.label}
-          accessibilityLabel={PASSWORD_DIALOG.label}
           value={parola}
           onChangeText={setParola}
-          secureTextEntry
-          autoFocus
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          returnKeyType="done"
-          onSubmitEditing={() => onContinue(parola)}
-          // The browser's text field keeps its keys to itself, Escape included.
-          onKeyPress={(e) => {
-            if (e.nativeEvent.key === 'Escape') onDismiss();
-          }}
+          onSubmit={() => onContinue(parola)}
+          onEscape={onCancel}
         />
       }
       actions={[
@@ -179,6 +188,99 @@ export function PasswordDialog({ onCancel, onContinue, onDismiss }: PasswordDial
           label={PASSWORD_DIALOG.confirm}
           mode="contained"
           onPress={() => onContinue(parola)}
+        />,
+      ]}
+    />
+  );
+}
+
+/**
+ * A masked password field that takes the focus at once. Only the typed text grows with the
+ * browser's text size, as far as the field's row lets it: Paper places the label in fixed units.
+ */
+function PasswordField({
+  label,
+  value,
+  onChangeText,
+  onSubmit,
+  onEscape,
+}: {
+  label: string;
+  value: string;
+  onChangeText(text: string): void;
+  onSubmit(): void;
+  onEscape(): void;
+}) {
+  return (
+    <View {...fieldTextScale}>
+      <TextInput
+        {...textFieldProps}
+        maxFontSizeMultiplier={MAX_LIMITED_SCALE}
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        returnKeyType="done"
+        onSubmitEditing={onSubmit}
+        // The browser's text field keeps its keys to itself, Escape included.
+        onKeyPress={(e) => {
+          if (e.nativeEvent.key === 'Escape') onEscape();
+        }}
+      />
+    </View>
+  );
+}
+
+interface SignInDialogProps {
+  /** Signing in is under way. */
+  busy: boolean;
+  /** Why the last try failed. */
+  error: string | undefined;
+  onSignIn(parola: string): void;
+  onCancel(): void;
+}
+
+/**
+ * "Sesiune expirată": the session ended while the pupil worked; the password signs the same
+ * pupil in again, and the save goes on. Nothing typed on the screen is lost either way.
+ */
+export function SignInDialog({ busy, error, onSignIn, onCancel }: SignInDialogProps) {
+  const [parola, setParola] = useState('');
+  return (
+    <TestDialog
+      title={SIGN_IN_DIALOG.title}
+      onBack={onCancel}
+      onDismiss={onCancel}
+      dismissable={false}
+      content={
+        <View style={styles.content}>
+          <PasswordField
+            label={SIGN_IN_DIALOG.label}
+            value={parola}
+            onChangeText={setParola}
+            onSubmit={() => onSignIn(parola)}
+            onEscape={onCancel}
+          />
+          {error !== undefined && (
+            <Text role="alert" style={styles.error}>
+              {error}
+            </Text>
+          )}
+        </View>
+      }
+      actions={[
+        <ActionButton key="no" label={SIGN_IN_DIALOG.cancel} onPress={onCancel} />,
+        <ActionButton
+          key="yes"
+          label={SIGN_IN_DIALOG.confirm}
+          mode="contained"
+          busy={busy}
+          onPress={() => onSignIn(parola)}
         />,
       ]}
     />
