@@ -11,6 +11,8 @@ import { DEFAULT_LIMITS, type Limits } from './limits';
 import { DEMO_PASSWORD, PUPILS, type SeedPupil } from './seed';
 import {
   call,
+  postHead,
+  raw,
   signIn,
   slowUpload,
   startTestServer,
@@ -86,6 +88,22 @@ describe('clients that hold nothing they do not use', () => {
     expect(delayed.pending()).toBeGreaterThan(20);
     expect(statuses(reads)).toEqual({ 200: 10 });
     for (const a of await delayed.all) expect([401, 429]).toContain(a.status);
+  });
+
+  it('keeps no place for a sign-in whose client left while it waited', async () => {
+    const { port } = server;
+    const unknown = { judet: 'bc', cnp: '5000103000001' };
+    await Promise.all([1, 2, 3, 4, 5].map((i) => signIn(port, `127.0.7.${50 + i}`, unknown, 'x')));
+    // Four sign-ins, as many as the address may have worked on, wait out the delay; their
+    // clients leave meanwhile.
+    const body = JSON.stringify({ action: 'login', ...unknown, password: 'x' });
+    const request = postHead(Buffer.byteLength(body)) + body;
+    const left = await Promise.all(
+      [1, 2, 3, 4].map(() => raw(port, '127.0.7.60', [request], { waitMs: 100 })),
+    );
+    expect(left.map((a) => a.status)).toEqual([0, 0, 0, 0]);
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect((await signIn(port, '127.0.7.60', PUPILS.bistrita)).status).toBe(200);
   });
 
   it('takes hashing in turns between addresses, and serves files and reads beside it', async () => {

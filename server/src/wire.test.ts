@@ -122,6 +122,12 @@ describe('framing and methods', () => {
     expect(answer.text).toMatch(/access-control-allow-origin: http:\/\/localhost:8081/i);
   });
 
+  it('drops a body whose client leaves halfway, answering nothing', async () => {
+    const answer = await raw(port, FROM, [postHead(100) + '{"action":"lo'], { waitMs: 200 });
+    expect(answer.status).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+
   it('logged none of these faults as an internal error', () => {
     expect(logLines.join('')).not.toMatch(/eroare internă|"level":50/);
   });
