@@ -1,7 +1,6 @@
 // The app's pieces around the questionnaire screens, for component tests: the real services of a
 // signed-in session talking to a scripted server on loopback, the native stack, Paper and the
 // message host, in StrictMode as the app runs.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
@@ -42,9 +41,6 @@ export interface Harness {
 
 export async function startHarness(): Promise<Harness> {
   installNodeFetch();
-  // Loaded up front: an icon mounted before its font has loaded draws an empty text until it
-  // has, and when that ends depends on the machine's load.
-  await MaterialIcons.loadFont();
   const server = new LoopbackServer();
   await server.start();
 
