@@ -78,3 +78,13 @@ export function testScreen(page: Page) {
 /** Waits for the question pages to stop moving, with page `n` (from 1) in view. */
 export const settledOn = (page: Page, n: number) =>
   slidIn(page.getByTestId(`question-page-${n - 1}`));
+
+/** A finger on the touch screen, by Chromium's own touch events (Playwright's taps only tap). */
+export async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+}

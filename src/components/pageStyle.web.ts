@@ -1,20 +1,20 @@
 import type { TextProps, ViewProps } from 'react-native';
 
-import { browserFontScale } from '../hooks/useFontScale.web';
+import { fontScaleNow } from '../hooks/useFontScale';
 import { MAX_LIMITED_SCALE } from '../theme';
-import { focusRingRules, followFocusShapes } from './focusRing.web';
+import { focusRingRules, followFocusShapes } from './focusRing';
 
 /**
  * The page's own rules. The theme's focus ring on whatever the keyboard focuses, instead of
- * Chromium's, in the shape of the control (focusRing.web.ts). And text follows the browser's text size as Android's follows its font scale: every text
- * and field is drawn larger by that factor and laid out at that size (it wraps within its box),
- * but not icons, whose size is fixed. Texts marked `limitedTextScale` grow at most by
- * `MAX_LIMITED_SCALE`, as their `maxFontSizeMultiplier` makes them on Android; in a text field
- * marked `fieldTextScale` only the typed text grows, by as much, since Paper places the label
- * and the padding round it in fixed units.
+ * Chromium's, in the shape of the control (focusRing.ts). And text follows the browser's
+ * text size as Android's follows its font scale: every text is drawn larger by that factor and
+ * laid out at that size (it wraps within its box), but not icons, whose size is fixed. Texts
+ * marked `limitedTextScale` grow at most by `MAX_LIMITED_SCALE`, as their
+ * `maxFontSizeMultiplier` makes them on Android; a text field marked `fieldTextScale` grows
+ * whole, as far as its width lets it (`fieldZoomRules`).
  */
 export function installPageStyle(): void {
-  const scale = browserFontScale();
+  const scale = fontScaleNow();
   const style = document.createElement('style');
   style.textContent = `${focusRingRules()}
 ${

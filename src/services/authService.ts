@@ -5,7 +5,6 @@
  * Observable in the shape React's useSyncExternalStore wants: `subscribe(listener)` returns
  * the function that unsubscribes, and `version` is the snapshot, a counter that grows by one on
  * every notification (the fields themselves are read from the service after a change).
- * `addListener` / `removeListener` are the same registration in two calls.
  *
  * Notifications: when `init` ends, when a sign-in starts and ends (either way), and when
  * `logout` ends; after `init`, also when another window of the app on this device (a browser
@@ -15,6 +14,7 @@
 import { AppConfig } from '../config';
 import { isJsonObject, jsonDecode, jsonEncode, type JsonObject } from '../lib/json';
 import { jsonMember } from '../lib/jsonRead';
+import { Listeners } from '../lib/listeners';
 import { textForm } from '../lib/textForm';
 import { User } from '../models/models';
 import { decodeAnswerText } from '../platform/http';
@@ -61,10 +61,9 @@ export class AuthService {
   private _token: string | null = null;
   private _isLoading = false;
   private _savedJudet: string | null = null;
-  private _version = 0;
   private restoring: Promise<void> | null = null;
   private changesFollowed = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Listeners();
 
   /** What this service talks to; the ApiService around it sends through the same. */
   readonly deps: ServiceDeps;
@@ -101,28 +100,10 @@ export class AuthService {
 
   /** Grows by one on every notification; the snapshot for useSyncExternalStore. */
   get version(): number {
-    return this._version;
+    return this.changes.getVersion();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  private notifyListeners(): void {
-    this._version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
+  readonly subscribe = this.changes.subscribe;
 
   /** Built on every read: Content-Type, X-Judet (the county in use now), then the bearer token. */
   get authHeaders(): Map<string, string> {
@@ -154,7 +135,7 @@ export class AuthService {
       if (this._token === null && this._user === null) return;
       this._token = null;
       this._user = null;
-      this.notifyListeners();
+      this.changes.notify();
       return;
     }
     this._token = null;
@@ -164,7 +145,7 @@ export class AuthService {
       if (AppConfig.judete.has(change.judet)) AppConfig.currentJudet = change.judet;
       this._token = session?.token ?? null;
       this._user = session?.user ?? null;
-      this.notifyListeners();
+      this.changes.notify();
     });
   };
 
@@ -221,7 +202,7 @@ export class AuthService {
       }
     }
 
-    this.notifyListeners();
+    this.changes.notify();
   }
 
   /** A password that an earlier build remembered where it is not safe goes at start. */
@@ -267,7 +248,7 @@ export class AuthService {
     rememberMe = false,
   ): Promise<boolean> {
     this._isLoading = true;
-    this.notifyListeners();
+    this.changes.notify();
     try {
       const county = judet ?? AppConfig.currentJudet;
       const headers = new Map([
@@ -306,7 +287,11 @@ export class AuthService {
       this.changesFollowed += 1;
       this._token = token;
       this._user = user;
-      await this.storeSession(token, userJson, rememberMe ? { cnp, password, county } : null);
+      await this.storeSession(
+        token,
+        userJson,
+        rememberMe ? { cnp, password, judet: county } : null,
+      );
       this.deps.sessions.announce({ kind: 'signedIn', judet: county });
 
       // A device without push (no Firebase, permission refused) still signs in.
@@ -318,7 +303,7 @@ export class AuthService {
       return true;
     } finally {
       this._isLoading = false;
-      this.notifyListeners();
+      this.changes.notify();
     }
   }
 
@@ -328,7 +313,7 @@ export class AuthService {
   private async storeSession(
     token: string,
     userJson: JsonObject,
-    remembered: { cnp: string; password: string; county: string } | null,
+    remembered: { cnp: string; password: string; judet: string } | null,
   ): Promise<void> {
     try {
       await this.secure.write(TOKEN_KEY, token);
@@ -338,8 +323,8 @@ export class AuthService {
         if (this.remembersPassword) {
           await this.secure.write(SAVED_PASSWORD_KEY, remembered.password);
         }
-        await this.secure.write(SAVED_JUDET_KEY, remembered.county);
-        this._savedJudet = remembered.county;
+        await this.secure.write(SAVED_JUDET_KEY, remembered.judet);
+        this._savedJudet = remembered.judet;
       }
     } catch (error) {
       this._token = null;
@@ -378,7 +363,7 @@ export class AuthService {
     this._token = null;
     this.deps.sessions.announce({ kind: 'signedOut' });
     const failures = await this.removeStoredSession();
-    this.notifyListeners();
+    this.changes.notify();
     if (failures.length > 0) throw failures[0];
   }
 }

@@ -32,28 +32,23 @@ let negativeSeen = false;
 /** The decoded value, or REFUSED where the reader must decide. */
 export function decodeWithEngine(text: string): JsonValue | typeof REFUSED {
   if (inheritsEnumerable()) return REFUSED;
-  const starts = literalStarts(text);
-  let source: string | undefined = text;
   const literals: string[] = [];
-  if (starts.length > 0) {
-    source = replaceLiterals(text, starts, literals);
-    if (source === undefined) return REFUSED;
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(source);
-  } catch {
-    return REFUSED;
-  }
+  const source = withStandIns(text, literals);
+  if (source === undefined) return REFUSED;
   replaced = literals;
   negativeSeen = false;
   try {
+    const parsed: unknown = JSON.parse(source);
     const value =
       typeof parsed === 'object' && parsed !== null ? convert(parsed, 1) : convertScalar(parsed);
     // A lax sign is read as a negative number (or as -0, or a fraction without a stand-in, both
     // refused already; a stand-in never covers one), so answers without negative numbers, the
     // usual kind, are spared the search.
     return LAX_SIGNS && negativeSeen && hasLaxSign(text) ? REFUSED : value;
+  } catch {
+    // What JSON.parse refuses, and a conversion that ran out of stack (it recurses, the reader
+    // does not).
+    return REFUSED;
   } finally {
     replaced = [];
   }
@@ -69,20 +64,6 @@ function inheritsEnumerable(): boolean {
 }
 
 const EMPTY = {};
-
-/** Where the literals with a fraction or exponent might start, in order. */
-function literalStarts(text: string): number[] {
-  const marks = merged(merged(marksOf(text, '.'), marksOf(text, 'e')), marksOf(text, 'E'));
-  const starts: number[] = [];
-  for (let k = 0; k < marks.length; k++) {
-    let i = marks[k] - 1;
-    let c = text.charCodeAt(i - 1);
-    while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(--i - 1);
-    if (c === 0x2d) i--;
-    if (starts.length === 0 || starts[starts.length - 1] !== i) starts.push(i);
-  }
-  return starts;
-}
 
 /** The positions of `mark` right after a digit. */
 function marksOf(text: string, mark: string): number[] {
@@ -107,27 +88,46 @@ function merged(a: number[], b: number[]): number[] {
 }
 
 /**
- * The text with each literal in a value's place replaced by its stand-in, the literals put in
- * `literals`; undefined where a literal there is malformed, which some engines' JSON.parse would
- * read anyway ("1." as 1).
+ * The text with each literal with a fraction or exponent that stands in a value's place replaced
+ * by its stand-in, the literals put in `literals`; undefined where a literal there is malformed,
+ * which some engines' JSON.parse would read anyway ("1." as 1).
  */
-function replaceLiterals(text: string, starts: number[], literals: string[]): string | undefined {
-  // Joined at the end: a string built with += is a rope that an interpreter copies at each step.
+function withStandIns(text: string, literals: string[]): string | undefined {
+  const marks = merged(merged(marksOf(text, '.'), marksOf(text, 'e')), marksOf(text, 'E'));
+  if (marks.length === 0) return text;
+  // An interpreter copies a string built with += at each step, so the pieces are joined at the
+  // end there; V8 joins a rope faster than an array.
   const parts: string[] = [];
+  let rope = '';
   let done = 0;
-  for (let k = 0; k < starts.length; k++) {
-    const start = starts[k];
-    if (start < done || !valuePlaceBefore(text, start)) continue;
+  for (let k = 0; k < marks.length; k++) {
+    const mark = marks[k];
+    // Within the literal just replaced: its exponent.
+    if (mark < done) continue;
+    // Back over the integer part and the sign. The usual neighbours are tested here, without a
+    // call; others (spaces) by the helpers.
+    let start = mark - 1;
+    let c = text.charCodeAt(start - 1);
+    while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(--start - 1);
+    if (c === 0x2d) c = text.charCodeAt(--start - 1);
+    if (c !== 0x3a && c !== 0x2c && c !== 0x5b && !valuePlaceBefore(text, start)) continue;
     const end = literalEnd(text, start);
     if (end < 0) return undefined;
-    if (!valuePlaceAfter(text, end)) continue;
-    parts.push(text.slice(done, start), '\t' + literals.length + '.5');
+    c = text.charCodeAt(end);
+    if (c !== 0x2c && c !== 0x7d && c !== 0x5d && !valuePlaceAfter(text, end)) continue;
+    const standIn = '\t' + literals.length + '.5';
+    if (JOIN_PARTS) parts.push(text.slice(done, start), standIn);
+    else rope += text.slice(done, start) + standIn;
     literals.push(text.slice(start, end));
     done = end;
   }
+  if (!JOIN_PARTS) return rope + text.slice(done);
   parts.push(text.slice(done));
   return parts.join('');
 }
+
+declare const HermesInternal: unknown;
+const JOIN_PARTS = typeof HermesInternal !== 'undefined';
 
 /**
  * Whether a number in a value's place starts "-0" and a digit, or "-.": texts that some engines'
@@ -244,18 +244,28 @@ function convert(value: object, depth: number): JsonValue | typeof REFUSED {
   }
   const object = value as Record<string, unknown>;
   const map: JsonObject = new Map();
+  // A plain object lists array-index names first, so one out of place would be the first name:
+  // only that one needs looking at.
+  let first = true;
   // for-in rather than Object.keys: no array of names, and an interpreter walks an object's own
   // names faster so. It would also list inherited enumerable names, which decodeWithEngine has
   // ruled out.
   for (const key in object) {
-    // A comparison rather than charCodeAt, a call in an interpreter: the name starts with a digit.
-    if (key < ':' && key >= '0') return REFUSED;
+    if (first) {
+      // A comparison rather than charCodeAt, a call in an interpreter: the name starts with a
+      // digit.
+      if (key < ':' && key >= '0') return REFUSED;
+      first = false;
+    }
     let member: unknown = object[key];
     if (typeof member === 'number') {
+      // Ids: positive integers past the table, made here without numberFor's call.
       member =
         (member & 1023) === member && (member !== 0 || 1 / member > 0)
           ? SMALL_NUMBERS[member]
-          : numberFor(member);
+          : member > 0 && member < PLAIN_INTEGER_LIMIT && member % 1 === 0
+            ? JsonNumber.ofInteger(member)
+            : numberFor(member);
     } else if (typeof member === 'object' && member !== null) member = convert(member, depth + 1);
     if (member === REFUSED) return REFUSED;
     map.set(key, member as JsonValue);

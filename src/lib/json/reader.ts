@@ -1,6 +1,7 @@
-// Reader: a hand-written recursive descent parser over the UTF-16 string, which gives every
-// refusal its message and position. The parser state lives in module variables because
-// decoding is synchronous and never re-entered.
+// Reader: a hand-written parser over the UTF-16 string, which gives every refusal its message and
+// position. Arrays and objects are filled from a list of the open ones rather than by recursion,
+// so that no nesting depth can exhaust the call stack (a phone's is small). The parser state lives
+// in module variables because decoding is synchronous and never re-entered.
 import { JsonNumber } from './number';
 import type { JsonObject, JsonValue } from './types';
 
@@ -34,7 +35,7 @@ export function read(text: string): JsonValue {
   pos = 0;
   try {
     skipWhitespace();
-    const value = parseValue(0);
+    const value = parseValue();
     skipWhitespace();
     if (pos < src.length) fail('Unexpected text after the JSON value');
     return value;
@@ -77,12 +78,85 @@ function skipWhitespace(): void {
   }
 }
 
-function parseValue(depth: number): JsonValue {
-  switch (src.charCodeAt(pos)) {
-    case 0x7b: // {
-      return parseObject(depth + 1);
-    case 0x5b: // [
-      return parseArray(depth + 1);
+/** One value, at any depth; the containers still open are kept in a list of their own. */
+function parseValue(): JsonValue {
+  const open: (JsonValue[] | JsonObject)[] = [];
+  // For each open object, the name whose value is being read.
+  const names: string[] = [];
+  for (;;) {
+    let value: JsonValue;
+    const c = src.charCodeAt(pos);
+    if (c === 0x5b || c === 0x7b) {
+      if (open.length === MAX_DEPTH) fail(`Nesting deeper than ${MAX_DEPTH} levels`);
+      pos++;
+      skipWhitespace();
+      if (c === 0x5b) {
+        if (src.charCodeAt(pos) !== 0x5d) {
+          open.push([]);
+          names.push('');
+          continue;
+        }
+        value = [];
+      } else {
+        if (src.charCodeAt(pos) !== 0x7d) {
+          open.push(new Map());
+          names.push(memberName());
+          continue;
+        }
+        value = new Map();
+      }
+      pos++;
+    } else {
+      value = parseScalar(c);
+    }
+    // Store the value in its container; each container that ends here is the next value.
+    for (;;) {
+      const depth = open.length;
+      if (depth === 0) return value;
+      const container = open[depth - 1];
+      skipWhitespace();
+      const next = src.charCodeAt(pos);
+      if (Array.isArray(container)) {
+        container.push(value);
+        if (next === 0x2c) {
+          pos++;
+          skipWhitespace();
+          if (src.charCodeAt(pos) === 0x5d) fail('Trailing comma');
+          break;
+        }
+        if (next !== 0x5d) fail(`Expected ',' or ']', found ${describeAt(pos)}`);
+      } else {
+        container.set(names[depth - 1], value);
+        if (next === 0x2c) {
+          pos++;
+          skipWhitespace();
+          if (src.charCodeAt(pos) === 0x7d) fail('Trailing comma');
+          names[depth - 1] = memberName();
+          break;
+        }
+        if (next !== 0x7d) fail(`Expected ',' or '}', found ${describeAt(pos)}`);
+      }
+      pos++;
+      open.pop();
+      names.pop();
+      value = container;
+    }
+  }
+}
+
+/** A member's name and its colon, up to where its value starts. */
+function memberName(): string {
+  if (src.charCodeAt(pos) !== 0x22) fail(`Expected a member name, found ${describeAt(pos)}`);
+  const name = parseString();
+  skipWhitespace();
+  if (src.charCodeAt(pos) !== 0x3a) fail(`Expected ':', found ${describeAt(pos)}`);
+  pos++;
+  skipWhitespace();
+  return name;
+}
+
+function parseScalar(c: number): JsonValue {
+  switch (c) {
     case 0x22: // "
       return parseString();
     case 0x74: // t
@@ -102,64 +176,6 @@ function parseLiteral<T extends JsonValue>(word: string, value: T): T {
     return value;
   }
   return unexpected();
-}
-
-function parseObject(depth: number): JsonObject {
-  if (depth > MAX_DEPTH) fail(`Nesting deeper than ${MAX_DEPTH} levels`);
-  pos++;
-  skipWhitespace();
-  const object: JsonObject = new Map();
-  if (src.charCodeAt(pos) === 0x7d) {
-    pos++;
-    return object;
-  }
-  for (;;) {
-    if (src.charCodeAt(pos) !== 0x22) fail(`Expected a member name, found ${describeAt(pos)}`);
-    const key = parseString();
-    skipWhitespace();
-    if (src.charCodeAt(pos) !== 0x3a) fail(`Expected ':', found ${describeAt(pos)}`);
-    pos++;
-    skipWhitespace();
-    object.set(key, parseValue(depth));
-    skipWhitespace();
-    const c = src.charCodeAt(pos);
-    if (c === 0x2c) {
-      pos++;
-      skipWhitespace();
-      if (src.charCodeAt(pos) === 0x7d) fail('Trailing comma');
-    } else if (c === 0x7d) {
-      pos++;
-      return object;
-    } else {
-      fail(`Expected ',' or '}', found ${describeAt(pos)}`);
-    }
-  }
-}
-
-function parseArray(depth: number): JsonValue[] {
-  if (depth > MAX_DEPTH) fail(`Nesting deeper than ${MAX_DEPTH} levels`);
-  pos++;
-  skipWhitespace();
-  const array: JsonValue[] = [];
-  if (src.charCodeAt(pos) === 0x5d) {
-    pos++;
-    return array;
-  }
-  for (;;) {
-    array.push(parseValue(depth));
-    skipWhitespace();
-    const c = src.charCodeAt(pos);
-    if (c === 0x2c) {
-      pos++;
-      skipWhitespace();
-      if (src.charCodeAt(pos) === 0x5d) fail('Trailing comma');
-    } else if (c === 0x5d) {
-      pos++;
-      return array;
-    } else {
-      fail(`Expected ',' or ']', found ${describeAt(pos)}`);
-    }
-  }
 }
 
 function parseString(): string {

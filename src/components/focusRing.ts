@@ -1,3 +1,4 @@
+// The browser's focus ring, for the web page's own rules (pageStyle.web.ts); a phone draws its own.
 import { focusRing } from '../theme';
 
 /** Marks the drawn border of a text field while the field holds the focus. */
