@@ -340,7 +340,6 @@ const styles = StyleSheet.create({
     marginVertical: -8,
   },
   footerText: { color: materialColors.greyText, fontSize: 12, textDecorationLine: 'underline' },
-  // Up by the content gap less the link's own pull (8): into the room its 48-high band leaves
-  // below a short text, never over a text that fills the band.
-  version: { color: materialColors.greyText, fontSize: 10, textAlign: 'center', marginTop: -8 },
+  // Below the link's band, never pulled into it: a text that wraps under large fonts fills it.
+  version: { color: materialColors.greyText, fontSize: 10, textAlign: 'center' },
 });
