@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { openDatabase } from '../server/src/db';
 import { expectNoSeriousAxeViolations } from './axe';
 import { browserTextAt200, expect, homeScreen, signIn, test } from './fixtures';
 import { walk } from './keyboard';
@@ -68,6 +69,54 @@ test.describe('axe finds nothing serious', () => {
     await cardButton(page, OPINIE).click();
     await expect(page.getByText('Nu s-au găsit întrebări pentru acest test')).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'a test without questions');
+  });
+
+  test('in the leave dialog, while saving and in the error view', async ({ page, server }) => {
+    await openTest(page, FRACTII);
+    const t = testScreen(page);
+    await t.option('3/4').click();
+    await t.back.click();
+    await expect(page.getByRole('dialog', { name: 'Răspunsuri nesalvate' })).toBeVisible();
+    await expectNoSeriousAxeViolations(page, '"Răspunsuri nesalvate"');
+    await page.getByRole('button', { name: 'Rămâi' }).click();
+
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/api.php', async (route) => {
+      if ((route.request().postDataJSON() as { action?: string }).action === 'saveAnswers') {
+        await answered;
+      }
+      await route.continue();
+    });
+    await t.save.click();
+    await expect(page.getByTestId('save-progress')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'a save under way');
+    answer();
+    await expect(page.getByText('Răspunsurile au fost salvate')).toBeVisible();
+
+    // The session ends: the next test fails to open.
+    await t.back.click();
+    const db = openDatabase(server.dbPath);
+    try {
+      db.prepare('UPDATE sesiuni SET expira_la = 0').run();
+    } finally {
+      db.close();
+    }
+    let opened = () => {};
+    const opening = new Promise<void>((resolve) => (opened = resolve));
+    await page.route('**/api/api.php', async (route) => {
+      if ((route.request().postDataJSON() as { action?: string }).action === 'startTest') {
+        await opening;
+      }
+      await route.fallback();
+    });
+    await cardButton(page, ROMANA).click();
+    await expect(page.getByTestId('test-loading')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the test loading');
+    opened();
+    await expect(page.getByTestId('test-error')).toBeVisible();
+    await expect(page.getByTestId('test-error')).toContainText('Sesiune expirată');
+    await expectNoSeriousAxeViolations(page, 'the error view');
   });
 
   test('in the sign-out dialog', async ({ page }) => {

@@ -1,10 +1,11 @@
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TouchTarget } from '../../components/TouchTarget';
 import { materialIcon } from '../../components/materialIcon';
 import { materialColors, shadows, white, withAlpha } from '../../theme';
+import { ButtonProgress } from './ButtonProgress';
 
 interface BottomBarProps {
   onLayout(e: LayoutChangeEvent): void;
@@ -60,7 +61,7 @@ export function BottomBar(props: BottomBarProps) {
             textColor={white}
             icon={
               isSaving
-                ? () => <ActivityIndicator size={16} color={white} testID="submit-progress" />
+                ? () => <ButtonProgress size={16} color={white} testID="submit-progress" />
                 : materialIcon('send')
             }
             disabled={isSaving}

@@ -435,7 +435,9 @@ describe('saving and submitting', () => {
       true,
       false,
     ]);
-    expect(screen.getByTestId('submit-progress')).toBeTruthy();
+    // The button says it is busy; its indicator is hidden from a screen reader.
+    expect(screen.queryByTestId('submit-progress')).toBeNull();
+    expect(screen.getByTestId('submit-progress', { includeHiddenElements: true })).toBeTruthy();
     expect(backgroundOf(screen.getByRole('button', { name: 'Trimite' }))).toBe(
       'rgba(27, 94, 32, 0.6)',
     );

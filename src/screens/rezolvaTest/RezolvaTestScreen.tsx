@@ -112,7 +112,7 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   if (model.isLoading) {
     body = (
       <View style={styles.centre} testID="test-loading">
-        <ActivityIndicator color={brandBlue} size="large" />
+        <ActivityIndicator color={brandBlue} size="large" aria-label={route.params.titlu} />
       </View>
     );
   } else if (model.error !== undefined) {

@@ -9,11 +9,12 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { TEXT_BUTTON_SLOP, TouchTarget } from '../../components/TouchTarget';
 import { materialIcon } from '../../components/materialIcon';
 import { brandBlue, white, withAlpha } from '../../theme';
+import { ButtonProgress } from './ButtonProgress';
 
 // Narrower than this (a small phone, or a browser zoomed in) the app bar holds only its buttons,
 // and the title goes on a band of its own under them, where it wraps without cutting words.
@@ -80,7 +81,7 @@ export function SaveAction({ saving, onPress }: { saving: boolean; onPress: () =
       <Button
         icon={
           saving
-            ? () => <ActivityIndicator size={18} color={white} testID="save-progress" />
+            ? () => <ButtonProgress size={18} color={white} testID="save-progress" />
             : materialIcon('save')
         }
         textColor={white}

@@ -15,6 +15,7 @@ import { fieldTextScale, limitedTextScale } from '../../components/pageStyle';
 import { useEscapeKey } from '../../hooks/useEscapeKey';
 import { SESSION_EXPIRED } from '../../services/serviceError';
 import { MAX_LIMITED_SCALE, materialColors, textFieldProps } from '../../theme';
+import { ButtonProgress } from './ButtonProgress';
 
 export const PASSWORD_DIALOG = {
   title: 'Parolă necesară',
@@ -145,7 +146,7 @@ function ActionButton({
           mode={mode}
           compact={compact}
           onPress={onPress}
-          loading={busy}
+          icon={busy ? ({ color }) => <ButtonProgress size={18} color={color} /> : undefined}
           aria-busy={busy}
           accessibilityLabel={label}
         >
