@@ -2,10 +2,10 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ButtonProgress } from '../../components/ButtonProgress';
 import { TouchTarget } from '../../components/TouchTarget';
 import { materialIcon } from '../../components/materialIcon';
 import { materialColors, shadows, white, withAlpha } from '../../theme';
-import { ButtonProgress } from './ButtonProgress';
 
 interface BottomBarProps {
   onLayout(e: LayoutChangeEvent): void;

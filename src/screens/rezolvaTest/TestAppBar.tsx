@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { ButtonProgress } from '../../components/ButtonProgress';
 import { TEXT_BUTTON_SLOP, TouchTarget } from '../../components/TouchTarget';
 import { materialIcon } from '../../components/materialIcon';
 import { brandBlue, white, withAlpha } from '../../theme';
-import { ButtonProgress } from './ButtonProgress';
 
 // Narrower than this (a small phone, or a browser zoomed in) the app bar holds only its buttons,
 // and the title goes on a band of its own under them, where it wraps without cutting words.
