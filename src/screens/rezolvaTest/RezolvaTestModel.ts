@@ -10,6 +10,7 @@
 
 import type { JsonEncodable, JsonObject } from '../../lib/json';
 import { failureText } from '../../lib/failureText';
+import { KeyedListeners, Listeners } from '../../lib/listeners';
 import type { Intrebare, TestMeta } from '../../models/models';
 import { ServiceError } from '../../services/serviceError';
 import {
@@ -74,8 +75,6 @@ export const MESSAGES = {
   failed: (error: unknown) => `Eroare: ${failureText(error, 'bare')}`,
 } as const;
 
-type Listener = () => void;
-
 export class RezolvaTestModel {
   private _meta: TestMeta | undefined;
   private _intrebari: readonly Intrebare[] = [];
@@ -100,10 +99,9 @@ export class RezolvaTestModel {
   private api: TestApi | undefined;
   private shown = true;
   private opened = false;
-  private version = 0;
-  private readonly listeners = new Set<Listener>();
-  private readonly unsavedListeners = new Set<Listener>();
-  private readonly questionListeners = new Map<number, Set<Listener>>();
+  private readonly refreshes = new Listeners();
+  private readonly unsavedChanges = new Listeners();
+  private readonly questionChanges = new KeyedListeners<number>();
 
   constructor(
     readonly params: TestScreenParams,
@@ -112,46 +110,26 @@ export class RezolvaTestModel {
 
   // --- subscriptions -------------------------------------------------------------------------
 
-  readonly subscribe = (listener: Listener) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.refreshes.subscribe;
 
-  readonly getVersion = () => this.version;
+  readonly getVersion = this.refreshes.getVersion;
 
-  subscribeQuestion(id: number, listener: Listener): () => void {
-    let set = this.questionListeners.get(id);
-    if (set === undefined) {
-      set = new Set();
-      this.questionListeners.set(id, set);
-    }
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-    };
+  subscribeQuestion(id: number, listener: () => void): () => void {
+    return this.questionChanges.subscribe(id, listener);
   }
 
-  readonly subscribeUnsaved = (listener: Listener) => {
-    this.unsavedListeners.add(listener);
-    return () => {
-      this.unsavedListeners.delete(listener);
-    };
-  };
+  readonly subscribeUnsaved = this.unsavedChanges.subscribe;
 
   private notifyUnsaved(): void {
-    this.unsavedListeners.forEach((l) => l());
+    this.unsavedChanges.notify();
   }
 
   private refresh(): void {
-    if (!this.shown) return;
-    this.version += 1;
-    this.listeners.forEach((l) => l());
+    if (this.shown) this.refreshes.notify();
   }
 
   private notifyQuestion(id: number): void {
-    this.questionListeners.get(id)?.forEach((l) => l());
+    this.questionChanges.notify(id);
   }
 
   /** The API client to use from now on (a new one comes with every change of the session). */

@@ -24,9 +24,12 @@ import {
 } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
+import { AppBarTitleBand } from '../../components/AppBarTitle';
+import { ErrorView } from '../../components/ErrorView';
 import { useFontScale } from '../../hooks/useFontScale';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
 import { AppConfig } from '../../config';
+import { failureText } from '../../lib/failureText';
 import type { RootStackParamList } from '../../navigation/types';
 import { useApiService, useAuthService } from '../../services/ServicesContext';
 import type { AuthService } from '../../services/authService';
@@ -35,10 +38,10 @@ import { BottomBar } from './BottomBar';
 import { QuestionPage } from './QuestionCard';
 import { QuestionPager, type PagerHandle } from './QuestionPager';
 import { RezolvaTestModel, type TestScreenHost } from './RezolvaTestModel';
-import { SaveAction, TitleBand, titleGoesBelow, webTitleShrinks } from './TestAppBar';
+import { SaveAction, titleGoesBelow } from './TestAppBar';
 import { ConfirmSubmitDialog, LeaveDialog, PasswordDialog, SignInDialog } from './TestDialogs';
 import { showTestMessage, useMessagesAbove } from './TestMessages';
-import { NoQuestionsView, TestErrorView } from './TestViews';
+import { NoQuestionsView } from './TestViews';
 import { ModelContext } from './modelContext';
 import { usePageFocus } from './usePageFocus';
 import { useScreenFit, type ScreenFit } from './useScreenFit';
@@ -93,7 +96,6 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
-      ...webTitleShrinks,
       ...(titleBelow ? { headerTitle: () => null } : {}),
       headerRight: loaded
         ? () => <SaveAction saving={isSaving} onPress={() => void model.saveAnswers(false)} />
@@ -116,7 +118,14 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
       </View>
     );
   } else if (model.error !== undefined) {
-    body = <TestErrorView error={model.error} onRetry={() => void model.loadTest()} />;
+    body = (
+      <ErrorView
+        large
+        error={failureText(model.error, 'bare')}
+        onRetry={() => void model.loadTest()}
+        testID="test-error"
+      />
+    );
   } else if (!withQuestions) {
     body = <NoQuestionsView onBack={() => navigation.goBack()} />;
   } else {
@@ -141,7 +150,7 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
             scrollEnabled={fit.pageHeight !== undefined}
             keyboardShouldPersistTaps="handled"
           >
-            {titleBelow && <TitleBand title={title} onLayout={fit.onTitle} />}
+            {titleBelow && <AppBarTitleBand onLayout={fit.onTitle}>{title}</AppBarTitleBand>}
             {body}
           </ScrollView>
           {withQuestions && (
