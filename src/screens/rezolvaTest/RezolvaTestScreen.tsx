@@ -35,13 +35,13 @@ import { useApiService, useAuthService } from '../../services/ServicesContext';
 import type { AuthService } from '../../services/authService';
 import { brandBlue, materialColors } from '../../theme';
 import { BottomBar } from './BottomBar';
-import { QuestionPage } from './QuestionCard';
-import { QuestionPager, type PagerHandle } from './QuestionPager';
+import { IntrebarePage } from './IntrebareCard';
+import { IntrebariPager, type PagerHandle } from './IntrebariPager';
 import { RezolvaTestModel, type TestScreenHost } from './RezolvaTestModel';
 import { SaveAction, titleGoesBelow } from './TestAppBar';
 import { ConfirmSubmitDialog, LeaveDialog, PasswordDialog, SignInDialog } from './TestDialogs';
 import { showTestMessage, useMessagesAbove } from './TestMessages';
-import { NoQuestionsView } from './TestViews';
+import { NoIntrebariView } from './TestViews';
 import { ModelContext } from './modelContext';
 import { usePageFocus } from './usePageFocus';
 import { useScreenFit, type ScreenFit } from './useScreenFit';
@@ -107,8 +107,8 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   const pager = useRef<PagerHandle>(null);
   const headerHeight = useHeaderHeight();
   const [barHeight, setBarHeight] = useState(0);
-  const withQuestions = loaded && model.intrebari.length > 0;
-  useMessagesAbove(withQuestions ? barHeight : 0);
+  const withIntrebari = loaded && model.intrebari.length > 0;
+  useMessagesAbove(withIntrebari ? barHeight : 0);
 
   let body: ReactNode;
   if (model.isLoading) {
@@ -126,10 +126,10 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
         testID="test-error"
       />
     );
-  } else if (!withQuestions) {
-    body = <NoQuestionsView onBack={() => navigation.goBack()} />;
+  } else if (!withIntrebari) {
+    body = <NoIntrebariView onBack={() => navigation.goBack()} />;
   } else {
-    body = <QuestionsBody model={model} fit={fit} pager={pager} />;
+    body = <IntrebariBody model={model} fit={fit} pager={pager} />;
   }
 
   const dialog = model.dialog;
@@ -153,7 +153,7 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
             {titleBelow && <AppBarTitleBand onLayout={fit.onTitle}>{title}</AppBarTitleBand>}
             {body}
           </ScrollView>
-          {withQuestions && (
+          {withIntrebari && (
             <BottomBar
               onLayout={(e) => {
                 fit.onBottomBar(e);
@@ -215,7 +215,7 @@ function LeaveGuard({
 }
 
 /** The header band and the question pages. */
-function QuestionsBody({
+function IntrebariBody({
   model,
   fit,
   pager,
@@ -226,7 +226,7 @@ function QuestionsBody({
 }) {
   const total = model.intrebari.length;
   const page = model.currentPage;
-  const answered = model.answeredCount;
+  const answered = model.raspunsuriCount;
   usePageFocus(page);
   return (
     <View style={styles.grow}>
@@ -246,16 +246,16 @@ function QuestionsBody({
         style={fit.pageHeight === undefined ? styles.root : { height: fit.pageHeight }}
         testID="question-pager"
       >
-        <QuestionPager
+        <IntrebariPager
           ref={pager}
           count={total}
           page={page}
           onPageChange={(i) => model.showPage(i)}
           renderPage={(i) => (
-            <QuestionPage
-              question={model.intrebari[i]}
+            <IntrebarePage
+              intrebare={model.intrebari[i]}
               index={i}
-              imagesVersion={model.imagesVersion}
+              imaginiVersion={model.imaginiVersion}
             />
           )}
         />

@@ -7,7 +7,7 @@ import { TouchTarget } from '../../components/TouchTarget';
 import { Icon, materialIcon } from '../../components/materialIcon';
 import { materialColors } from '../../theme';
 
-export function NoQuestionsView({ onBack }: { onBack: () => void }) {
+export function NoIntrebariView({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.centre} testID="test-empty">
       <Icon name="quiz" size={64} color={materialColors.grey} />
