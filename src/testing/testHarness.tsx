@@ -9,12 +9,13 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appBarOptions } from '../components/AppBarTitle';
 import type { RootStackParamList } from '../navigation/types';
 import { _ChestionareTab } from '../screens/home/ChestionareTab';
 import { RezolvaTestScreen } from '../screens/rezolvaTest/RezolvaTestScreen';
 import { TestMessageHost, clearTestMessages } from '../screens/rezolvaTest/TestMessages';
 import { ServicesProvider } from '../services/ServicesContext';
-import { appBarOptions, paperTheme } from '../theme';
+import { paperTheme } from '../theme';
 import { installNodeFetch, LoopbackServer } from './loopbackServer';
 import { signedIn, testDevice } from './session';
 
