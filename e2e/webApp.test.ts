@@ -238,7 +238,11 @@ test('a second visit starts with the network off, and every screen says the serv
 
 test('keeps nothing of the server: no /api/ in any cache, and after a reload the server answers', async ({
   page,
+  context,
 }) => {
+  // The worker's requests included.
+  const requested: string[] = [];
+  context.on('request', (r) => requested.push(r.url()));
   await signIn(page);
   await underWorker(page);
 
@@ -262,7 +266,8 @@ test('keeps nothing of the server: no /api/ in any cache, and after a reload the
   expect(kept.length).toBeGreaterThan(0);
   expect(kept.filter((u) => new URL(u).pathname.startsWith('/api/'))).toEqual([]);
   // A build without Firebase neither loads nor keeps any of its code.
-  expect(kept.filter((u) => /firebase|push-worker/i.test(u))).toEqual([]);
+  const push = (u: string) => /firebase|push-worker/i.test(u);
+  expect([...requested.filter(push), ...kept.filter(push)]).toEqual([]);
 });
 
 /** The states the context's service-worker versions went through, by version. */
