@@ -24,6 +24,9 @@
  *   After a failed test Playwright starts a new worker, which also means a fresh database.
  * - Each test has a new browser context, so nothing stored in the browser (session, remembered
  *   sign-in data) carries over between tests.
+ * - The web build registers its service worker once the first page has loaded. It never takes a
+ *   request under /api/, so `page.route` on the API always sees them; the app's own files, from
+ *   the first reload on, come from the worker's cache, out of reach of `page.route`.
  *
  * Helpers:
  * - `demoPupil` (Bacău), `secondPupil` (Suceava), `seededPupil(role)` for any other seeded pupil

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousAxeViolations } from './axe';
 import { browserTextAt200, expect, homeScreen, signIn, test } from './fixtures';
@@ -21,14 +21,19 @@ const CONTROLS = '[role=button], [role=radio], [role=checkbox], button, a[href],
  * The names of the elements of these roles in Chromium's own accessibility tree, the one a screen
  * reader reads.
  */
-async function exposed(page: Page, role: 'radio' | 'checkbox'): Promise<string[]> {
+async function exposed(page: Page, role?: 'radio' | 'checkbox'): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
     nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
   };
   await cdp.detach();
-  return nodes.filter((n) => !n.ignored && n.role?.value === role).map((n) => n.name?.value ?? '');
+  return nodes
+    .filter((n) => !n.ignored && (role === undefined || n.role?.value === role))
+    .map((n) => n.name?.value ?? '');
 }
+
+/** Every name in Chromium's accessibility tree. */
+const exposedNames = (page: Page) => exposed(page);
 
 /** Where the pager's strip stands: a page off screen that took the focus would scroll it. */
 const pagerScroll = (page: Page) =>
@@ -369,6 +374,12 @@ function layoutFaults(page: Page, scope = 'body') {
         ? new DOMRect(left, top, right - left, bottom - top)
         : null;
     };
+    const transparent = (el: Element) => {
+      for (let up: Element | null = el; up !== null; up = up.parentElement) {
+        if (getComputedStyle(up).opacity === '0') return true;
+      }
+      return false;
+    };
     const root = document.querySelector(scope)!;
     const bounds =
       root === document.body ? new DOMRect(0, 0, window.innerWidth) : root.getBoundingClientRect();
@@ -377,6 +388,8 @@ function layoutFaults(page: Page, scope = 'body') {
       const parent = node.parentElement!;
       const text = node.textContent ?? '';
       if (text.trim() === '' || parent.closest('[inert], [aria-hidden="true"]') !== null) continue;
+      // Paper draws a field's label twice, one copy faded out while the other shows.
+      if (transparent(parent)) continue;
       if (parent.getClientRects().length === 0) continue;
       // A line may end after a hyphen ("dintr-un"), as in print; a word is what lies between.
       for (const match of text.matchAll(/[^\s-]+-?|-+/g)) {
@@ -461,4 +474,90 @@ test.describe('on narrow screens and with large text', () => {
       expect(await layoutFaults(page, '[role="dialog"]'), '"Confirmă trimiterea"').toEqual([]);
     });
   }
+
+  for (const [label, width, height, largeText] of [
+    ['412 px', 412, 915, false],
+    ['320 px with the browser text at 200 %', 320, 640, true],
+  ] as const) {
+    test(`${label}: the bottom bar stays in the window and takes taps; messages sit above it`, async ({
+      page,
+    }, testInfo) => {
+      if (largeText) await browserTextAt200(page);
+      await page.setViewportSize({ width, height });
+      // The test reopened with its saved answers, the longest pages of the seed.
+      await openTest(page, ROMANA);
+      const t = testScreen(page);
+      await expect(t.answered(5, 5)).toBeVisible();
+
+      // It opens with the focus on its title, and the keyboard goes on from there, on screen.
+      const title = page.getByRole('heading', { name: ROMANA, exact: true });
+      await expect(title).toBeFocused();
+      expect(await walk(page, 'Tab')).toEqual(
+        expect.arrayContaining(['leneș', 'muncitor', 'grăbit', 'Următor']),
+      );
+
+      const bar = page.getByTestId('bottom-bar');
+      const tap = async (button: Locator) => {
+        const box = (await button.boundingBox())!;
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      };
+      for (const n of [1, 2, 3, 4, 5]) {
+        await settledOn(page, n);
+        const shown = (await bar.boundingBox())!;
+        expect(shown.y, `question ${n}`).toBeGreaterThanOrEqual(0);
+        expect(shown.y + shown.height, `question ${n}`).toBeLessThanOrEqual(height);
+        await page.screenshot({ path: testInfo.outputPath(`question-${n}.png`) });
+        if (n < 5) await tap(t.next);
+      }
+      await tap(t.submit);
+      const confirm = page.getByRole('dialog', { name: 'Confirmă trimiterea' });
+      await expect(confirm).toBeVisible();
+      await tap(confirm.getByRole('button', { name: 'Anulează' }));
+      await expect(confirm).toBeHidden();
+
+      // A save on a slow link shows its progress on "Salvează" until the server answers.
+      let answer = () => {};
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      await page.route('**/api/api.php', async (route) => {
+        if ((route.request().postDataJSON() as { action?: string }).action === 'saveAnswers') {
+          await answered;
+        }
+        await route.continue();
+      });
+      await tap(t.save);
+      await expect(page.getByTestId('save-progress')).toBeVisible();
+      await expect(t.save).toBeDisabled();
+      await page.screenshot({ path: testInfo.outputPath('saving.png') });
+      answer();
+      const message = page.getByText('Răspunsurile au fost salvate');
+      await expect(message).toBeVisible();
+      await expect(page.getByTestId('save-progress')).toHaveCount(0);
+      await page.screenshot({ path: testInfo.outputPath('saved.png') });
+      const [shownMessage, shownBar] = [(await message.boundingBox())!, (await bar.boundingBox())!];
+      expect(shownMessage.y + shownMessage.height).toBeLessThanOrEqual(shownBar.y);
+      await expectNoSeriousAxeViolations(page, 'the message over the bottom bar');
+    });
+  }
+
+  test('320 px with the browser text at 200 %: the password dialog shows its label whole, and no English', async ({
+    page,
+  }, testInfo) => {
+    await browserTextAt200(page);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openTest(page, ENGLEZA);
+    const dialog = page.getByRole('dialog', { name: 'Parolă necesară' });
+    await expect(dialog.getByLabel('Introduceți parola testului')).toBeFocused();
+    await page.screenshot({ path: testInfo.outputPath('password.png') });
+    // Every text of the label drawn whole, not cut short with an ellipsis.
+    const cut = await dialog.evaluate((el) =>
+      Array.from(el.querySelectorAll<HTMLElement>('*'))
+        .filter((e) => e.textContent === 'Introduceți parola testului' && e.children.length === 0)
+        .filter((e) => e.getClientRects().length > 0 && e.scrollWidth > e.clientWidth + 1)
+        .map((e) => `${e.clientWidth} of ${e.scrollWidth}`),
+    );
+    expect(cut).toEqual([]);
+    expect(await layoutFaults(page, '[role="dialog"]')).toEqual([]);
+    await expectNoSeriousAxeViolations(page, 'the password dialog at 200 %');
+    expect(await exposedNames(page)).not.toContain('Close modal');
+  });
 });

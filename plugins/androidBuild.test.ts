@@ -135,7 +135,16 @@ let tmp: string;
 /** Prebuilds the Android project for a profile in a copy of the app's configuration. */
 async function prebuild(profile: string, googleServices: string): Promise<Prebuilt> {
   const project = path.join(tmp, profile);
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'scripts', 'assets']) {
+  // The plain-http rule is the app's own, in src; the configuration reads it there.
+  const entries = [
+    'app.config.ts',
+    'package.json',
+    'plugins',
+    'scripts',
+    'assets',
+    'src/lib/plainHttp.js',
+  ];
+  for (const entry of entries) {
     await cp(path.join(root, entry), path.join(project, entry), { recursive: true });
   }
   await symlink(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');

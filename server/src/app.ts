@@ -4,6 +4,7 @@ import zlib from 'node:zlib';
 import type { Writable } from 'node:stream';
 
 import http from 'node:http';
+import { pipeline } from 'node:stream';
 
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
@@ -106,14 +107,16 @@ const YEAR_SECONDS = 365 * 24 * 3600;
 const HASHED = /^\/(?:_expo\/static\/.*|assets\/.*\.[0-9a-f]{32}\.[^/.]+)$/;
 
 /**
- * What the exported web app needs: its own scripts only; react-native-web and the loading view
- * write <style> elements; pictures of questions arrive as data: and blob: URLs.
+ * What the exported web app needs: its own scripts and service worker only; react-native-web and
+ * the loading view write <style> elements; pictures of questions arrive as data: and blob: URLs.
  */
 const CONTENT_SECURITY_POLICY = {
   useDefaults: false,
   directives: {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'"],
+    workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:'],
     connectSrc: ["'self'"],
@@ -123,6 +126,26 @@ const CONTENT_SECURITY_POLICY = {
     frameAncestors: ["'none'"],
   },
 };
+
+/** Present only in a web build with a Firebase configuration: the push part of its worker. */
+const PUSH_WORKER = 'push-worker.js';
+/** Where the page and the worker of such a build ask Firebase for the device's push token. */
+const FIREBASE_PUSH_ORIGINS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
+/** The policy of the web build served: Firebase's token services only for a build with push. */
+function contentSecurityPolicy(webRoot: string | undefined) {
+  if (webRoot === undefined || !fs.existsSync(path.join(webRoot, PUSH_WORKER))) {
+    return CONTENT_SECURITY_POLICY;
+  }
+  const { directives } = CONTENT_SECURITY_POLICY;
+  return {
+    ...CONTENT_SECURITY_POLICY,
+    directives: { ...directives, connectSrc: [...directives.connectSrc, ...FIREBASE_PUSH_ORIGINS] },
+  };
+}
 
 type Action = (ctx: Context, body: Body) => Wire | Promise<Wire>;
 
@@ -246,7 +269,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
 
   app.removeAllContentTypeParsers();
-  app.addHook('preParsing', async (_req, _reply, payload) => payload.pipe(new ShapeGuard(shape)));
+  // A body that breaks off ends its guard too, so that the request does not wait for it.
+  app.addHook('preParsing', async (_req, _reply, payload) =>
+    pipeline(payload, new ShapeGuard(shape), () => undefined),
+  );
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
     try {
       done(null, parseJsonBody(body as Buffer));
@@ -255,8 +281,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     }
   });
 
+  const webRoot =
+    opts.webRoot && fs.existsSync(opts.webRoot) ? path.resolve(opts.webRoot) : undefined;
   app.register(helmet, {
-    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    contentSecurityPolicy: contentSecurityPolicy(webRoot),
     referrerPolicy: { policy: 'no-referrer' },
     // The dev server's page at localhost:8081 reads the API across origins.
     crossOriginResourcePolicy: { policy: 'same-site' },
@@ -359,8 +387,6 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     );
   }
 
-  const webRoot =
-    opts.webRoot && fs.existsSync(opts.webRoot) ? path.resolve(opts.webRoot) : undefined;
   if (webRoot) {
     app.register(fastifyStatic, {
       root: webRoot,

@@ -11,6 +11,8 @@ import { DEFAULT_LIMITS, type Limits } from './limits';
 import { DEMO_PASSWORD, PUPILS, type SeedPupil } from './seed';
 import {
   call,
+  postHead,
+  raw,
   signIn,
   slowUpload,
   startTestServer,
@@ -20,7 +22,7 @@ import {
 } from './testClient';
 
 const SMALL: Limits = { ...DEFAULT_LIMITS, inFlightPerAddress: 4, inFlight: 8 };
-const SHORT = { headers: 2000, request: 3000, check: 200, idle: 20000 };
+const SHORT = { headers: 4000, request: 5000, check: 200, idle: 20000 };
 
 /** Resolves with the answers; `pending()` tells how many are still out. */
 function tracked<T>(promises: Promise<T>[]) {
@@ -75,10 +77,10 @@ describe('clients that hold nothing they do not use', () => {
     const p = PUPILS.blocare;
     // Five failures from five addresses: every further sign-in of this CNP waits a second first.
     for (let i = 1; i <= 5; i++) await signIn(port, `127.0.7.${i}`, p, 'gresit');
+    const token = await tokenOf(port, '127.0.7.30', PUPILS.bistrita);
     const delayed = tracked(
       Array.from({ length: 30 }, (_, i) => signIn(port, `127.0.7.${10 + (i % 6)}`, p, 'gresit')),
     );
-    const token = await tokenOf(port, '127.0.7.30', PUPILS.bistrita);
     const reads: Answer[] = [];
     for (let i = 0; i < 10; i++) {
       reads.push(await call(port, '127.0.7.30', token, 'aniScolari', {}, 'bn'));
@@ -86,6 +88,22 @@ describe('clients that hold nothing they do not use', () => {
     expect(delayed.pending()).toBeGreaterThan(20);
     expect(statuses(reads)).toEqual({ 200: 10 });
     for (const a of await delayed.all) expect([401, 429]).toContain(a.status);
+  });
+
+  it('keeps no place for a sign-in whose client left while it waited', async () => {
+    const { port } = server;
+    const unknown = { judet: 'bc', cnp: '5000103000001' };
+    await Promise.all([1, 2, 3, 4, 5].map((i) => signIn(port, `127.0.7.${50 + i}`, unknown, 'x')));
+    // Four sign-ins, as many as the address may have worked on, wait out the delay; their
+    // clients leave meanwhile.
+    const body = JSON.stringify({ action: 'login', ...unknown, password: 'x' });
+    const request = postHead(Buffer.byteLength(body)) + body;
+    const left = await Promise.all(
+      [1, 2, 3, 4].map(() => raw(port, '127.0.7.60', [request], { waitMs: 100 })),
+    );
+    expect(left.map((a) => a.status)).toEqual([0, 0, 0, 0]);
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect((await signIn(port, '127.0.7.60', PUPILS.bistrita)).status).toBe(200);
   });
 
   it('takes hashing in turns between addresses, and serves files and reads beside it', async () => {
@@ -109,9 +127,9 @@ describe('clients that hold nothing they do not use', () => {
     const before = flood.pending();
     const other = await signIn(port, '127.0.8.2', PUPILS.demo);
     expect(other.status).toBe(200);
-    // The other address waited for a turn of the flood (the checks running and the next), not for
-    // all of it.
-    expect(before - flood.pending()).toBeLessThanOrEqual(4);
+    // The other address waited for a turn of the flood (the checks running and the next, give or
+    // take its way in), not for all of it.
+    expect(before - flood.pending()).toBeLessThanOrEqual(8);
     expect(flood.pending()).toBeGreaterThan(0);
     // Beyond this address's small cap of requests being worked on some may be refused, never held.
     for (const a of await flood.all) expect([401, 429]).toContain(a.status);

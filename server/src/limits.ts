@@ -52,6 +52,7 @@ export class Workload {
   private readonly perAddress = new Map<string, number>();
   private total = 0;
   private readonly counted = new WeakMap<FastifyRequest, string>();
+  private readonly finished = new WeakSet<FastifyRequest>();
 
   constructor(private readonly caps?: Pick<Limits, 'inFlightPerAddress' | 'inFlight'>) {}
 
@@ -67,7 +68,14 @@ export class Workload {
 
   /** Counts an admitted request again after a wait; never refuses what was let in. */
   resume(req: FastifyRequest): void {
-    if (this.caps && !this.counted.has(req)) this.count(req, clientAddress(req));
+    if (!this.caps || this.counted.has(req) || this.finished.has(req)) return;
+    this.count(req, clientAddress(req));
+  }
+
+  /** The request is answered, or its client has gone: it is never counted again. */
+  finish(req: FastifyRequest): void {
+    this.finished.add(req);
+    this.pause(req);
   }
 
   /** Stops counting a request: it waits, or it is done. */
@@ -166,7 +174,7 @@ export const limitsPlugin = fp(
         reply.header('retry-after', '1');
         refuse(req, 1);
       }
-      reply.raw.once('close', () => workload.pause(req));
+      reply.raw.once('close', () => workload.finish(req));
     });
 
     // A refusal costs little, but a client that sends again at once would keep the server answering

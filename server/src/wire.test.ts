@@ -62,6 +62,18 @@ describe('time-outs', () => {
   });
 });
 
+describe('time-outs of answers', () => {
+  it('times no request out once its body is in, however long its answer takes', async () => {
+    const unknown = { judet: 'bc', cnp: '5000104000001' };
+    await Promise.all([1, 2, 3, 4, 5].map((i) => signIn(port, `127.0.5.${10 + i}`, unknown, 'x')));
+    // This one waits out a second's delay, longer than the request time-out.
+    const started = performance.now();
+    const answer = await signIn(port, '127.0.5.20', unknown, 'x');
+    expect(performance.now() - started).toBeGreaterThan(900);
+    expect(answer.status).toBe(401);
+  });
+});
+
 describe('framing and methods', () => {
   const head = (method: string, url = '/api/api.php', extra = '') =>
     `${method} ${url} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${extra}\r\n`;
@@ -120,6 +132,12 @@ describe('framing and methods', () => {
     const answer = await raw(port, FROM, [preflight], { waitMs: 2000 });
     expect(answer.status).toBe(204);
     expect(answer.text).toMatch(/access-control-allow-origin: http:\/\/localhost:8081/i);
+  });
+
+  it('drops a body whose client leaves halfway, answering nothing', async () => {
+    const answer = await raw(port, FROM, [postHead(100) + '{"action":"lo'], { waitMs: 200 });
+    expect(answer.status).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 100));
   });
 
   it('logged none of these faults as an internal error', () => {

@@ -19,8 +19,8 @@
  * - `useTabLoader(load, initial)` (src/hooks/useTabLoader): {isLoading, error, data, reload}; loads once
  *   when the tab is first mounted (lazy tab pages mount when first shown and stay mounted while
  *   hidden), again on `reload()`, and drops results that arrive after unmount.
- * - `ListTabView` picks, in this order: `isLoading` → `LoadingView`; `error` → `ErrorView` (the
- *   error text whole, "Reîncearcă" runs `reload`); `isEmpty` → `renderEmpty()`; else
+ * - `ListTabView` picks, in this order: `isLoading` → `LoadingView`; `error` → `ErrorView`
+ *   (./ErrorView: the error text whole, "Reîncearcă" runs `reload`); `isEmpty` → `renderEmpty()`; else
  *   `renderContent()`. The empty and content renderers run only when their view is chosen.
  * - `EmptyView`: icon and text, optional grey hint. Without `onRefresh` it is a fixed centred
  *   column with no refresh at all; with `onRefresh` it is a scrollable list under pull-to-refresh,
@@ -31,16 +31,14 @@
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { brandBlue, buttonTarget, materialColors } from '../theme';
-import { Icon } from './materialIcon';
+import { brandBlue, materialColors } from '../theme';
+import { ErrorView } from './ErrorView';
 import { RefreshableScrollView } from './Refreshable';
 import type { TabLoad } from '../hooks/useTabLoader';
 
 export { RefreshableFlatList, RefreshableScrollView } from './Refreshable';
-
-export const RETRY_LABEL = 'Reîncearcă';
 
 export interface ListTabViewProps {
   state: Pick<TabLoad<unknown>, 'isLoading' | 'error' | 'reload'>;
@@ -75,24 +73,6 @@ export function LoadingView() {
   return (
     <View style={styles.centre} testID="loading-view">
       <ActivityIndicator color={brandBlue} />
-    </View>
-  );
-}
-
-export function ErrorView({ error, onRetry }: { error: string; onRetry: () => void }) {
-  return (
-    <View style={styles.centre} testID="error-view">
-      <Icon name="error-outline" size={48} color={materialColors.red300} />
-      <Text style={styles.errorText}>{error}</Text>
-      <Button
-        mode="contained"
-        icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
-        onPress={onRetry}
-        contentStyle={buttonTarget}
-        accessibilityLabel={RETRY_LABEL}
-      >
-        {RETRY_LABEL}
-      </Button>
     </View>
   );
 }
@@ -140,7 +120,6 @@ export function EmptyView({ icon, text, textSize, hint, onRefresh }: EmptyViewPr
 const styles = StyleSheet.create({
   root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
-  errorText: { textAlign: 'center' },
   emptyText: { textAlign: 'center' },
   hint: { textAlign: 'center', color: materialColors.greyText, fontSize: 12 },
   emptyScrollContent: {

@@ -5,13 +5,14 @@ import { Platform } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { materialIcon } from '../components/materialIcon';
-import { TouchTarget } from '../components/TouchTarget';
+import { appBarOptions } from '../components/AppBarTitle';
+import { iconButtonTarget, TouchTarget } from '../components/TouchTarget';
 import { AnScolarDetailScreen } from '../screens/anScolar/AnScolarDetailScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { RezolvaTestScreen } from '../screens/rezolvaTest/RezolvaTestScreen';
 import { useAuthService } from '../services/ServicesContext';
-import { appBarOptions, iconButtonTarget, navigationTheme } from '../theme';
+import { navigationTheme } from '../theme';
 import { HomeLayout } from './HomeLayout';
 import { anScolarTitle } from './pageTitle';
 import type { RootStackParamList } from './types';

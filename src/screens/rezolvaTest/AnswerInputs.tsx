@@ -2,10 +2,11 @@ import { useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
+import { inertProps } from '../../components/InertWhenHidden';
+import { TOUCH_SIZE } from '../../components/TouchTarget';
 import type { Intrebare, Optiune } from '../../models/models';
 import { materialColors, textFieldProps } from '../../theme';
 import { chosenOption, tickedOptions } from './answers';
-import { inertProps } from './inert';
 import { MemoryImage } from './MemoryImage';
 import { useModel, useQuestionValue } from './modelContext';
 
@@ -19,8 +20,6 @@ export const HINTS = {
 // lines up with the option labels.
 const CONTROL_WIDTH = 36;
 const CONTROL_GAP = 8;
-// The least height of an option row, the touch target of one option.
-const ROW_MIN_HEIGHT = 48;
 
 /** The input of one question, by its kind; an unsupported kind cannot be answered. */
 export function AnswerInput({ question }: { question: Intrebare }) {
@@ -233,7 +232,7 @@ function NumericAnswer({ question }: { question: Intrebare }) {
 const keepsFocusOnEnter = { submitBehavior: 'submit', blurOnSubmit: false } as const;
 
 const styles = StyleSheet.create({
-  optionRow: { borderRadius: 8, minHeight: ROW_MIN_HEIGHT, justifyContent: 'center' },
+  optionRow: { borderRadius: 8, minHeight: TOUCH_SIZE, justifyContent: 'center' },
   optionInner: { flexDirection: 'row', alignItems: 'center', gap: CONTROL_GAP, paddingVertical: 2 },
   optionContent: { flex: 1, gap: 4, paddingVertical: 6 },
   optionLabel: { fontSize: 15 },

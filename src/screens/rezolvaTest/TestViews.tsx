@@ -52,5 +52,5 @@ export function NoQuestionsView({ onBack }: { onBack: () => void }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   centredText: { textAlign: 'center', fontSize: 16 },
-  grey: { color: materialColors.grey600 },
+  grey: { color: materialColors.greyText },
 });
