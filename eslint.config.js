@@ -42,8 +42,8 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
-    // Colours come from the theme modules only, the touch area's size from TouchTarget; tests may
-    // spell out the values they expect.
+    // Colours come from the theme modules only, the touch area's size from TouchTarget, hiding
+    // from inertProps; tests may spell out the values they expect.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/theme*.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
@@ -56,6 +56,10 @@ module.exports = defineConfig([
         {
           selector: `VariableDeclarator[id.name!="TOUCH_SIZE"][id.name=${sizeName}] > Literal[value=48]`,
           message: touchSizeMessage,
+        },
+        {
+          selector: 'AssignmentExpression > MemberExpression.left[property.name="inert"]',
+          message: 'Hide a view with inertProps (src/components/InertWhenHidden.tsx).',
         },
         {
           selector: `Literal[value=${colourLiteral}]`,

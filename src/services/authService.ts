@@ -244,7 +244,11 @@ export class AuthService {
 
       this._token = token;
       this._user = user;
-      await this.storeSession(token, userJson, rememberMe ? { cnp, password, county } : null);
+      await this.storeSession(
+        token,
+        userJson,
+        rememberMe ? { cnp, password, judet: county } : null,
+      );
 
       // A device without push (no Firebase, permission refused) still signs in.
       try {
@@ -265,7 +269,7 @@ export class AuthService {
   private async storeSession(
     token: string,
     userJson: JsonObject,
-    remembered: { cnp: string; password: string; county: string } | null,
+    remembered: { cnp: string; password: string; judet: string } | null,
   ): Promise<void> {
     try {
       await this.secure.write(TOKEN_KEY, token);
@@ -275,8 +279,8 @@ export class AuthService {
         if (this.remembersPassword) {
           await this.secure.write(SAVED_PASSWORD_KEY, remembered.password);
         }
-        await this.secure.write(SAVED_JUDET_KEY, remembered.county);
-        this._savedJudet = remembered.county;
+        await this.secure.write(SAVED_JUDET_KEY, remembered.judet);
+        this._savedJudet = remembered.judet;
       }
     } catch (error) {
       this._token = null;
