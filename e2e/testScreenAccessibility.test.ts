@@ -46,6 +46,20 @@ const pagerScroll = (page: Page) =>
     return scrolled;
   });
 
+/**
+ * Holds every request for `action` back until the function returned is called, as a slow link
+ * would; the others go on.
+ */
+async function holdBack(page: Page, action: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/api.php', async (route) => {
+    if ((route.request().postDataJSON() as { action?: string }).action === action) await released;
+    await route.fallback();
+  });
+  return release;
+}
+
 test.describe('axe finds nothing serious', () => {
   test('on every kind of answer and in the confirmation', async ({ page }) => {
     await openTest(page, ROMANA);
@@ -80,14 +94,7 @@ test.describe('axe finds nothing serious', () => {
     await expectNoSeriousAxeViolations(page, '"Răspunsuri nesalvate"');
     await page.getByRole('button', { name: 'Rămâi' }).click();
 
-    let answer = () => {};
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    await page.route('**/api/api.php', async (route) => {
-      if ((route.request().postDataJSON() as { action?: string }).action === 'saveAnswers') {
-        await answered;
-      }
-      await route.continue();
-    });
+    const answer = await holdBack(page, 'saveAnswers');
     await t.save.click();
     await expect(page.getByTestId('save-progress')).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'a save under way');
@@ -102,14 +109,7 @@ test.describe('axe finds nothing serious', () => {
     } finally {
       db.close();
     }
-    let opened = () => {};
-    const opening = new Promise<void>((resolve) => (opened = resolve));
-    await page.route('**/api/api.php', async (route) => {
-      if ((route.request().postDataJSON() as { action?: string }).action === 'startTest') {
-        await opening;
-      }
-      await route.fallback();
-    });
+    const opened = await holdBack(page, 'startTest');
     await cardButton(page, ROMANA).click();
     await expect(page.getByTestId('test-loading')).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'the test loading');
@@ -565,14 +565,7 @@ test.describe('on narrow screens and with large text', () => {
       await expect(confirm).toBeHidden();
 
       // A save on a slow link shows its progress on "Salvează" until the server answers.
-      let answer = () => {};
-      const answered = new Promise<void>((resolve) => (answer = resolve));
-      await page.route('**/api/api.php', async (route) => {
-        if ((route.request().postDataJSON() as { action?: string }).action === 'saveAnswers') {
-          await answered;
-        }
-        await route.continue();
-      });
+      const answer = await holdBack(page, 'saveAnswers');
       await tap(t.save);
       await expect(page.getByTestId('save-progress')).toBeVisible();
       await expect(t.save).toBeDisabled();
