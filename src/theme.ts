@@ -2,7 +2,9 @@ import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navig
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
-import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light theme; imported by that name, the import reaches its
+// theming module alone and not Paper's whole package.
+import { DefaultTheme as MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 
 import { scheme } from './themeScheme';
 import { AppBarTitle } from './components/AppBarTitle';

@@ -31,16 +31,15 @@
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { brandBlue, buttonTarget, materialColors } from '../theme';
-import { Icon } from './materialIcon';
+import { materialColors } from '../theme';
+import { ErrorView, LoadingView } from './LoadViews';
 import { RefreshableScrollView } from './Refreshable';
 import type { TabLoad } from '../hooks/useTabLoader';
 
 export { RefreshableFlatList, RefreshableScrollView } from './Refreshable';
-
-export const RETRY_LABEL = 'Reîncearcă';
+export { ErrorView, LoadingView, RETRY_LABEL } from './LoadViews';
 
 export interface ListTabViewProps {
   state: Pick<TabLoad<unknown>, 'isLoading' | 'error' | 'reload'>;
@@ -67,32 +66,6 @@ export function ListTabView({
   return (
     <View style={styles.root} accessibilityLabel={accessibilityLabel}>
       {body}
-    </View>
-  );
-}
-
-export function LoadingView() {
-  return (
-    <View style={styles.centre} testID="loading-view">
-      <ActivityIndicator color={brandBlue} />
-    </View>
-  );
-}
-
-export function ErrorView({ error, onRetry }: { error: string; onRetry: () => void }) {
-  return (
-    <View style={styles.centre} testID="error-view">
-      <Icon name="error-outline" size={48} color={materialColors.red300} />
-      <Text style={styles.errorText}>{error}</Text>
-      <Button
-        mode="contained"
-        icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
-        onPress={onRetry}
-        contentStyle={buttonTarget}
-        accessibilityLabel={RETRY_LABEL}
-      >
-        {RETRY_LABEL}
-      </Button>
     </View>
   );
 }
@@ -140,7 +113,6 @@ export function EmptyView({ icon, text, textSize, hint, onRefresh }: EmptyViewPr
 const styles = StyleSheet.create({
   root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
-  errorText: { textAlign: 'center' },
   emptyText: { textAlign: 'center' },
   hint: { textAlign: 'center', color: materialColors.greyText, fontSize: 12 },
   emptyScrollContent: {
