@@ -95,7 +95,8 @@ export async function run(): Promise<void> {
       );
     }
     const failed = [...new Set(rounds.flatMap((r) => r.failed))];
-    if (failed.length > 0) console.log(`lighthouse audits short of full marks: ${failed.join(', ')}`);
+    if (failed.length > 0)
+      console.log(`lighthouse audits short of full marks: ${failed.join(', ')}`);
     const verdict = (ok: boolean) => (ok ? 'reached' : 'NOT reached');
     const parts = CATEGORIES.map((id) => {
       const score = median(rounds.map((r) => r.scores[id]));

@@ -4,7 +4,11 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 // Paper's default theme is its Material 3 light theme; imported by that name, the import reaches its
 // theming module alone and not Paper's whole package.
-import { DefaultTheme as MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
+import {
+  DefaultTheme as MD3LightTheme,
+  adaptNavigationTheme,
+  type MD3Theme,
+} from 'react-native-paper';
 
 import { scheme } from './themeScheme';
 import { AppBarTitle } from './components/AppBarTitle';
