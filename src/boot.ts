@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
+import { startTransition, type ComponentType } from 'react';
 
 import { MyApp } from './App';
 import { installPageStyle } from './components/pageStyle';
@@ -28,12 +28,14 @@ async function startMessaging(messaging: MessagingPlatform): Promise<void> {
 /**
  * Starts the app. Starting Firebase does no I/O on either platform (the native SDK has already
  * started itself from the build's configuration), so the root is still registered in the turn
- * that evaluates the bundle, before Android asks to run it.
+ * that evaluates the bundle, before Android asks to run it. The browser draws the root there and
+ * then, as a transition: React builds the first screen in slices between which the page stays
+ * responsive, the loading view showing until the screen is whole.
  */
 export function boot({
   messaging = messagingPlatform,
   registerRoot = registerRootComponent,
 }: BootDeps = {}): Promise<void> {
   installPageStyle();
-  return startMessaging(messaging).then(() => registerRoot(MyApp));
+  return startMessaging(messaging).then(() => startTransition(() => registerRoot(MyApp)));
 }
