@@ -28,7 +28,7 @@ async function main() {
   page.on('requestfinished', (r) => console.log(Date.now() - t0, 'done', r.url().slice(-60), r.postData()?.slice(0, 40) ?? ''));
   page.on('console', (m) => console.log(Date.now() - t0, 'console', m.text().slice(0, 100)));
   await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
-  await page.getByTestId('screen-loading').waitFor(); await cdp.send('Profiler.start');
+  await cdp.send('Profiler.start');
   for (const sel of ['input[aria-label="CNP"]', '[data-testid="screen-loading"]', '[data-testid="loading-view"]', '[data-testid="azi-summary"]']) {
     void page.locator(sel).first().waitFor({ timeout: 30000 }).then(() => console.log(Date.now() - t0, 'seen', sel), () => {});
   }

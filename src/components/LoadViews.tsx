@@ -1,6 +1,6 @@
 // The progress and failure views of anything that loads: a tab's list, a screen's code. Apart from
 // ListTabView so that the first visit's bundle, which needs these two, does not bring the lists.
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator as CssIndicator, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { brandBlue, buttonTarget, materialColors } from '../theme';
@@ -11,7 +11,13 @@ export const RETRY_LABEL = 'Reîncearcă';
 export function LoadingView({ testID = 'loading-view' }: { testID?: string }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <ActivityIndicator color={brandBlue} />
+      {Platform.OS === 'web' ? (
+        // Paper's indicator turns by script in the browser, a frame's work each time, which
+        // takes a slow phone's CPU from the screen being built; this one turns by CSS.
+        <CssIndicator color={brandBlue} size={24} />
+      ) : (
+        <ActivityIndicator color={brandBlue} />
+      )}
     </View>
   );
 }
