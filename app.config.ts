@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { checkAddress, schemeAndHost } from './src/lib/plainHttp';
+
 // Build settings come from the environment of the build (EAS profile env or the shell):
 // - GOOGLE_SERVICES_JSON: path of the Firebase google-services.json; kept out of the repository.
 // - EXPO_PUBLIC_SERVER_BASE_URL: the server's API directory, compiled into the bundle.
@@ -12,22 +14,12 @@ const development = profile === 'development';
 // The app reads its name and version from here (src/appInfo.ts).
 const name = 'Tarvelo ONLINE';
 
-// The development machine as a device (adb reverse) or the emulator sees it: the only hosts
-// that plain http may reach, and only in development builds, where the dev client's Metro and a
-// local reference server live.
+// Cleartext that a development build permits on Android besides the server's own host: the
+// development machine as a device (adb reverse) or the emulator sees it, where the dev client's
+// Metro and a local reference server live.
 const DEVELOPMENT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
 
-/** The scheme and host, lower-cased as URLs compare them; undefined for no address at all. */
-function schemeAndHost(url: string): { scheme: string; host: string } | undefined {
-  try {
-    const { protocol, hostname } = new URL(url);
-    return hostname === '' ? undefined : { scheme: protocol.slice(0, -1), host: hostname };
-  } catch {
-    return undefined;
-  }
-}
-
-const server = schemeAndHost(serverBaseUrl);
+const server = serverBaseUrl === '' ? null : schemeAndHost(serverBaseUrl);
 
 if (!development && server?.scheme !== 'https') {
   throw new Error(
@@ -35,19 +27,45 @@ if (!development && server?.scheme !== 'https') {
       `(got "${serverBaseUrl}"): session tokens and passwords travel in every request.`,
   );
 }
-if (server?.scheme === 'http' && !DEVELOPMENT_HOSTS.includes(server.host)) {
-  throw new Error(
-    `EXPO_PUBLIC_SERVER_BASE_URL uses plain http to "${server.host}"; http reaches only ` +
-      `${DEVELOPMENT_HOSTS.join(', ')} (development builds), every other server needs https.`,
-  );
+// The app's own check of the address, run here so that a build stops before it starts.
+if (serverBaseUrl !== '') {
+  checkAddress('EXPO_PUBLIC_SERVER_BASE_URL', serverBaseUrl, { directory: true });
 }
 
+const cleartextHosts = !development
+  ? []
+  : server?.scheme === 'http' && !DEVELOPMENT_HOSTS.includes(server.host)
+    ? [...DEVELOPMENT_HOSTS, server.host]
+    : DEVELOPMENT_HOSTS;
+
 // The Firebase config plugins copy google-services.json into the native project and cannot run
-// without it; JavaScript exports (web, the Android bundle) do not need them.
+// without it; JavaScript exports (web, the Android bundle) do not need them. Messages the system
+// draws take the notification icon and colour that plugins/androidBrand.js writes.
 const firebasePlugins: ExpoConfig['plugins'] =
   googleServicesFile === undefined
     ? []
-    : ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+    : [
+        '@react-native-firebase/app',
+        [
+          '@react-native-firebase/messaging',
+          {
+            android: {
+              notificationIcon: '@drawable/notification_icon',
+              notificationColor: '@color/notification_icon_color',
+            },
+          },
+        ],
+      ];
+
+// The template's permissions the app never uses (storage, vibration, drawing over other apps);
+// blocking them also drops them from the libraries' manifests. Only the development client's
+// debug overlay draws over other apps, so development builds keep that one.
+const blockedPermissions = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+  ...(development ? [] : ['android.permission.SYSTEM_ALERT_WINDOW']),
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -63,6 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'ro.tarvelo.online',
     versionCode: 11,
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    blockedPermissions,
     ...(googleServicesFile === undefined ? {} : { googleServicesFile }),
   },
   web: {
@@ -75,7 +94,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-status-bar',
     'expo-font',
     ['expo-secure-store', { configureAndroidBackup: true }],
-    ['./plugins/networkSecurity.js', { cleartextHosts: development ? DEVELOPMENT_HOSTS : [] }],
+    ['./plugins/networkSecurity.js', { cleartextHosts }],
+    './plugins/androidBrand.js',
     ...firebasePlugins,
   ],
 });

@@ -17,8 +17,9 @@ const pureTests = [
 ];
 
 module.exports = {
-  // Cold transforms on a busy CI machine make the first test of a file slow; no test measures time.
-  testTimeout: 30000,
+  // Only a test that hangs reaches this: on a fresh clone the first test of a file also pays for
+  // transforming the modules its first render loads, which under heavy load took past 30 s.
+  testTimeout: 120000,
   projects: [
     {
       displayName: 'pure',
@@ -38,6 +39,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],
       // jest-expo's list, plus @material/material-color-utilities (the generated scheme's test), shipped
       // as ES modules.
       transformIgnorePatterns: [

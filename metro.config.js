@@ -50,4 +50,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// Expo puts a WHATWG streams polyfill (expo/virtual/streams.js, some 60 KB of bytecode) in every
+// native bundle. Nothing here reads or sends a stream (requests send text, answers are read whole
+// with arrayBuffer()), so the phone is spared it.
+const STREAMS_POLYFILL = /[/\\]expo[/\\]virtual[/\\]streams\.js$/;
+const keepModule = config.serializer.processModuleFilter;
+config.serializer.processModuleFilter = (module) =>
+  !STREAMS_POLYFILL.test(module.path) && keepModule(module);
+
 module.exports = config;

@@ -31,8 +31,9 @@ export async function exportBenchWeb(work: string, port: number): Promise<string
 }
 
 /**
- * The reference server on `port`, with a fresh database in `work`, serving `webRoot`; `seed` adds
- * to the demo data of the benchmark pupil (`PUPILS.benchmark`, by its id) before it listens.
+ * The reference server on `port`, with a fresh database in `work`, serving `webRoot`, the benchmark
+ * pupil's volume seeded too; `seed` adds to the data of the benchmark pupil (`PUPILS.benchmark`, by
+ * its id) before it listens.
  */
 export async function benchServer(
   work: string,
@@ -41,7 +42,7 @@ export async function benchServer(
   seed: (db: Db, pupilId: number) => void,
 ) {
   const dbPath = path.join(work, 'bench.sqlite');
-  const server = buildServer({ dbPath, webRoot });
+  const server = buildServer({ dbPath, webRoot, seedBenchmark: true });
   await server.ready();
   const db = openDatabase(dbPath);
   try {

@@ -12,6 +12,8 @@ import { Worker } from 'node:worker_threads';
 import { startServerProcess } from '../server/src/serverProcess';
 import { DEMO_PASSWORD, PUPILS, type SeedPupil } from '../server/src/seed';
 
+import { summary } from './serverBench';
+
 const FLOOD_CONNECTIONS = 50;
 const QUIET_MS = 4000;
 const WARM_MS = 1000;
@@ -108,25 +110,10 @@ async function measure(base: string, clients: Client[], ms: number): Promise<num
   return times;
 }
 
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
-function summary(times: number[]): { median: number; p99: number; text: string } {
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = quantile(sorted, 0.5);
-  const p99 = quantile(sorted, 0.99);
-  return {
-    median,
-    p99,
-    text: `median ${median.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (${times.length} requests)`,
-  };
-}
-
 export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-flood-'));
   const server = await startServerProcess(
-    { DB_PATH: path.join(dir, 'flood.db') },
+    { DB_PATH: path.join(dir, 'flood.db'), SEED_BENCHMARK: '1' },
     { keepOutput: false },
   );
   const others = Object.values(PUPILS)

@@ -2,9 +2,9 @@
  * Accessibility of the sign-in, home and school-year screens in the browser: axe-core on every
  * state, the touch area of every control, and keyboard-only walks.
  */
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 
+import { expectNoSeriousAxeViolations, tabBarsAtRest } from './axe';
 import {
   browserTextAt200,
   expect,
@@ -16,47 +16,8 @@ import {
   test,
   type Pupil,
 } from './fixtures';
-
-/**
- * Waits for the tab bars to come to rest: while a tab change animates, each label shows in two
- * colours at once, fading one into the other.
- */
-function tabBarsAtRest(page: Page) {
-  return page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[role="tab"] *')).every((el) =>
-      ['0', '1'].includes(getComputedStyle(el).opacity),
-    ),
-  );
-}
-
-/**
- * Elements whose colours are fixed exactly by the design, so that the contrast rule is waived
- * for them alone: the login error text, 0xD32F2F on 0xFFEBEE (4.35:1).
- */
-const EXACT_COLOURS = ['data-testid="login-error-text"'];
-
-/** Fails with the list of axe findings of impact serious or critical on the page as shown. */
-async function expectNoSeriousViolations(page: Page, state: string) {
-  await tabBarsAtRest(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      rule: v.id,
-      impact: v.impact,
-      nodes: v.nodes.filter(
-        (n) => v.id !== 'color-contrast' || !EXACT_COLOURS.some((mark) => n.html.includes(mark)),
-      ),
-    }))
-    .filter((v) => v.nodes.length > 0)
-    .map(({ rule, impact, nodes }) => ({
-      rule,
-      impact,
-      targets: nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
-    }));
-  // Soft, so one run reports every state.
-  expect.soft(serious, state).toEqual([]);
-}
+import { expectWalk, walk } from './keyboard';
+import { appBarBack, openFirstYear } from './screens';
 
 /** Answers every API request for `action` with a refusal carrying `message`. */
 async function refuse(page: Page, action: string, message: string) {
@@ -69,52 +30,43 @@ async function refuse(page: Page, action: string, message: string) {
 
 const emptyPupil: Pupil = seededPupil('faraDate');
 
-async function openFirstYear(page: Page) {
-  await homeScreen(page).tab('Ani școlari').click();
-  await page
-    .getByRole('button', { name: /^Anul școlar/ })
-    .first()
-    .click();
-  await expect(page.getByRole('tab', { name: 'Carnet', exact: true })).toBeVisible();
-}
-
 test.describe('axe finds nothing serious', () => {
   test('on the login screen: empty, with errors, with the county list open', async ({ page }) => {
     const form = loginForm(page);
     await page.goto('/');
     await expect(form.submit).toBeVisible();
-    await expectNoSeriousViolations(page, 'login, empty');
+    await expectNoSeriousAxeViolations(page, 'login, empty');
 
     await form.submit.click();
     await expect(page.getByText('Introduceți CNP-ul')).toBeVisible();
-    await expectNoSeriousViolations(page, 'login, field errors');
+    await expectNoSeriousAxeViolations(page, 'login, field errors');
 
     await form.cnp.fill('1234567890');
     await form.password.fill('greșită');
     await form.submit.click();
     await expect(form.errorBox).toBeVisible();
-    await expectNoSeriousViolations(page, 'login, error box');
+    await expectNoSeriousAxeViolations(page, 'login, error box');
 
     await form.county.click();
     await expect(form.countyOption('Suceava')).toBeVisible();
-    await expectNoSeriousViolations(page, 'login, county list open');
+    await expectNoSeriousAxeViolations(page, 'login, county list open');
   });
 
   test('on each home tab, loaded, and on the sign-out dialog', async ({ page }) => {
     await signIn(page);
     const home = homeScreen(page);
     await expect(page.getByTestId('azi-list')).toBeVisible();
-    await expectNoSeriousViolations(page, 'today, loaded');
+    await expectNoSeriousAxeViolations(page, 'today, loaded');
     await home.tab('Ani școlari').click();
     await expect(page.getByRole('button', { name: /^Anul școlar/ }).first()).toBeVisible();
-    await expectNoSeriousViolations(page, 'school years, loaded');
+    await expectNoSeriousAxeViolations(page, 'school years, loaded');
     await home.tab('Chestionare').click();
     await expect(page.getByTestId('chestionare-list')).toBeVisible();
-    await expectNoSeriousViolations(page, 'questionnaires, loaded');
+    await expectNoSeriousAxeViolations(page, 'questionnaires, loaded');
 
     await home.logout.click();
     await expect(page.getByRole('dialog')).toBeVisible();
-    await expectNoSeriousViolations(page, 'sign-out dialog');
+    await expectNoSeriousAxeViolations(page, 'sign-out dialog');
   });
 
   test('on each home tab, empty', async ({ page }) => {
@@ -123,7 +75,7 @@ test.describe('axe finds nothing serious', () => {
     for (const name of ['Situație azi', 'Ani școlari', 'Chestionare'] as const) {
       await home.tab(name).click();
       await expect(page.getByTestId('empty-view').last()).toBeVisible();
-      await expectNoSeriousViolations(page, `${name}, empty`);
+      await expectNoSeriousAxeViolations(page, `${name}, empty`);
     }
   });
 
@@ -136,7 +88,7 @@ test.describe('axe finds nothing serious', () => {
     for (const name of ['Situație azi', 'Ani școlari', 'Chestionare'] as const) {
       await home.tab(name).click();
       await expect(page.getByRole('button', { name: 'Reîncearcă' }).last()).toBeVisible();
-      await expectNoSeriousViolations(page, `${name}, error`);
+      await expectNoSeriousAxeViolations(page, `${name}, error`);
     }
   });
 
@@ -145,75 +97,18 @@ test.describe('axe finds nothing serious', () => {
     await openFirstYear(page);
     const carnetCard = page.getByTestId('carnet-card').first();
     await carnetCard.getByRole('button').first().click();
-    await expectNoSeriousViolations(page, 'notebook, a card expanded');
+    await expectNoSeriousAxeViolations(page, 'notebook, a card expanded');
 
     await page.getByRole('tab', { name: 'Detalii', exact: true }).click();
     await expect(page.getByText('CNP', { exact: true }).last()).toBeVisible();
-    await expectNoSeriousViolations(page, 'details');
+    await expectNoSeriousAxeViolations(page, 'details');
 
     await page.getByRole('tab', { name: 'Situație', exact: true }).click();
     const card = page.getByTestId('situatie-card').first();
     await card.getByRole('button').first().click();
-    await expectNoSeriousViolations(page, 'grades, a card expanded');
+    await expectNoSeriousAxeViolations(page, 'grades, a card expanded');
   });
 });
-
-type Stop = { name: string; onScreen: boolean; hidden: boolean };
-
-/** What holds the keyboard focus: its name, whether it is inside the window and not hidden. */
-function focused(page: Page): Promise<Stop | null> {
-  return page.evaluate(() => {
-    const el = document.activeElement;
-    if (!(el instanceof HTMLElement) || el === document.body) return null;
-    const box = el.getBoundingClientRect();
-    // The name as read: its label, or the text it holds that is not hidden.
-    const shown = (node: Node): string =>
-      node instanceof HTMLElement && node.getAttribute('aria-hidden') === 'true'
-        ? ''
-        : node.nodeType === Node.TEXT_NODE
-          ? ` ${node.textContent ?? ''} `
-          : Array.from(node.childNodes).map(shown).join('');
-    const name = el.getAttribute('aria-label') ?? shown(el);
-    return {
-      name: name.replace(/\s+/g, ' ').trim(),
-      onScreen:
-        box.width > 0 &&
-        box.height > 0 &&
-        box.top >= 0 &&
-        box.left >= 0 &&
-        box.bottom <= window.innerHeight &&
-        box.right <= window.innerWidth,
-      hidden: el.closest('[inert], [aria-hidden="true"]') !== null,
-    };
-  });
-}
-
-/**
- * Presses `key` until the focus leaves the page or comes back to where it started; returns the
- * names of the stops in order, and fails on any stop that is hidden or off screen.
- */
-async function walk(page: Page, key: 'Tab' | 'Shift+Tab', limit = 40): Promise<string[]> {
-  const names: string[] = [];
-  for (let i = 0; i < limit; i += 1) {
-    await page.keyboard.press(key);
-    const stop = await focused(page);
-    if (stop === null) return names;
-    expect(stop.hidden, `${stop.name} is hidden`).toBe(false);
-    expect(stop.onScreen, `${stop.name} is off screen`).toBe(true);
-    if (names.length > 0 && stop.name === names[0]) return names;
-    names.push(stop.name);
-  }
-  throw new Error(`no end after ${limit} stops: ${names.join(' | ')}`);
-}
-
-/** Walks forward from the screen's title, then back, and expects `stops` both ways. */
-async function expectWalk(page: Page, stops: (string | RegExp)[]) {
-  const forward = await walk(page, 'Tab');
-  expect(forward).toHaveLength(stops.length);
-  stops.forEach((stop, i) => expect(forward[i]).toMatch(stop));
-  const back = await walk(page, 'Shift+Tab');
-  expect(back).toEqual([...forward].reverse());
-}
 
 test.describe('from the keyboard alone', () => {
   test('the login screen is walked in reading order; arrows move in the county list', async ({
@@ -319,7 +214,7 @@ test.describe('from the keyboard alone', () => {
 
     // The back arrow stands before the title, the tabs and the notebook's cards after it.
     await page.keyboard.press('Shift+Tab');
-    await expect(page.getByRole('button', { name: 'Înapoi' })).toBeFocused();
+    await expect(appBarBack(page)).toBeFocused();
     const carnet = await walk(page, 'Tab');
     expect(carnet.slice(0, 3)).toEqual(['Carnet', 'Detalii', 'Situație']);
     expect(carnet.length).toBeGreaterThan(3);
@@ -346,7 +241,7 @@ test.describe('from the keyboard alone', () => {
     await expect(subject).toHaveAttribute('aria-expanded', 'true');
 
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Înapoi' }).press('Enter');
+    await appBarBack(page).press('Enter');
     await expect(homeScreen(page).tab('Ani școlari')).toHaveAttribute('aria-selected', 'true');
   });
 });

@@ -1,4 +1,4 @@
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   apiRequests,
@@ -10,11 +10,10 @@ import {
   test,
   type ApiRequest,
 } from './fixtures';
-
-type Wire = Record<string, unknown>;
+import { appBarBack, cardButton, openFirstYear, testScreen, TESTS } from './screens';
 
 const APP = 'Tarvelo ONLINE';
-const FRACTII = 'Evaluare: fracții și procente';
+const FRACTII = TESTS.fractii;
 
 /** The actions the app sent since the last call: one step's requests. */
 function stepper(seen: ApiRequest[]) {
@@ -24,16 +23,6 @@ function stepper(seen: ApiRequest[]) {
     mark = seen.length;
     return step;
   };
-}
-
-function answerOf(page: Page, action: string): Promise<Wire[]> {
-  return page
-    .waitForResponse(
-      (r: Response) =>
-        r.url().endsWith('/api/api.php') &&
-        (r.request().postDataJSON() as Wire | null)?.action === action,
-    )
-    .then(async (r) => ((await r.json()) as { data: Wire[] }).data);
 }
 
 const path = (page: Page) => {
@@ -49,19 +38,6 @@ const yearTab = {
   Detalii: { suffix: '/detalii', action: 'detaliiElev', view: 'detalii-page' },
   Situație: { suffix: '/situatie', action: 'noteAbsente', view: 'situatie-list' },
 } as const;
-
-async function openFirstYear(page: Page) {
-  const years = answerOf(page, 'aniScolari');
-  await homeScreen(page).tab('Ani școlari').click();
-  const [first] = await years;
-  const anul = Number(first.anull);
-  await page.getByRole('button', { name: `Anul școlar ${anul} / ${anul + 1}` }).click();
-  await expect(page.getByTestId('carnet-list')).toBeVisible();
-  return { anul, id: Number(first.id_an_scolar), title: `Anul ${anul} / ${anul + 1}` };
-}
-
-const appBarBack = (page: Page) =>
-  page.getByRole('button', { name: 'Înapoi', exact: true }).first();
 
 test('a school year: each tab has its address; back, forward and reload on each', async ({
   page,
@@ -146,12 +122,9 @@ test('the test screen: by assignment and by attempt, back, forward and reload', 
   await expectPath(page, '/chestionare');
   step();
 
-  const card = page
-    .getByTestId(/^chestionar-\d+$/)
-    .filter({ has: page.getByText(FRACTII, { exact: true }) })
-    .getByRole('button');
+  const card = cardButton(page, FRACTII);
   await card.click();
-  await expect(page.getByText('Întrebarea 1 din 5')).toBeVisible();
+  await expect(testScreen(page).position(1, 5)).toBeVisible();
   const start = seen.find((r) => r.body.action === 'startTest')!.body;
   await expectPath(page, `/test/trimitere/${start.trimitere_id as number}?titlu=${FRACTII}`);
   await expect(page).toHaveTitle(new RegExp(` · ${APP}$`));
@@ -165,7 +138,7 @@ test('the test screen: by assignment and by attempt, back, forward and reload', 
 
   // Forward opens the test anew; back again reloads the list once more.
   await page.goForward();
-  await expect(page.getByText('Întrebarea 1 din 5')).toBeVisible();
+  await expect(testScreen(page).position(1, 5)).toBeVisible();
   expect(step()).toEqual(['startTest']);
   await page.goBack();
   await expect(page.getByTestId('chestionare-list')).toBeVisible();
@@ -173,10 +146,10 @@ test('the test screen: by assignment and by attempt, back, forward and reload', 
 
   // Reload on the test: the test alone, the same one; back builds the list beneath.
   await page.goForward();
-  await expect(page.getByText('Întrebarea 1 din 5')).toBeVisible();
+  await expect(testScreen(page).position(1, 5)).toBeVisible();
   step();
   await page.reload();
-  await expect(page.getByText('Întrebarea 1 din 5')).toBeVisible();
+  await expect(testScreen(page).position(1, 5)).toBeVisible();
   expect(step()).toEqual(['startTest']);
   expect(seen[seen.length - 1].body.trimitere_id).toBe(start.trimitere_id);
   await page.goBack();
@@ -186,7 +159,7 @@ test('the test screen: by assignment and by attempt, back, forward and reload', 
 
   // A started attempt is addressed by the attempt; its page opens from there after a reload.
   await card.click();
-  await expect(page.getByText('Întrebarea 1 din 5')).toBeVisible();
+  await expect(testScreen(page).position(1, 5)).toBeVisible();
   await page.getByRole('button', { name: 'Salvează' }).click();
   await expect(page.getByText('Răspunsurile au fost salvate')).toBeVisible();
   await appBarBack(page).click();
@@ -194,12 +167,12 @@ test('the test screen: by assignment and by attempt, back, forward and reload', 
   await expect(card).toContainText('În lucru');
   step();
   await card.click();
-  await expect(page.getByText('Întrebarea 1 din 5')).toBeVisible();
+  await expect(testScreen(page).position(1, 5)).toBeVisible();
   const attempt = seen[seen.length - 1].body;
   expect(attempt.lucrare_id).toEqual(expect.any(Number));
   await expectPath(page, `/test/lucrare/${attempt.lucrare_id as number}?titlu=${FRACTII}`);
   await page.reload();
-  await expect(page.getByText('Întrebarea 1 din 5')).toBeVisible();
+  await expect(testScreen(page).position(1, 5)).toBeVisible();
   expect(step()).toEqual(['startTest', 'startTest']);
   expect(seen[seen.length - 1].body).toMatchObject({ lucrare_id: attempt.lucrare_id });
 });
@@ -287,12 +260,8 @@ test('hidden home tabs keep their data while a year or a test covers the home sc
 
   // After a test screen the questionnaires list reloads once, and only it.
   await home.tab('Chestionare').click();
-  await page
-    .getByTestId(/^chestionar-\d+$/)
-    .filter({ has: page.getByText(FRACTII, { exact: true }) })
-    .getByRole('button')
-    .click();
-  await expect(page.getByText('Întrebarea 1 din 5')).toBeVisible();
+  await cardButton(page, FRACTII).click();
+  await expect(testScreen(page).position(1, 5)).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('chestionare-list')).toBeVisible();
   for (const name of ['Situație azi', 'Ani școlari', 'Chestionare'] as const) {
@@ -339,15 +308,11 @@ test('browser back from a test with unsaved answers asks first; forward opens th
   await expect(list).toBeVisible();
   step();
 
-  const screen = page.getByLabel('Ecran de rezolvare a testului');
-  const option = screen.getByRole('radio', { name: '2/6', exact: true });
+  const t = testScreen(page);
+  const option = t.option('2/6');
   const leave = page.getByRole('dialog', { name: 'Răspunsuri nesalvate' });
-  await page
-    .getByTestId(/^chestionar-\d+$/)
-    .filter({ has: page.getByText(FRACTII, { exact: true }) })
-    .getByRole('button')
-    .click();
-  await expect(page.getByText('Întrebarea 1 din 5')).toBeVisible();
+  await cardButton(page, FRACTII).click();
+  await expect(testScreen(page).position(1, 5)).toBeVisible();
   const start = seen.find((r) => r.body.action === 'startTest')!.body;
   const address = `/test/trimitere/${start.trimitere_id as number}?titlu=${FRACTII}`;
   await expectPath(page, address);
@@ -363,21 +328,21 @@ test('browser back from a test with unsaved answers asks first; forward opens th
   await leave.getByRole('button', { name: 'Rămâi' }).click();
   await expect(leave).toBeHidden();
   await expect(option).toBeChecked();
-  await expect(screen).toBeVisible();
+  await expect(t.screen).toBeVisible();
   await expectPath(page, address);
 
   // Back again, "Ieși fără salvare": the test closes onto the list, which loads once.
   await page.goBack();
   await expect(leave).toBeVisible();
   await leave.getByRole('button', { name: 'Ieși fără salvare' }).click();
-  await expect(screen).toBeHidden();
+  await expect(t.screen).toBeHidden();
   await expect(list).toBeVisible();
   await expectPath(page, '/chestionare');
 
   // Forward opens the test as a new screen, without the answer that was not saved; no second
   // loading of the list came in between.
   await page.goForward();
-  await expect(page.getByText('Întrebarea 1 din 5')).toBeVisible();
+  await expect(testScreen(page).position(1, 5)).toBeVisible();
   await expect(option).not.toBeChecked();
   await expectPath(page, address);
   expect(step()).toEqual(['chestionareActive', 'startTest']);
@@ -388,7 +353,7 @@ test('browser back from a test with unsaved answers asks first; forward opens th
   await expect(page.getByText('Răspunsurile au fost salvate')).toBeVisible();
   await page.goBack();
   await expect(list).toBeVisible();
-  await expect(screen).toBeHidden();
+  await expect(t.screen).toBeHidden();
   await expect(leave).toHaveCount(0);
   await expectPath(page, '/chestionare');
   expect(step()).toEqual(['saveAnswers', 'chestionareActive']);

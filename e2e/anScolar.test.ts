@@ -1,21 +1,18 @@
-import type { Locator, Page, Response } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { schoolYearStart } from '../server/src/dates';
 import { openDatabase } from '../server/src/db';
-import { apiRequests, expect, homeScreen, signIn, slidIn, test } from './fixtures';
-
-type Wire = Record<string, unknown>;
-
-/** The "data" of the next answer of the API to `action`. */
-function answerOf(page: Page, action: string): Promise<Wire[]> {
-  return page
-    .waitForResponse(
-      (r: Response) =>
-        r.url().endsWith('/api/api.php') &&
-        (r.request().postDataJSON() as Wire | null)?.action === action,
-    )
-    .then(async (r) => ((await r.json()) as { data: Wire[] }).data);
-}
+import {
+  answerOf,
+  apiRequests,
+  expect,
+  homeScreen,
+  signIn,
+  slidIn,
+  test,
+  type Wire,
+} from './fixtures';
+import { appBarBack, openFirstYear } from './screens';
 
 /** Pulls a list down from its top with the mouse, as far as a pull-to-refresh needs. */
 async function pullDown(page: Page, list: Locator) {
@@ -45,14 +42,6 @@ function ddMMyyyy(iso: string): string {
 }
 
 const yearTitle = (anul: number) => `${anul} / ${anul + 1}`;
-
-async function openFirstYear(page: Page): Promise<Wire> {
-  const years = answerOf(page, 'aniScolari');
-  await homeScreen(page).tab('Ani școlari').click();
-  const [first] = await years;
-  await page.getByRole('button', { name: `Anul școlar ${yearTitle(Number(first.anull))}` }).click();
-  return first;
-}
 
 test("today's summary and groups", async ({ page }) => {
   await signIn(page);
@@ -116,13 +105,13 @@ test('a school year opens on "Carnet"; "Detalii" and "Situație" load when first
   const requests = apiRequests(page);
   const actions = () => requests.map((r) => r.body.action);
   const year = await openFirstYear(page);
-  await expect(page.getByText(`Anul ${yearTitle(Number(year.anull))}`)).toBeVisible();
+  await expect(page.getByText(year.title)).toBeVisible();
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText([/Carnet/, /Detalii/, /Situație/]);
   await expect(page.getByRole('tab', { name: 'Carnet' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('carnet-list')).toBeVisible();
   expect(actions()).toEqual(['aniScolari', 'carnetElev']);
-  expect(requests[1].body.an_scolar).toBe(year.id_an_scolar);
+  expect(requests[1].body.an_scolar).toBe(year.record.id_an_scolar);
 
   // Hold the grades back, so that their loading view can be seen.
   let release!: () => void;
@@ -147,13 +136,11 @@ test('a school year opens on "Carnet"; "Detalii" and "Situație" load when first
   await page.getByRole('tab', { name: 'Detalii' }).click();
   await expect(page.getByTestId('detalii-page')).toBeVisible();
   expect(actions()).toHaveLength(4);
-  expect(requests.slice(1).every((r) => r.body.an_scolar === year.id_an_scolar)).toBe(true);
+  expect(requests.slice(1).every((r) => r.body.an_scolar === year.record.id_an_scolar)).toBe(true);
 
   // Back to the list as it was; opening the year again loads its notebook afresh.
-  await page.getByLabel(/^(.*, back|Go back|Înapoi)$/).click();
-  const yearCard = page.getByRole('button', {
-    name: `Anul școlar ${yearTitle(Number(year.anull))}`,
-  });
+  await appBarBack(page).click();
+  const yearCard = page.getByRole('button', { name: `Anul școlar ${yearTitle(year.anul)}` });
   await expect(yearCard).toBeVisible();
   await yearCard.click();
   await expect(page.getByTestId('carnet-list')).toBeVisible();

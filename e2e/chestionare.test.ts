@@ -1,45 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { apiRequests, expect, homeScreen, signIn, test, type ApiRequest } from './fixtures';
-
-const TESTS = {
-  fractii: 'Evaluare: fracții și procente',
-  romana: 'Recapitulare: limba română',
-  stiinte: 'Test: Științe – plantele',
-  engleza: 'Quiz: limba engleză',
-  geometrie: 'Geometrie în imagini',
-} as const;
-
-async function openQuestionnaires(page: Page) {
-  await signIn(page);
-  await homeScreen(page).tab('Chestionare').click();
-  await expect(page.getByTestId('chestionare-list')).toBeVisible();
-}
-
-/** The card of a questionnaire; a card that can be opened is a button. */
-const card = (page: Page, title: string) =>
-  page.getByTestId(/^chestionar-\d+$/).filter({ has: page.getByText(title, { exact: true }) });
-const cardButton = (page: Page, title: string) => card(page, title).getByRole('button');
-
-function testScreen(page: Page) {
-  const screen = page.getByLabel('Ecran de rezolvare a testului');
-  return {
-    screen,
-    save: page.getByRole('button', { name: 'Salvează' }),
-    next: page.getByRole('button', { name: 'Următor' }),
-    previous: page.getByRole('button', { name: 'Anterior' }),
-    submit: page.getByRole('button', { name: 'Trimite', exact: true }),
-    // The app bar's back arrow (the view of a test without questions has a button of its own).
-    back: page.getByRole('button', { name: 'Înapoi', exact: true }).first(),
-    position: (n: number, total: number) => page.getByText(`Întrebarea ${n} din ${total}`),
-    answered: (n: number, total: number) => page.getByText(`Completate: ${n}/${total}`),
-    option: (name: string) => screen.getByRole('radio', { name, exact: true }),
-    box: (name: string) => screen.getByRole('checkbox', { name, exact: true }),
-    text: screen.getByLabel('Introduceți răspunsul...'),
-    number: screen.getByLabel('Introduceți valoarea...'),
-    complement: screen.getByLabel('Specificați...'),
-  };
-}
+import { openDatabase } from '../server/src/db';
+import { expectNoSeriousAxeViolations } from './axe';
+import {
+  apiRequests,
+  browserTextAt200,
+  demoPupil,
+  expect,
+  test,
+  type ApiRequest,
+} from './fixtures';
+import { card, cardButton, finger, openQuestionnaires, testScreen, TESTS } from './screens';
 
 const startRequests = (seen: ApiRequest[]) => seen.filter((r) => r.body.action === 'startTest');
 const saveRequests = (seen: ApiRequest[]) => seen.filter((r) => r.body.action === 'saveAnswers');
@@ -79,11 +50,11 @@ test('the password dialog refuses a wrong password and opens the test with the r
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Parolă necesară')).toBeVisible();
 
-  // Escape, the browser's back action, closes only the dialog.
+  // Escape does what "Anulează" does: the dialog closes, and so does the test.
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
-  await expect(page.getByText('Nu s-au găsit întrebări pentru acest test')).toBeVisible();
-  await testScreen(page).back.click();
+  await expect(testScreen(page).screen).toBeHidden();
+  await expect(page.getByText('Nu s-au găsit întrebări pentru acest test')).toHaveCount(0);
   await cardButton(page, TESTS.engleza).click();
   await expect(dialog.getByText('Parolă necesară')).toBeVisible();
   const field = dialog.getByLabel('Introduceți parola testului');
@@ -329,12 +300,7 @@ test('the pages follow a swipe, with the mouse and by touch', async ({ page }) =
   await page.mouse.up();
   await expect(t.position(2, 3)).toBeVisible();
 
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
+  const touch = await finger(page);
   await touch('touchStart', 100, 600);
   for (let i = 1; i <= 10; i++) await touch('touchMove', 100 + i * 25, 600 + i);
   await touch('touchEnd');
@@ -438,4 +404,100 @@ test('leaving with unsaved answers asks first; the browser asks before the tab c
   await page.close({ runBeforeUnload: true });
   await expect.poll(() => page.isClosed()).toBe(true);
   expect(prompts).toEqual(['beforeunload', 'beforeunload']);
+});
+
+/** Ends every session the server holds, as their time running out would. */
+function endSessions(dbPath: string): void {
+  const db = openDatabase(dbPath);
+  try {
+    db.prepare('UPDATE sesiuni SET expira_la = 0').run();
+  } finally {
+    db.close();
+  }
+}
+
+for (const [label, largeText] of [
+  ['412 px', false],
+  ['320 px with the browser text at 200 %', true],
+] as const) {
+  test(`${label}: a save that meets an ended session signs in again and keeps every answer`, async ({
+    page,
+    server,
+  }, testInfo) => {
+    await server.reset();
+    if (largeText) {
+      await browserTextAt200(page);
+      await page.setViewportSize({ width: 320, height: 640 });
+    }
+    const seen = apiRequests(page);
+    await openQuestionnaires(page);
+    await cardButton(page, TESTS.fractii).click();
+    const t = testScreen(page);
+    await t.option('3/4').click();
+    await t.next.click();
+    await t.option('2/3').click();
+    await t.complement.fill('Două treimi');
+
+    endSessions(server.dbPath);
+    await t.save.click();
+    const dialog = page.getByRole('dialog', { name: 'Sesiune expirată' });
+    const password = dialog.getByLabel('Parola', { exact: true });
+    await expect(password).toBeFocused();
+    await expect(password).toHaveAttribute('type', 'password');
+    await expectNoSeriousAxeViolations(page, '"Sesiune expirată"', '[role="dialog"]');
+    await page.screenshot({ path: testInfo.outputPath('session-ended.png') });
+
+    await password.fill('gresit');
+    await dialog.getByRole('button', { name: 'Autentificare' }).click();
+    await expect(dialog.getByText('CNP sau parolă incorectă')).toBeVisible();
+    await password.fill(demoPupil.password);
+    await password.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText('Răspunsurile au fost salvate')).toBeVisible();
+
+    // The first sign-in, then the wrong password and the right one, for the same pupil.
+    const signIns = seen.filter((r) => r.body.action === 'login').map((r) => r.body);
+    expect(signIns.map(({ cnp, judet }) => `${String(cnp)} ${String(judet)}`)).toEqual(
+      Array(3).fill(`${demoPupil.cnp} ${demoPupil.judet}`),
+    );
+    const [ended, again] = saveRequests(seen);
+    expect(again.body.token).not.toBe(ended.body.token);
+    expect({ ...again.body, token: '' }).toEqual({ ...ended.body, token: '' });
+    expect(Object.values(again.body.answers as object)).toHaveLength(2);
+    await expect(t.option('2/3')).toBeChecked();
+    await expect(t.complement).toHaveValue('Două treimi');
+
+    // Saved with the new session, the test closes without asking; the list is still there.
+    await t.back.click();
+    await expect(t.screen).toBeHidden();
+    await expect(cardButton(page, TESTS.fractii)).toContainText('În lucru');
+  });
+}
+
+test('"Anulează" in "Sesiune expirată" leaves the save failed and every answer in place', async ({
+  page,
+  server,
+}) => {
+  await server.reset();
+  const seen = apiRequests(page);
+  await openQuestionnaires(page);
+  await cardButton(page, TESTS.fractii).click();
+  const t = testScreen(page);
+  await t.option('3/4').click();
+  endSessions(server.dbPath);
+  await t.save.click();
+  const dialog = page.getByRole('dialog', { name: 'Sesiune expirată' });
+  await dialog.getByRole('button', { name: 'Anulează' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText('Eroare: Sesiune expirată')).toBeVisible();
+  await expect(t.option('3/4')).toBeChecked();
+  expect(seen.filter((r) => r.body.action === 'login')).toHaveLength(1);
+
+  // Escape is "Anulează" as well.
+  await t.save.click();
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(t.screen).toBeVisible();
+  expect(saveRequests(seen)).toHaveLength(2);
 });

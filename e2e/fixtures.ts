@@ -24,6 +24,9 @@
  *   After a failed test Playwright starts a new worker, which also means a fresh database.
  * - Each test has a new browser context, so nothing stored in the browser (session, remembered
  *   sign-in data) carries over between tests.
+ * - The web build registers its service worker once the first page has loaded. It never takes a
+ *   request under /api/, so `page.route` on the API always sees them; the app's own files, from
+ *   the first reload on, come from the worker's cache, out of reach of `page.route`.
  *
  * Helpers:
  * - `demoPupil` (Bacău), `secondPupil` (Suceava), `seededPupil(role)` for any other seeded pupil
@@ -34,8 +37,21 @@
  * - `loginForm(page)`, `homeScreen(page)`: locators of the controls of the two screens.
  * - `apiRequests(page)`: records the JSON bodies and headers of the requests the app sends to the
  *   API endpoint, e.g. to check which county a sign-in sent.
+ * - `answerOf(page, action)`: the "data" of the next answer to `action`; `latestAnswer(page,
+ *   action)` that of the latest one the page received (the `page` fixture keeps them).
+ * - `browserTextAt200(page)`, `slidIn(locator)`.
+ *
+ * The other screens' ways in and controls are in `screens.ts`, keyboard walks in `keyboard.ts`,
+ * axe-core in `axe.ts`.
  */
-import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+  type Request,
+  type Response,
+} from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -114,6 +130,11 @@ export const test = base.extend<{ freshDatabasePerFile: void }, { server: Refere
     await provide(server.url);
   },
 
+  page: async ({ page }, provide) => {
+    keepAnswers(page);
+    await provide(page);
+  },
+
   freshDatabasePerFile: [
     async ({ server }, provide, testInfo) => {
       if (lastFile !== undefined && lastFile !== testInfo.file) await server.reset();
@@ -179,13 +200,51 @@ export type ApiRequest = { body: Record<string, unknown>; headers: Record<string
 export function apiRequests(page: Page): ApiRequest[] {
   const seen: ApiRequest[] = [];
   page.on('request', (request: Request) => {
-    if (request.method() !== 'POST' || !request.url().endsWith('/api/api.php')) return;
+    if (!isApiCall(request)) return;
     seen.push({
       body: request.postDataJSON() as Record<string, unknown>,
       headers: request.headers(),
     });
   });
   return seen;
+}
+
+/** One record of the "data" of an API answer, as the server sent it. */
+export type Wire = Record<string, unknown>;
+
+const isApiCall = (request: Request) =>
+  request.method() === 'POST' && request.url().endsWith('/api/api.php');
+
+const actionOf = (request: Request) => (request.postDataJSON() as Wire | null)?.action;
+
+/** The "data" of the next answer of the API to `action`. */
+export function answerOf(page: Page, action: string): Promise<Wire[]> {
+  return page
+    .waitForResponse((r: Response) => isApiCall(r.request()) && actionOf(r.request()) === action)
+    .then(async (r) => ((await r.json()) as { data: Wire[] }).data);
+}
+
+const answersKept = new WeakMap<Page, Map<unknown, Wire[]>>();
+
+/** Keeps the "data" of the latest answer of the API to each action, read with `latestAnswer`. */
+function keepAnswers(page: Page) {
+  const latest = new Map<unknown, Wire[]>();
+  answersKept.set(page, latest);
+  page.on('response', (r: Response) => {
+    if (!isApiCall(r.request())) return;
+    const action = actionOf(r.request());
+    r.json().then(
+      (body: { data?: Wire[] }) => latest.set(action, body.data ?? []),
+      () => undefined,
+    );
+  });
+}
+
+/** The "data" of the latest answer of the API to `action` on this page, waiting for one. */
+export async function latestAnswer(page: Page, action: string): Promise<Wire[]> {
+  const latest = answersKept.get(page);
+  await expect.poll(() => latest?.has(action), { message: `an answer to ${action}` }).toBe(true);
+  return latest!.get(action)!;
 }
 
 /** What the browser's text size setting at 200 % changes: the size of the page's root font. */

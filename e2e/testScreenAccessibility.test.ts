@@ -1,84 +1,39 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousAxeViolations } from './axe';
 import { browserTextAt200, expect, homeScreen, signIn, test } from './fixtures';
+import { walk } from './keyboard';
+import { cardButton, finger, openTest, settledOn, testScreen, TESTS } from './screens';
 
-const FRACTII = 'Evaluare: fracții și procente';
-const ROMANA = 'Recapitulare: limba română';
-const ENGLEZA = 'Quiz: limba engleză';
+const FRACTII = TESTS.fractii;
+const ROMANA = TESTS.romana;
+const ENGLEZA = TESTS.engleza;
+// A questionnaire without questions.
+const OPINIE = 'Chestionar de opinie';
 
-async function openTest(page: Page, title: string) {
-  await signIn(page);
-  await homeScreen(page).tab('Chestionare').click();
-  await page
-    .getByTestId(/^chestionar-\d+$/)
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .getByRole('button')
-    .click();
-}
-
-const position = (page: Page, n: number, total: number) =>
-  page.getByText(`Întrebarea ${n} din ${total}`);
-const next = (page: Page) => page.getByRole('button', { name: 'Următor' });
-const back = (page: Page) => page.getByRole('button', { name: 'Înapoi', exact: true }).first();
+const position = (page: Page, n: number, total: number) => testScreen(page).position(n, total);
+const next = (page: Page) => testScreen(page).next;
+const back = (page: Page) => testScreen(page).back;
 
 const CONTROLS = '[role=button], [role=radio], [role=checkbox], button, a[href], input, textarea';
-
-/** The element that has the keyboard focus, as a pupil would see it. */
-function focused(page: Page) {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (el === null || el === document.body) return null;
-    const r = el.getBoundingClientRect();
-    const onScreen =
-      r.width > 0 &&
-      r.height > 0 &&
-      r.left >= 0 &&
-      r.top >= 0 &&
-      r.right <= window.innerWidth &&
-      r.bottom <= window.innerHeight;
-    return {
-      name: el.getAttribute('aria-label') ?? el.textContent ?? '',
-      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
-      shown: onScreen && el.closest('[inert], [aria-hidden="true"]') === null,
-    };
-  });
-}
-
-/**
- * Presses `key` and returns the names of the stops it reaches, `count` presses in all; each stop
- * must be shown on screen, outside any inert or hidden part.
- */
-async function walk(page: Page, key: 'Tab' | 'Shift+Tab', count: number): Promise<string[]> {
-  const names: string[] = [];
-  for (let i = 0; i < count; i++) {
-    await page.keyboard.press(key);
-    const stop = await focused(page);
-    expect(stop, `stop ${i + 1} after ${names.join(', ')}`).not.toBeNull();
-    expect(stop!.shown, `"${stop!.name}" is shown`).toBe(true);
-    names.push(stop!.name);
-  }
-  return names;
-}
-
-/** Waits for the pages to stop moving, with page `n` (from 1) in view. */
-async function settledOn(page: Page, n: number) {
-  const shown = page.getByTestId(`question-page-${n - 1}`);
-  await expect.poll(async () => Math.round((await shown.boundingBox())?.x ?? -1)).toBe(0);
-}
 
 /**
  * The names of the elements of these roles in Chromium's own accessibility tree, the one a screen
  * reader reads.
  */
-async function exposed(page: Page, role: 'radio' | 'checkbox'): Promise<string[]> {
+async function exposed(page: Page, role?: 'radio' | 'checkbox'): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
     nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
   };
   await cdp.detach();
-  return nodes.filter((n) => !n.ignored && n.role?.value === role).map((n) => n.name?.value ?? '');
+  return nodes
+    .filter((n) => !n.ignored && (role === undefined || n.role?.value === role))
+    .map((n) => n.name?.value ?? '');
 }
+
+/** Every name in Chromium's accessibility tree. */
+const exposedNames = (page: Page) => exposed(page);
 
 /** Where the pager's strip stands: a page off screen that took the focus would scroll it. */
 const pagerScroll = (page: Page) =>
@@ -110,6 +65,7 @@ test.describe('axe finds nothing serious', () => {
     await expect(page.getByRole('dialog', { name: 'Parolă necesară' })).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'the password dialog');
     await page.keyboard.press('Escape');
+    await cardButton(page, OPINIE).click();
     await expect(page.getByText('Nu s-au găsit întrebări pentru acest test')).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'a test without questions');
   });
@@ -184,8 +140,10 @@ test('the keyboard alone answers a test, in reading order and never off screen',
   await expect(position(page, 2, 5)).toBeVisible();
   await settledOn(page, 2);
 
-  expect(await walk(page, 'Shift+Tab', 4)).toEqual(['Anterior', 'Sunt egale', '3/5', '2/3']);
-  await walk(page, 'Tab', 1);
+  // The focus goes on with the new question's first option.
+  await expect(page.getByRole('radio', { name: '2/3' })).toBeFocused();
+  expect(await walk(page, 'Shift+Tab', 1)).toEqual(['Salvează']);
+  expect(await walk(page, 'Tab', 2)).toEqual(['2/3', '3/5']);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('radio', { name: '3/5' })).toBeChecked();
   // The complement field comes right after its option.
@@ -201,6 +159,7 @@ test('the keyboard alone answers a test, in reading order and never off screen',
   await page.keyboard.press('Space');
   await expect(position(page, 3, 5)).toBeVisible();
   await settledOn(page, 3);
+  await expect(page.getByRole('checkbox', { name: '2/4' })).toBeFocused();
 
   // Check boxes: Space ticks and unticks; arrow keys leave them alone.
   await back(page).focus();
@@ -223,15 +182,19 @@ test('the keyboard alone answers a test, in reading order and never off screen',
   await expect(next(page)).toBeFocused();
   await page.keyboard.press('Enter');
   await settledOn(page, 4);
-  await walk(page, 'Shift+Tab', 2);
   await expect(page.getByLabel('Introduceți răspunsul...')).toBeFocused();
   await page.keyboard.type('Se împarte la 5.');
   await walk(page, 'Tab', 2);
   await page.keyboard.press('Enter');
   await expect(position(page, 5, 5)).toBeVisible();
   await settledOn(page, 5);
-  await walk(page, 'Shift+Tab', 2);
+  const number = page.getByLabel('Introduceți valoarea...');
+  await expect(number).toBeFocused();
   await page.keyboard.type('20');
+  // Enter leaves the focus in the field.
+  await page.keyboard.press('Enter');
+  await expect(number).toBeFocused();
+  await expect(number).toHaveValue('20');
   expect(await walk(page, 'Tab', 2)).toEqual(['Anterior', 'Trimite']);
 });
 
@@ -240,16 +203,16 @@ test('the focus goes to the new question when its control goes away with the pag
 }) => {
   await openTest(page, FRACTII);
   await expect(position(page, 1, 5)).toBeVisible();
-  const question = (n: number) => page.getByTestId(`question-page-${n - 1}`).getByRole('heading');
+  const radio = (name: string) => page.getByRole('radio', { name, exact: true });
 
   // "Anterior" is not shown on the first page.
   await next(page).click();
   await settledOn(page, 2);
   await page.getByRole('button', { name: 'Anterior' }).focus();
   await page.keyboard.press('Enter');
-  await expect(question(1)).toBeFocused();
+  await expect(radio('3/4')).toBeFocused();
   await settledOn(page, 1);
-  expect(await walk(page, 'Tab', 1)).toEqual(['3/4']);
+  expect(await walk(page, 'Tab', 1)).toEqual(['2/6']);
 
   // A swipe takes away the page that held the focus.
   const option = (await page.getByRole('radio', { name: '2/6' }).boundingBox())!;
@@ -258,15 +221,19 @@ test('the focus goes to the new question when its control goes away with the pag
   for (let i = 1; i <= 10; i++) await page.mouse.move(option.x + 250 - i * 25, option.y + 10);
   await page.mouse.up();
   await settledOn(page, 2);
-  await expect(question(2)).toBeFocused();
+  await expect(radio('2/3')).toBeFocused();
   expect(await pagerScroll(page)).toBe(0);
-  expect(await walk(page, 'Tab', 1)).toEqual(['2/3']);
+  expect(await walk(page, 'Tab', 1)).toEqual(['3/5']);
 
-  // Where the focus is still shown, the page turning leaves it there.
-  await next(page).focus();
-  await page.keyboard.press('Enter');
+  // A focus outside the pages and their bar stays where the pupil put it.
+  const save = page.getByRole('button', { name: 'Salvează' });
+  await save.focus();
+  const touch = await finger(page);
+  await touch('touchStart', 350, 600);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', 350 - i * 25, 600);
+  await touch('touchEnd');
   await settledOn(page, 3);
-  await expect(next(page)).toBeFocused();
+  await expect(save).toBeFocused();
 });
 
 test('the test dialogs hold the focus, give it back and close with Escape', async ({ page }) => {
@@ -294,11 +261,7 @@ test('the test dialogs hold the focus, give it back and close with Escape', asyn
   await expect(submit).toBeFocused();
 
   await back(page).click();
-  await page
-    .getByTestId(/^chestionar-\d+$/)
-    .filter({ has: page.getByText(ENGLEZA, { exact: true }) })
-    .getByRole('button')
-    .click();
+  await cardButton(page, ENGLEZA).click();
   const password = page.getByRole('dialog', { name: 'Parolă necesară' });
   await expect(password.getByLabel('Introduceți parola testului')).toBeFocused();
   expect(await walk(page, 'Tab', 3)).toEqual([
@@ -380,14 +343,11 @@ test('every control of the test screen and its dialogs is 48x48 to a finger', as
   await expect(position(page, 4, 5)).toBeVisible();
 
   await back(page).click();
-  await page
-    .getByTestId(/^chestionar-\d+$/)
-    .filter({ has: page.getByText(ENGLEZA, { exact: true }) })
-    .getByRole('button')
-    .click();
+  await cardButton(page, ENGLEZA).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   expect(await touchMisses(page, '[role="dialog"]'), 'the password dialog').toEqual([]);
   await page.keyboard.press('Escape');
+  await cardButton(page, OPINIE).click();
   await expect(page.getByText('Nu s-au găsit întrebări pentru acest test')).toBeVisible();
   expect(await touchMisses(page), 'a test without questions').toEqual([]);
 });
@@ -414,6 +374,12 @@ function layoutFaults(page: Page, scope = 'body') {
         ? new DOMRect(left, top, right - left, bottom - top)
         : null;
     };
+    const transparent = (el: Element) => {
+      for (let up: Element | null = el; up !== null; up = up.parentElement) {
+        if (getComputedStyle(up).opacity === '0') return true;
+      }
+      return false;
+    };
     const root = document.querySelector(scope)!;
     const bounds =
       root === document.body ? new DOMRect(0, 0, window.innerWidth) : root.getBoundingClientRect();
@@ -422,6 +388,8 @@ function layoutFaults(page: Page, scope = 'body') {
       const parent = node.parentElement!;
       const text = node.textContent ?? '';
       if (text.trim() === '' || parent.closest('[inert], [aria-hidden="true"]') !== null) continue;
+      // Paper draws a field's label twice, one copy faded out while the other shows.
+      if (transparent(parent)) continue;
       if (parent.getClientRects().length === 0) continue;
       // A line may end after a hyphen ("dintr-un"), as in print; a word is what lies between.
       for (const match of text.matchAll(/[^\s-]+-?|-+/g)) {
@@ -506,4 +474,90 @@ test.describe('on narrow screens and with large text', () => {
       expect(await layoutFaults(page, '[role="dialog"]'), '"Confirmă trimiterea"').toEqual([]);
     });
   }
+
+  for (const [label, width, height, largeText] of [
+    ['412 px', 412, 915, false],
+    ['320 px with the browser text at 200 %', 320, 640, true],
+  ] as const) {
+    test(`${label}: the bottom bar stays in the window and takes taps; messages sit above it`, async ({
+      page,
+    }, testInfo) => {
+      if (largeText) await browserTextAt200(page);
+      await page.setViewportSize({ width, height });
+      // The test reopened with its saved answers, the longest pages of the seed.
+      await openTest(page, ROMANA);
+      const t = testScreen(page);
+      await expect(t.answered(5, 5)).toBeVisible();
+
+      // It opens with the focus on its title, and the keyboard goes on from there, on screen.
+      const title = page.getByRole('heading', { name: ROMANA, exact: true });
+      await expect(title).toBeFocused();
+      expect(await walk(page, 'Tab')).toEqual(
+        expect.arrayContaining(['leneș', 'muncitor', 'grăbit', 'Următor']),
+      );
+
+      const bar = page.getByTestId('bottom-bar');
+      const tap = async (button: Locator) => {
+        const box = (await button.boundingBox())!;
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      };
+      for (const n of [1, 2, 3, 4, 5]) {
+        await settledOn(page, n);
+        const shown = (await bar.boundingBox())!;
+        expect(shown.y, `question ${n}`).toBeGreaterThanOrEqual(0);
+        expect(shown.y + shown.height, `question ${n}`).toBeLessThanOrEqual(height);
+        await page.screenshot({ path: testInfo.outputPath(`question-${n}.png`) });
+        if (n < 5) await tap(t.next);
+      }
+      await tap(t.submit);
+      const confirm = page.getByRole('dialog', { name: 'Confirmă trimiterea' });
+      await expect(confirm).toBeVisible();
+      await tap(confirm.getByRole('button', { name: 'Anulează' }));
+      await expect(confirm).toBeHidden();
+
+      // A save on a slow link shows its progress on "Salvează" until the server answers.
+      let answer = () => {};
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      await page.route('**/api/api.php', async (route) => {
+        if ((route.request().postDataJSON() as { action?: string }).action === 'saveAnswers') {
+          await answered;
+        }
+        await route.continue();
+      });
+      await tap(t.save);
+      await expect(page.getByTestId('save-progress')).toBeVisible();
+      await expect(t.save).toBeDisabled();
+      await page.screenshot({ path: testInfo.outputPath('saving.png') });
+      answer();
+      const message = page.getByText('Răspunsurile au fost salvate');
+      await expect(message).toBeVisible();
+      await expect(page.getByTestId('save-progress')).toHaveCount(0);
+      await page.screenshot({ path: testInfo.outputPath('saved.png') });
+      const [shownMessage, shownBar] = [(await message.boundingBox())!, (await bar.boundingBox())!];
+      expect(shownMessage.y + shownMessage.height).toBeLessThanOrEqual(shownBar.y);
+      await expectNoSeriousAxeViolations(page, 'the message over the bottom bar');
+    });
+  }
+
+  test('320 px with the browser text at 200 %: the password dialog shows its label whole, and no English', async ({
+    page,
+  }, testInfo) => {
+    await browserTextAt200(page);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openTest(page, ENGLEZA);
+    const dialog = page.getByRole('dialog', { name: 'Parolă necesară' });
+    await expect(dialog.getByLabel('Introduceți parola testului')).toBeFocused();
+    await page.screenshot({ path: testInfo.outputPath('password.png') });
+    // Every text of the label drawn whole, not cut short with an ellipsis.
+    const cut = await dialog.evaluate((el) =>
+      Array.from(el.querySelectorAll<HTMLElement>('*'))
+        .filter((e) => e.textContent === 'Introduceți parola testului' && e.children.length === 0)
+        .filter((e) => e.getClientRects().length > 0 && e.scrollWidth > e.clientWidth + 1)
+        .map((e) => `${e.clientWidth} of ${e.scrollWidth}`),
+    );
+    expect(cut).toEqual([]);
+    expect(await layoutFaults(page, '[role="dialog"]')).toEqual([]);
+    await expectNoSeriousAxeViolations(page, 'the password dialog at 200 %');
+    expect(await exposedNames(page)).not.toContain('Close modal');
+  });
 });

@@ -5,18 +5,27 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
+const { isLoopbackHost } = require('../src/lib/plainHttp');
+
 const RESOURCE = 'network_security_config';
 
 /**
  * The configuration file: cleartext refused by default, permitted for exactly `cleartextHosts`
- * (no subdomains).
+ * (no subdomains), each a host that the app's plain-http rule accepts, as an address writes it.
  * @param {readonly string[]} cleartextHosts
  * @returns {string}
  */
 function networkSecurityConfigXml(cleartextHosts) {
-  const domains = cleartextHosts.map(
-    (host) => `    <domain includeSubdomains="false">${host}</domain>\n`,
-  );
+  const domains = cleartextHosts.map((host) => {
+    if (!isLoopbackHost(host)) {
+      throw new Error(
+        `Plain http to "${host}" is never permitted: it names neither this device nor the emulator's host.`,
+      );
+    }
+    // Android names an IPv6 host without the brackets of an address.
+    const domain = host.replace(/^\[(.*)\]$/, '$1');
+    return `    <domain includeSubdomains="false">${domain}</domain>\n`;
+  });
   return (
     '<?xml version="1.0" encoding="utf-8"?>\n' +
     '<network-security-config>\n' +

@@ -56,6 +56,13 @@ describe('Android network security by build profile', () => {
     ['development', 'http://10.0.2.2:8080/api/', ['localhost', '127.0.0.1', '10.0.2.2']],
     ['development', 'HTTP://LOCALHOST:8080/api/', ['localhost', '127.0.0.1', '10.0.2.2']],
     ['development', 'https://records.example.ro/api/', ['localhost', '127.0.0.1', '10.0.2.2']],
+    // The app's rule: all of 127.0.0.0/8 and [::1] are this device too.
+    [
+      'development',
+      'http://127.0.0.2:8080/api/',
+      ['localhost', '127.0.0.1', '10.0.2.2', '127.0.0.2'],
+    ],
+    ['development', 'http://[::1]:8080/api/', ['localhost', '127.0.0.1', '10.0.2.2', '::1']],
     ['preview', 'https://records.example.ro/api/', []],
     ['preview', 'HTTPS://records.example.ro/api/', []],
     ['production', 'https://records.example.ro/api/', []],
@@ -80,10 +87,18 @@ describe('Android network security by build profile', () => {
     ['production', 'HTTP://records.example.ro/api/', /production build needs .* https address/],
     ['production', 'httpsx://records.example.ro/api/', /production build needs .* https address/],
     ['development', 'http://192.168.1.20:8080/api/', /plain http to "192.168.1.20"/],
+    ['development', 'http://127.0.0.1:8080/api', /must end in "\/"/],
+    ['development', 'http://localhost@example.ro/api/', /is not a valid http\(s\) address/],
   ])('%s with %j is refused', async (profile, url, message) => {
     const result = await introspect(profile, url);
     expect(result.refused).toMatch(message);
   });
+});
+
+test('the configuration refuses plain http to any other host', () => {
+  expect(() => networkSecurityConfigXml(['localhost', 'records.example.ro'])).toThrow(
+    'Plain http to "records.example.ro" is never permitted',
+  );
 });
 
 test('the plugin writes the configuration into the Android project', async () => {

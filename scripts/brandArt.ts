@@ -18,19 +18,23 @@ export interface MarkPicture {
    * icon's layers use 1; a full-bleed launcher or web icon keeps the mark smaller.
    */
   scale?: number;
+  /** The outline the background fills; a round launcher icon is a circle. */
+  shape?: 'square' | 'circle';
 }
 
 /** The mark rendered to a PNG of the given size. */
-export function markPng({ size, background, scale = 1 }: MarkPicture): Buffer {
+export function markPng({ size, background, scale = 1, shape = 'square' }: MarkPicture): Buffer {
   const drawing = readFileSync(MARK_SVG, 'utf8');
   const inner = drawing.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
   const offset = (108 * (1 - scale)) / (2 * scale);
   const box = 108 / scale;
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${-offset} ${-offset} ${box} ${box}">` +
-    (background
-      ? `<rect x="${-offset}" y="${-offset}" width="${box}" height="${box}" fill="${background}"/>`
-      : '') +
+    (!background
+      ? ''
+      : shape === 'circle'
+        ? `<circle cx="54" cy="54" r="${box / 2}" fill="${background}"/>`
+        : `<rect x="${-offset}" y="${-offset}" width="${box}" height="${box}" fill="${background}"/>`) +
     `${inner}</svg>`;
   return Buffer.from(new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng());
 }

@@ -29,9 +29,7 @@ async function firstTabLoaded() {
   await waitFor(() =>
     expect(server.requests.filter((r) => r.body.includes('situatieAzi'))).toHaveLength(1),
   );
-  await waitFor(() => expect(screen.queryAllByRole('progressbar')).toHaveLength(0), {
-    timeout: 5000,
-  });
+  await waitFor(() => expect(screen.queryAllByRole('progressbar')).toHaveLength(0));
 }
 
 /** The dialog's confirm button; the app bar's sign-out button has the same name. */

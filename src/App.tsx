@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { appName } from './appInfo';
+import { ErrorBoundary } from './components/ErrorBoundary';
 import { AppNavigation } from './navigation/AppNavigation';
 import { AuthService, type AuthServiceDeps } from './services/authService';
 import { ServicesProvider } from './services/ServicesContext';
@@ -15,11 +16,14 @@ export interface MyAppProps {
 
 // In development StrictMode draws every component twice and starts the effects of each screen
 // mounted under it twice; the session restore, the tab loads and the opening of a test are built
-// to run once all the same.
+// to run once all the same. A throw while drawing shows the failure view instead of a blank
+// window.
 export function MyApp({ services }: MyAppProps) {
   return (
     <StrictMode>
-      <AppRoot services={services} />
+      <ErrorBoundary>
+        <AppRoot services={services} />
+      </ErrorBoundary>
     </StrictMode>
   );
 }

@@ -6,6 +6,7 @@ import { installPageStyle } from './components/pageStyle';
 import { log } from './platform/log';
 import { messagingPlatform } from './platform/messaging';
 import type { MessagingPlatform } from './platform/messaging/types';
+import { serviceWorkers } from './platform/serviceWorker';
 import { _firebaseMessagingBackgroundHandler } from './services/fcmService';
 
 /** What starting the app talks to; by default the platform's Firebase and Expo's registration. */
@@ -37,5 +38,6 @@ export function boot({
   registerRoot = registerRootComponent,
 }: BootDeps = {}): Promise<void> {
   installPageStyle();
+  serviceWorkers.register();
   return startMessaging(messaging).then(() => startTransition(() => registerRoot(MyApp)));
 }

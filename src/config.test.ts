@@ -1,4 +1,6 @@
-import { AppConfig, checkAddress, isLoopbackHost } from './config';
+import { COUNTIES } from '../server/src/counties';
+import { AppConfig } from './config';
+import { checkAddress, isLoopbackHost } from './lib/plainHttp';
 
 describe('AppConfig counties', () => {
   afterEach(() => {
@@ -21,6 +23,10 @@ describe('AppConfig counties', () => {
       ['vs', 'Vaslui'],
     ]);
     expect([...AppConfig.judete.values()].join('')).not.toMatch(/[\u015e\u015f\u0162\u0163]/);
+  });
+
+  it("is the reference server's table, row for row", () => {
+    expect([...AppConfig.judete]).toEqual([...COUNTIES]);
   });
 
   it('names the county in use in the header on the very next read', () => {

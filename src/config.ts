@@ -1,6 +1,9 @@
 // Settings fixed when the app is built. Expo inlines `process.env.EXPO_PUBLIC_*` at build time
 // only when written out literally, so the two addresses are read exactly that way below.
 
+import { Listeners } from './lib/listeners';
+import { checkAddress } from './lib/plainHttp';
+
 const DEFAULT_SERVER_BASE_URL = 'http://localhost:8080/api/';
 const DEFAULT_WEBSITE_URL = 'https://tarvelo.ro/';
 
@@ -19,50 +22,6 @@ const JUDETE: ReadonlyMap<string, string> = new Map([
   ['vs', 'Vaslui'],
 ]);
 
-const IPV4_LOOPBACK =
-  /^127\.(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){2}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
-
-/** Hosts that plain http may reach: this device (or, for the Android emulator, its host). */
-export function isLoopbackHost(host: string): boolean {
-  const h = host.toLowerCase();
-  return h === 'localhost' || h === '[::1]' || h === '10.0.2.2' || IPV4_LOOPBACK.test(h);
-}
-
-// scheme://host[:port][/path...]; no user info, no characters that parsers disagree on.
-const ADDRESS =
-  /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([a-zA-Z0-9.-]+|\[[0-9a-fA-F:.]+\])(?::(\d{1,5}))?([/?#].*)?$/;
-
-/**
- * Checks a compiled-in address and returns it unchanged. Tokens and passwords travel in every
- * request, so only https is accepted, except plain http to a loopback host or the emulator's
- * host alias. `directory` also requires the trailing "/" that endpoint names are appended to.
- */
-export function checkAddress(
-  name: string,
-  url: string,
-  options: { directory?: boolean } = {},
-): string {
-  const m = ADDRESS.exec(url);
-  if (m === null) {
-    throw new Error(`${name} is not a valid http(s) address: "${url}"`);
-  }
-  const scheme = m[1].toLowerCase();
-  const host = m[2];
-  if (scheme !== 'https' && scheme !== 'http') {
-    throw new Error(`${name} must use https: "${url}"`);
-  }
-  if (scheme === 'http' && !isLoopbackHost(host)) {
-    throw new Error(
-      `${name} uses plain http to "${host}"; http is allowed only for localhost, 127.0.0.0/8, ` +
-        `[::1] and 10.0.2.2, every other server needs https: "${url}"`,
-    );
-  }
-  if (options.directory === true && !url.endsWith('/')) {
-    throw new Error(`${name} must end in "/": "${url}"`);
-  }
-  return url;
-}
-
 function fromBuild(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
@@ -78,7 +37,7 @@ const WEBSITE_URL = checkAddress(
 );
 
 let currentJudet = 'bc';
-const judetListeners = new Set<() => void>();
+const judetListeners = new Listeners();
 
 export class AppConfig {
   private constructor() {}
@@ -98,16 +57,11 @@ export class AppConfig {
     }
     if (code === currentJudet) return;
     currentJudet = code;
-    for (const listener of [...judetListeners]) listener();
+    judetListeners.notify();
   }
 
   /** Calls `listener` after every change of `currentJudet`; the result unsubscribes. */
-  static subscribeJudet(listener: () => void): () => void {
-    judetListeners.add(listener);
-    return () => {
-      judetListeners.delete(listener);
-    };
-  }
+  static readonly subscribeJudet = judetListeners.subscribe;
 
   /** Built on every read, so it always names the county in use. */
   static get judetHeader(): { readonly 'X-Judet': string } {

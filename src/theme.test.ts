@@ -2,6 +2,7 @@ import { schemeColors, SEED } from '../scripts/themeScheme';
 import {
   brandBlue,
   brandTint,
+  inactiveTabLabel,
   materialColors as c,
   overWhite,
   paperTheme,
@@ -73,9 +74,8 @@ const TEXT = 4.5;
 // Icons, and large text (20 bold).
 const LARGE = 3;
 
-// Our colour pairs, on the surfaces they are drawn on. Left out, since their values are given
-// exactly: the 70 % white labels of the unselected tabs on the brand blue (3.7:1), the grey 600
-// subtitles on cards (4.0:1) and the login error box's red 0xFFD32F2F.
+// Our colour pairs, on the surfaces they are drawn on. Left out, since its value is given
+// exactly: the login error box's red 0xFFD32F2F.
 test.each<[string, string, string | string[], number]>([
   ['grade badge and question number', white, c.blue, TEXT],
   ['app bar, avatars, "Nou" badge', white, brandBlue, TEXT],
@@ -107,6 +107,8 @@ test.each<[string, string, string | string[], number]>([
   ['chosen option control', c.blue, card, LARGE],
   ['empty-view icons', c.grey, page, LARGE],
   ['today summary text', white, brandBlue, TEXT],
+  ['unselected tab labels', inactiveTabLabel, brandBlue, TEXT],
+  ['card subtitles and detail labels', c.greyText, card, TEXT],
 ])('%s: %s on %s reaches %d:1', (_what, foreground, background, minimum) => {
   expect(contrast(foreground, ...[background].flat())).toBeGreaterThanOrEqual(minimum);
 });

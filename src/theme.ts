@@ -1,7 +1,6 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 // Paper's default theme is its Material 3 light theme; imported by that name, the import reaches its
 // theming module alone and not Paper's whole package.
 import {
@@ -11,7 +10,6 @@ import {
 } from 'react-native-paper';
 
 import { scheme } from './themeScheme';
-import { AppBarTitle } from './components/AppBarTitle';
 
 export const brandBlue = '#1565C0';
 export const darkBlue = '#0D47A1';
@@ -35,8 +33,11 @@ export function overWhite(color: string, alpha: number): string {
   return `#${channel(16)}${channel(8)}${channel(0)}`;
 }
 
-/** White at 70 % opacity: the labels of the tabs that are not selected. */
-export const inactiveTabLabel = withAlpha(white, 0.7);
+/**
+ * White at 85 % opacity: the labels of the tabs that are not selected. Dimmer (70 %) they would
+ * fall below 4.5:1 on the brand blue.
+ */
+export const inactiveTabLabel = withAlpha(white, 0.85);
 
 /**
  * Material palette shades besides the brand blue. Where the screens name only a family ("blue",
@@ -68,10 +69,9 @@ export const materialColors = {
   amber100: '#FFECB3',
   grey100: '#F5F5F5',
   grey300: '#E0E0E0',
-  /** Grey 600: the "grey" of icons, badges and large counters (3:1). */
+  /** Grey 600: the "grey" of icons, badges and large counters (3:1); never of small text. */
   grey: '#757575',
-  grey600: '#757575',
-  /** Grey 700: the grey of small texts (hints, the footer link, the version). */
+  /** Grey 700: the grey of small texts (hints, subtitles, labels, the footer link, the version). */
   greyText: '#616161',
   white,
 } as const;
@@ -154,22 +154,6 @@ export const navigationTheme: Theme = {
   },
 };
 
-/**
- * Every app bar: brand blue, white title and icons, flat, title on the leading side, wrapping
- * onto two lines when long.
- */
-export const appBarOptions: NativeStackNavigationOptions = {
-  headerTitle: AppBarTitle,
-  // The browser's bar grows with a title on two lines; Android's toolbar does so itself.
-  headerStyle: (Platform.OS === 'web'
-    ? { backgroundColor: brandBlue, height: 'auto', minHeight: 56 }
-    : { backgroundColor: brandBlue }) as { backgroundColor: string },
-  headerTintColor: white,
-  headerTitleStyle: { color: white },
-  headerTitleAlign: 'left',
-  headerShadowVisible: false,
-};
-
 /** A tab bar that continues an app bar: brand blue, white indicator and label, dimmed others. */
 export const appBarTabOptions: MaterialTopTabNavigationOptions = {
   lazy: true,
@@ -213,12 +197,6 @@ export const elevation8Shadow = {
  * brand blue inside 2 px of white, so it shows on the white pages and on the blue bars alike.
  */
 export const focusRing = { width: 2, color: brandBlue, halo: white } as const;
-
-/** An icon button's touch area: Paper draws 40 by 40; the icon keeps its size, the target is 48. */
-export const iconButtonTarget = { width: 48, height: 48, margin: 0 } satisfies ViewStyle;
-
-/** A Paper `Button`'s `contentStyle`: the whole button is a 48-high target (Paper draws 40). */
-export const buttonTarget = { minHeight: 48 } satisfies ViewStyle;
 
 /**
  * The tab bar options for a window `width` wide at a font scale: the tabs share the width while

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, DEV_ORIGIN } from './app';
+import { buildServer, DEV_ORIGIN, PUSH_TOKENS_PER_PUPIL } from './app';
 import { localDate } from './dates';
 import { DEMO_PASSWORD, PUPILS, TEST_PASSWORD, type SeedPupil } from './seed';
 
@@ -44,7 +44,14 @@ beforeAll(async () => {
       done();
     },
   });
-  app = buildServer({ dbPath, sessionHours: 1, logger: true, logStream, now: () => clock });
+  app = buildServer({
+    dbPath,
+    sessionHours: 1,
+    logger: true,
+    logStream,
+    now: () => clock,
+    seedBenchmark: true,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -675,6 +682,32 @@ describe('push tokens', () => {
     for (const [h, b, status] of cases) expectRefusal(await register(h, b), status);
     clock += 2 * HOUR;
     expectRefusal(await register(headers, body), 401);
+  });
+});
+
+describe('push tokens of many devices', () => {
+  it(`keeps a pupil's ${PUSH_TOKENS_PER_PUPIL} most recently registered push tokens`, async () => {
+    const token = await tokenOf(PUPILS.e2e2);
+    const headers = {
+      'Content-Type': 'application/json',
+      'X-Judet': 'bc',
+      Authorization: `Bearer ${token}`,
+    };
+    const names = Array.from({ length: PUSH_TOKENS_PER_PUPIL + 6 }, (_, i) => `fcm:device-${i}`);
+    // Registering a kept one again makes it recent: the oldest other one goes in its place.
+    const order = [...names.slice(0, -1), names[5], names[names.length - 1]];
+    for (const fcm_token of order) {
+      clock += 1000;
+      const body = JSON.stringify({ cnp: PUPILS.e2e2.cnp, fcm_token });
+      expect((await post('/api/save_fcm_token.php', body, headers)).status).toBe(200);
+    }
+    const db = new Database(dbPath, { readonly: true });
+    const kept = db
+      .prepare('SELECT token FROM tokenuri_fcm WHERE cnp = ? ORDER BY token')
+      .all(PUPILS.e2e2.cnp)
+      .map((r) => (r as { token: string }).token);
+    db.close();
+    expect(kept).toEqual([names[5], ...names.slice(7)].sort());
   });
 });
 

@@ -3,7 +3,11 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Writable } from 'node:stream';
 
+import http from 'node:http';
+import { pipeline } from 'node:stream';
+
 import compress from '@fastify/compress';
+import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
@@ -11,15 +15,20 @@ import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
 
-import { login, Sessions, Throttle } from './auth';
+import { login, Sessions, Throttle, type Waits } from './auth';
 import { COUNTIES } from './counties';
 import { openDatabase } from './db';
-import { ApiError, MESSAGES, sendEnvelope, type Wire } from './envelope';
-import { clientAddress, limitsPlugin, type Limits } from './limits';
+import { Devices, deviceSecret } from './devices';
+import { ApiError, MESSAGES, rawEnvelope, sendEnvelope, type Wire } from './envelope';
+import { DEFAULT_HASHING, FairQueue, type HashingOptions } from './hashing';
+import { DEFAULT_BODY_SHAPE, parseJsonBody, ShapeGuard, type BodyShape } from './jsonBody';
+import { clientAddress, limitsPlugin, Workload, type Limits } from './limits';
 import { isObject, stringParam, type Body } from './params';
+import { verifyPassword } from './security';
 import {
   aniScolari,
   carnetElev,
@@ -56,27 +65,58 @@ export interface ServerOptions {
    * list); otherwise the client is the peer of the connection.
    */
   trustProxy?: string[];
+  /** Seed the benchmark pupil's 2,000 grades and 400 questions too (benchmarks). */
+  seedBenchmark?: boolean;
+  /** How long a request may take to arrive; DEFAULT_TIMEOUTS when left out. */
+  timeouts?: Timeouts;
+  /** Password checks at once and waiting per address; DEFAULT_HASHING when left out. */
+  hashing?: HashingOptions;
+  /** Nesting and member bounds of a request body; DEFAULT_BODY_SHAPE when left out. */
+  bodyShape?: BodyShape;
 }
+
+/** Time-outs of a connection, in milliseconds. */
+export interface Timeouts {
+  /** From the first byte of a request to the end of its headers. */
+  headers: number;
+  /** From the first byte of a request to the end of its body: a slower one is answered 408. */
+  request: number;
+  /** How often requests are checked against the two above. */
+  check: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idle: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headers: 10000,
+  request: 20000,
+  check: 1000,
+  idle: 60000,
+};
 
 export const BODY_LIMIT = 1024 * 1024;
 /** The one browser origin allowed across origins: the Expo dev server (`expo start --web`). */
 export const DEV_ORIGIN = 'http://localhost:8081';
 const API_PATHS = ['/api/api.php', '/api/save_fcm_token.php'];
 const MAX_PUSH_TOKEN = 4096;
+/** Push tokens kept per pupil (county and CNP): the most recently registered; older ones go. */
+export const PUSH_TOKENS_PER_PUPIL = 10;
 export const SESSIONS_PER_PUPIL = 10;
 const YEAR_SECONDS = 365 * 24 * 3600;
 // Expo's exported scripts and styles, and assets named by their content hash, never change.
 const HASHED = /^\/(?:_expo\/static\/.*|assets\/.*\.[0-9a-f]{32}\.[^/.]+)$/;
 
 /**
- * What the exported web app needs: its own scripts only; react-native-web and the loading view
- * write <style> elements; pictures of questions arrive as data: and blob: URLs.
+ * What the exported web app needs: its own scripts and service worker only; react-native-web and
+ * the loading view write <style> elements; pictures of questions arrive as data: and blob: URLs.
  */
 const CONTENT_SECURITY_POLICY = {
   useDefaults: false,
   directives: {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'"],
+    workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:'],
     connectSrc: ["'self'"],
@@ -86,6 +126,26 @@ const CONTENT_SECURITY_POLICY = {
     frameAncestors: ["'none'"],
   },
 };
+
+/** Present only in a web build with a Firebase configuration: the push part of its worker. */
+const PUSH_WORKER = 'push-worker.js';
+/** Where the page and the worker of such a build ask Firebase for the device's push token. */
+const FIREBASE_PUSH_ORIGINS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
+/** The policy of the web build served: Firebase's token services only for a build with push. */
+function contentSecurityPolicy(webRoot: string | undefined) {
+  if (webRoot === undefined || !fs.existsSync(path.join(webRoot, PUSH_WORKER))) {
+    return CONTENT_SECURITY_POLICY;
+  }
+  const { directives } = CONTENT_SECURITY_POLICY;
+  return {
+    ...CONTENT_SECURITY_POLICY,
+    directives: { ...directives, connectSrc: [...directives.connectSrc, ...FIREBASE_PUSH_ORIGINS] },
+  };
+}
 
 type Action = (ctx: Context, body: Body) => Wire | Promise<Wire>;
 
@@ -118,9 +178,51 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     opts.sessionsPerPupil ?? SESSIONS_PER_PUPIL,
   );
   const throttle = new Throttle(db, clock);
+  const secret = deviceSecret(db);
+  const devices = new Devices(secret);
+  const workload = new Workload(opts.limits);
+  const hashing = new FairQueue(opts.hashing ?? DEFAULT_HASHING);
+  const shape = opts.bodyShape ?? DEFAULT_BODY_SHAPE;
+  const timeouts = opts.timeouts ?? DEFAULT_TIMEOUTS;
+  const waits = (req: FastifyRequest): Waits => ({
+    delay: async (ms) => {
+      workload.pause(req);
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      workload.resume(req);
+    },
+    verify: (password, stored) => {
+      workload.pause(req);
+      return hashing.run(clientAddress(req), () => {
+        workload.resume(req);
+        return verifyPassword(password, stored);
+      });
+    },
+  });
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    connectionTimeout: timeouts.idle,
+    requestTimeout: timeouts.request,
+    http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.check },
+    // Faults of framing (a broken chunk, an unknown transfer coding) and time-outs, which come
+    // before any route: the envelope, and nothing logged as an internal error.
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const answered = (socket as { _httpMessage?: http.ServerResponse })._httpMessage?.headersSent;
+      if (socket.writable && !answered) {
+        const [status, message] =
+          err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, MESSAGES.timeout]
+            : err.code === 'HPE_HEADER_OVERFLOW'
+              ? [431, MESSAGES.headersTooLarge]
+              : [400, MESSAGES.badRequest];
+        socket.write(rawEnvelope(status, http.STATUS_CODES[status] ?? '', message));
+      }
+      socket.destroy();
+    },
+    // An address that cannot be decoded (`/api/%c0`) is not echoed back.
+    frameworkErrors: (_err, _req, reply) =>
+      sendEnvelope(reply, 400, false, null, MESSAGES.badRequest),
     trustProxy: opts.trustProxy && opts.trustProxy.length > 0 ? opts.trustProxy : false,
     logController: new LogController({ disableRequestLogging: true }),
     logger: opts.logger
@@ -141,8 +243,12 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     ['getImagineOptiune', getImagineOptiune],
   ]);
 
+  for (const method of http.METHODS) {
+    if (!app.supportedMethods.includes(method)) app.addHttpMethod(method);
+  }
+
   app.addHook('onReady', async () => {
-    await seedDatabase(db, { now: now() });
+    await seedDatabase(db, { now: now(), benchmark: opts.seedBenchmark });
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -163,24 +269,36 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
-    let value: unknown;
+  // A body that breaks off ends its guard too, so that the request does not wait for it.
+  app.addHook('preParsing', async (_req, _reply, payload) =>
+    pipeline(payload, new ShapeGuard(shape), () => undefined),
+  );
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
     try {
-      value = JSON.parse(text as string);
-    } catch {
-      done(new ApiError(400, MESSAGES.notJson), undefined);
-      return;
+      done(null, parseJsonBody(body as Buffer));
+    } catch (err) {
+      done(err as ApiError, undefined);
     }
-    done(null, value);
   });
 
+  const webRoot =
+    opts.webRoot && fs.existsSync(opts.webRoot) ? path.resolve(opts.webRoot) : undefined;
   app.register(helmet, {
-    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    contentSecurityPolicy: contentSecurityPolicy(webRoot),
     referrerPolicy: { policy: 'no-referrer' },
     // The dev server's page at localhost:8081 reads the API across origins.
     crossOriginResourcePolicy: { policy: 'same-site' },
+    // As the policy's frame-ancestors 'none': no page frames the app.
+    frameguard: { action: 'deny' },
   });
-  if (opts.limits) app.register(limitsPlugin, opts.limits);
+  app.register(cookie, { secret });
+  if (opts.limits) {
+    app.register(limitsPlugin, {
+      limits: opts.limits,
+      workload,
+      sessionOwner: (token: string) => sessions.owner(token),
+    });
+  }
   // Before the static files, which it then compresses; API answers stay as they are.
   app.register(compress, {
     global: true,
@@ -194,6 +312,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     methods: ['POST'],
     allowedHeaders: ['Content-Type', 'X-Judet', 'Authorization'],
     maxAge: 600,
+    // A plain OPTIONS on the API is another method (405); preflights are answered below.
+    strictPreflight: false,
+    preflightContinue: true,
   });
 
   app.post('/api/api.php', { compress: false }, async (req, reply) => {
@@ -206,14 +327,18 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     info.judet = judet;
     if (action === 'login') {
       info.action = action;
-      const data = await login(db, sessions, throttle, body, judet, clientAddress(req));
+      const cnp = typeof body.cnp === 'string' ? body.cnp : '';
+      const device = devices.trusted(req, judet, cnp);
+      const source = { address: clientAddress(req), device };
+      const data = await login(db, sessions, throttle, body, judet, source, waits(req));
+      devices.trust(reply, judet, cnp, device);
       return sendEnvelope(reply, 200, true, data, null);
     }
     const run = actions.get(action);
     if (!run) throw new ApiError(400, MESSAGES.unknownAction);
     info.action = action;
     const pupil = sessions.authenticate(body.token, req.headers.authorization, judet);
-    const data = await run({ db, now: now(), pupil }, body);
+    const data = await run({ db, now: now(), pupil, verify: waits(req).verify }, body);
     return sendEnvelope(reply, 200, true, data, null);
   });
 
@@ -239,20 +364,29 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       `INSERT INTO tokenuri_fcm (judet, cnp, token, inregistrat_la) VALUES (?, ?, ?, ?)
        ON CONFLICT (judet, cnp, token) DO UPDATE SET inregistrat_la = excluded.inregistrat_la`,
     ).run(header, cnp, token, now());
+    db.prepare(
+      `DELETE FROM tokenuri_fcm WHERE judet = @judet AND cnp = @cnp AND token NOT IN (
+         SELECT token FROM tokenuri_fcm WHERE judet = @judet AND cnp = @cnp
+         ORDER BY inregistrat_la DESC, rowid DESC LIMIT @keep)`,
+    ).run({ judet: header, cnp, keep: PUSH_TOKENS_PER_PUPIL });
     return sendEnvelope(reply, 200, true, { saved: true }, MESSAGES.pushSaved);
   });
 
+  const notAllowed = (reply: FastifyReply) =>
+    sendEnvelope(reply.header('allow', 'POST'), 405, false, null, MESSAGES.method);
   for (const url of API_PATHS) {
     app.route({
-      method: ['GET', 'PUT', 'DELETE', 'PATCH'],
+      method: app.supportedMethods.filter((m) => !['POST', 'OPTIONS', 'HEAD'].includes(m)),
       url,
-      handler: async (_req, reply) =>
-        sendEnvelope(reply.header('allow', 'POST'), 405, false, null, MESSAGES.method),
+      handler: async (_req, reply) => notAllowed(reply),
     });
+    app.options(url, async (req, reply) =>
+      req.headers.origin && req.headers['access-control-request-method']
+        ? reply.code(204).header('content-length', '0').send()
+        : notAllowed(reply),
+    );
   }
 
-  const webRoot =
-    opts.webRoot && fs.existsSync(opts.webRoot) ? path.resolve(opts.webRoot) : undefined;
   if (webRoot) {
     app.register(fastifyStatic, {
       root: webRoot,
@@ -279,6 +413,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.setErrorHandler(async (err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) {
       if (err.status === 401) reply.header('www-authenticate', 'Bearer');
+      if (err.retryAfter !== undefined) reply.header('retry-after', String(err.retryAfter));
       return sendEnvelope(reply, err.status, false, null, err.message);
     }
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
@@ -287,7 +422,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       return sendEnvelope(reply, 415, false, null, MESSAGES.mediaType);
     }
-    const status = err.statusCode ?? 500;
+    // The body broke off or its framing was wrong: the client's fault, not the server's.
+    const framing = /^(HPE_|ECONNRESET$|ERR_STREAM_PREMATURE_CLOSE$)/.test(err.code ?? '');
+    const status = framing ? 400 : (err.statusCode ?? 500);
     if (status >= 400 && status < 500) {
       return sendEnvelope(reply, status, false, null, MESSAGES.badRequest);
     }

@@ -1,8 +1,9 @@
 import type { Db } from './db';
 import { ApiError, MESSAGES, tooManyAttempts, type Wire } from './envelope';
 import { localDateTime } from './dates';
+import { bearerToken } from './limits';
 import type { Body } from './params';
-import { dummyPasswordHash, newSessionToken, sha256, verifyPassword } from './security';
+import { dummyPasswordHash, newSessionToken, sha256 } from './security';
 
 export const THROTTLE_WINDOW_MS = 15 * 60 * 1000;
 export const THROTTLE_MAX_FAILURES = 5;
@@ -131,6 +132,14 @@ export class Sessions {
     private readonly perPupil: number,
   ) {}
 
+  /** The pupil of a live session with this token, in any county. */
+  owner(token: string): number | undefined {
+    const row = this.db
+      .prepare('SELECT elev_id FROM sesiuni WHERE token_hash = ? AND expira_la > ?')
+      .get(sha256(token), this.clock.now()) as { elev_id: number } | undefined;
+    return row?.elev_id;
+  }
+
   create(pupilId: number, judet: string): { token: string; expires: number } {
     const now = this.clock.now();
     const token = newSessionToken();
@@ -160,7 +169,7 @@ export class Sessions {
     if (bodyToken !== undefined && bodyToken !== null && typeof bodyToken !== 'string') {
       throw new ApiError(400, 'Parametrul token lipsește sau nu este un text');
     }
-    const bearer = /^Bearer ([^\s]+)$/.exec(authorization ?? '')?.[1];
+    const bearer = bearerToken(authorization);
     if (authorization !== undefined && bearer === undefined)
       throw new ApiError(401, MESSAGES.session);
     const token = bodyToken ?? bearer;
@@ -188,32 +197,50 @@ interface PupilRow {
   unitate: string | null;
 }
 
+/** Where a sign-in comes from. */
+export interface SignInSource {
+  address: string;
+  /** The id of a device on which this pupil signed in before (its device cookie), if any. */
+  device?: string;
+}
+
+/** The waits of a request, which it spends without holding a place among those being worked on. */
+export interface Waits {
+  delay(ms: number): Promise<void>;
+  /** Checks a password against its stored hash, in its turn among the hashing of all addresses. */
+  verify(password: string, stored: string): Promise<boolean>;
+}
+
 export async function login(
   db: Db,
   sessions: Sessions,
   throttle: Throttle,
   body: Body,
   judet: string,
-  address: string,
+  source: SignInSource,
+  waits: Waits,
 ): Promise<Wire> {
   const { cnp, password } = body;
   if (typeof cnp !== 'string' || typeof password !== 'string' || cnp === '' || password === '') {
     throw new ApiError(400, MESSAGES.credentialsMissing);
   }
-  // The hard limit holds per address; across addresses the CNP only meets a growing delay.
-  const key = sha256(`login\n${judet}\n${cnp}\n${address}`);
+  // The hard limit holds per trusted device, or else per address; across addresses the CNP only
+  // meets a growing delay, which a device the pupil trusts does not wait out.
+  const key = source.device
+    ? sha256(`login\n${judet}\n${cnp}\ndispozitiv\n${source.device}`)
+    : sha256(`login\n${judet}\n${cnp}\n${source.address}`);
   const cnpKey = sha256(`login\n${judet}\n${cnp}`);
   const blocked = throttle.begin(key);
   if (blocked > 0) throw new ApiError(429, tooManyAttempts('login', blocked));
-  const delay = signInDelayMs(throttle.failures(cnpKey));
-  if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+  const delay = source.device ? 0 : signInDelayMs(throttle.failures(cnpKey));
+  if (delay > 0) await waits.delay(delay);
 
   const pupil = db
     .prepare(
       'SELECT id, cnp, parola_hash, nume, prenume, clasa, unitate FROM elevi WHERE judet = ? AND cnp = ?',
     )
     .get(judet, cnp) as PupilRow | undefined;
-  const matches = await verifyPassword(password, pupil?.parola_hash ?? (await dummyPasswordHash()));
+  const matches = await waits.verify(password, pupil?.parola_hash ?? (await dummyPasswordHash()));
   if (!pupil || !matches) {
     throttle.countFailure(cnpKey);
     if (throttle.failed(key)) throw new ApiError(429, tooManyAttempts('login', 15));

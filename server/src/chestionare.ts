@@ -11,7 +11,7 @@ import {
   type Body,
 } from './params';
 import type { Context } from './records';
-import { sha256, verifyPassword } from './security';
+import { sha256 } from './security';
 
 const time = (ms: number | null) => (ms === null ? null : localDateTime(ms));
 
@@ -172,7 +172,7 @@ async function checkTestPassword(
   }
   const blocked = throttle.begin(key);
   if (blocked > 0) throw new ApiError(429, tooManyAttempts('parola', blocked));
-  if (await verifyPassword(parola, a.parola_hash)) {
+  if (await ctx.verify(parola, a.parola_hash)) {
     // A burst of wrong passwords may have started a block while this one was being checked.
     const since = throttle.blockedMinutes(key);
     if (since > 0) throw new ApiError(429, tooManyAttempts('parola', since));

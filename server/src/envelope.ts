@@ -53,6 +53,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Seconds for a Retry-After header. */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }
@@ -65,15 +67,21 @@ export function sendEnvelope(
   data: Wire,
   message: string | null,
 ): FastifyReply {
+  // Answers are personal and of the moment: no cache keeps them, the sign-in's token least of all.
   return reply
     .code(status)
     .type('application/json; charset=utf-8')
+    .header('cache-control', 'no-store')
     .send(encodeJson({ success, data, message }));
 }
 
 export const MESSAGES = {
   notJson: 'Corpul cererii nu este JSON valid',
   notObject: 'Corpul cererii trebuie să fie un obiect JSON',
+  notUnicode: 'Corpul cererii conține text care nu este Unicode valid',
+  tooComplex: 'Corpul cererii are prea multe niveluri sau elemente',
+  timeout: 'Cererea nu a sosit întreagă la timp',
+  headersTooLarge: 'Antetele cererii sunt prea mari',
   tooLarge: 'Cererea depășește dimensiunea maximă de 1 MB',
   mediaType: 'Tipul conținutului trebuie să fie application/json',
   noAction: 'Lipsește acțiunea',
@@ -102,6 +110,21 @@ export const MESSAGES = {
   submitted: 'Lucrarea a fost trimisă',
   pushSaved: 'Tokenul de notificări a fost salvat',
 } as const;
+
+/** The envelope of a refusal as raw HTTP, for a connection that Fastify no longer answers. */
+export function rawEnvelope(status: number, reason: string, message: string): string {
+  const body = Buffer.from(encodeJson({ success: false, data: null, message }));
+  return [
+    `HTTP/1.1 ${status} ${reason}`,
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${body.length}`,
+    'Cache-Control: no-store',
+    'X-Content-Type-Options: nosniff',
+    'Connection: close',
+    '',
+    body.toString('utf8'),
+  ].join('\r\n');
+}
 
 export function tooManyRequests(seconds: number): string {
   // Romanian puts "de" between a number from 20 on (but 101 to 119 and so on) and its noun.

@@ -1,7 +1,6 @@
 // Throttles, fair-share limits and the session cap under concurrency, over real HTTP from several
 // loopback addresses (127.0.0.2, 127.0.0.3, …), as the server sees them.
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -11,14 +10,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { signInDelayMs } from './auth';
 import { DEMO_PASSWORD, PUPILS, TEST_PASSWORD, type SeedPupil } from './seed';
+import { call, send, signIn, statusCounts as statuses, type Answer } from './testClient';
 
 type Json = any;
-
-interface Answer {
-  status: number;
-  json: Json;
-  headers: http.IncomingHttpHeaders;
-}
 
 let dir: string;
 
@@ -35,60 +29,7 @@ async function start(name: string, opts: Partial<Parameters<typeof buildServer>[
   return { app, port: typeof address === 'object' && address ? address.port : 0 };
 }
 
-/** One POST on a connection of its own from the loopback address `from`. */
-function send(
-  port: number,
-  from: string,
-  body: object,
-  headers: Record<string, string> = {},
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        localAddress: from,
-        agent: false,
-        method: 'POST',
-        path: '/api/api.php',
-        headers: { 'Content-Type': 'application/json', ...headers },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, json: JSON.parse(text), headers: res.headers }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
-}
-
-const login = (port: number, from: string, p: SeedPupil, password: string, extra = {}) =>
-  send(
-    port,
-    from,
-    { action: 'login', judet: p.judet, cnp: p.cnp, password },
-    { 'X-Judet': p.judet, ...extra },
-  );
-
-function call(port: number, from: string, token: string, action: string, params: object = {}) {
-  return send(
-    port,
-    from,
-    { action, judet: 'bc', token, ...params },
-    { 'X-Judet': 'bc', Authorization: `Bearer ${token}` },
-  );
-}
-
-function statuses(answers: Answer[]): Record<number, number> {
-  const counts: Record<number, number> = {};
-  for (const a of answers) counts[a.status] = (counts[a.status] ?? 0) + 1;
-  return counts;
-}
+const login = signIn;
 
 function expectEnvelope(a: Answer, status: number, message: RegExp): void {
   expect(a.status).toBe(status);
@@ -190,7 +131,15 @@ describe('fair share', () => {
   beforeAll(
     async () =>
       ({ app, port } = await start('share', {
-        limits: { perSession: 3, perAddress: 8, inFlightPerAddress: 2, inFlight: 100 },
+        limits: {
+          perSession: 3,
+          perPupil: 100,
+          perAddress: 8,
+          inFlightPerAddress: 2,
+          inFlight: 100,
+        },
+        // More checks at once than the cap lets one address have in flight.
+        hashing: { concurrency: 4, waitingPerAddress: 64 },
       })),
   );
   afterAll(() => app.close());
@@ -218,6 +167,16 @@ describe('fair share', () => {
     expect(answers.map((a) => a.status)).toEqual([...Array(8).fill(400), 429]);
     expectEnvelope(answers[8], 429, /Prea multe cereri/);
     expect((await send(port, '127.0.1.4', bad, { 'X-Judet': 'bc' })).status).toBe(400);
+  });
+
+  it('counts a session however its token comes, and its pupil across sessions', async () => {
+    const token = (await login(port, '127.0.1.7', PUPILS.sibiu, DEMO_PASSWORD)).json.data.token;
+    const inBody = () =>
+      send(port, '127.0.1.7', { action: 'aniScolari', judet: 'sb', token }, { 'X-Judet': 'sb' });
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push((await inBody()).status);
+    expect(answers).toEqual([200, 200, 200, 429]);
+    expect((await call(port, '127.0.1.7', token, 'aniScolari')).status).toBe(429);
   });
 
   it('caps the requests of one address in flight', async () => {

@@ -5,20 +5,26 @@ import fp from 'fastify-plugin';
 import { ApiError, tooManyRequests } from './envelope';
 import { sha256 } from './security';
 
-/** Fair share of the server: requests per minute and requests in flight. */
+/** Fair share of the server: requests per minute and requests being worked on. */
 export interface Limits {
-  /** API requests per minute of one session token. */
+  /** API requests per minute of one session token, however the token comes. */
   perSession: number;
-  /** API requests per minute from one client address (IPv6 grouped by /64). */
+  /** API requests per minute of one pupil, all their sessions together. */
+  perPupil: number;
+  /**
+   * API requests per minute from one client address (IPv6 grouped by /64) that carry no live
+   * session: sign-ins and strays. A school's signed-in pupils are counted by session and pupil.
+   */
   perAddress: number;
-  /** Requests of one address being answered at the same time. */
+  /** Requests of one address being worked on at the same time. */
   inFlightPerAddress: number;
-  /** Requests being answered at the same time, all addresses together. */
+  /** Requests being worked on at the same time, all addresses together. */
   inFlight: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   perSession: 120,
+  perPupil: 240,
   perAddress: 600,
   inFlightPerAddress: 16,
   inFlight: 256,
@@ -33,70 +39,154 @@ export function clientAddress(req: FastifyRequest): string {
   return normalizeIP(req.ip, 64);
 }
 
-function sessionToken(req: FastifyRequest): string | undefined {
-  return /^Bearer ([^\s]+)$/.exec(req.headers.authorization ?? '')?.[1];
+export function bearerToken(authorization: string | undefined): string | undefined {
+  return /^Bearer ([^\s]+)$/.exec(authorization ?? '')?.[1];
 }
 
 /**
- * Answers 429 with an envelope, before the body is read, to an address or a session over its share,
- * so that one pupil's flood costs the others little.
+ * Requests being worked on, per address and in all. A request counts from the moment its body
+ * has been read until its answer is sent, except while it waits (a sign-in's delay, its turn for
+ * hashing): a client holds no capacity it does not use.
  */
-export const limitsPlugin = fp(async (app: FastifyInstance, limits: Limits) => {
-  await app.register(rateLimit, { global: false });
-  const byAddress = app.createRateLimit({
-    max: limits.perAddress,
-    timeWindow: MINUTE,
-    keyGenerator: (req) => `a ${clientAddress(req)}`,
-  });
-  const bySession = app.createRateLimit({
-    max: limits.perSession,
-    timeWindow: MINUTE,
-    // Only the token's hash is kept in memory.
-    keyGenerator: (req) => `s ${sha256(sessionToken(req) ?? '')}`,
-  });
-  const inFlight = new Map<string, number>();
-  let total = 0;
-  const refused = new WeakSet<FastifyRequest>();
-  const refuse = (req: FastifyRequest, seconds: number): never => {
-    refused.add(req);
-    throw new ApiError(429, tooManyRequests(seconds));
-  };
+export class Workload {
+  private readonly perAddress = new Map<string, number>();
+  private total = 0;
+  private readonly counted = new WeakMap<FastifyRequest, string>();
+  private readonly finished = new WeakSet<FastifyRequest>();
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/api/')) return;
+  constructor(private readonly caps?: Pick<Limits, 'inFlightPerAddress' | 'inFlight'>) {}
+
+  /** Counts a request that starts its work; false when that would pass a cap. */
+  admit(req: FastifyRequest): boolean {
+    if (!this.caps) return true;
     const address = clientAddress(req);
-    const mine = inFlight.get(address) ?? 0;
-    if (mine >= limits.inFlightPerAddress || total >= limits.inFlight) {
-      reply.header('retry-after', '1');
-      refuse(req, 1);
-    }
-    inFlight.set(address, mine + 1);
-    total += 1;
-    reply.raw.once('close', () => {
-      total -= 1;
-      const left = (inFlight.get(address) ?? 1) - 1;
-      if (left === 0) inFlight.delete(address);
-      else inFlight.set(address, left);
+    const mine = this.perAddress.get(address) ?? 0;
+    if (mine >= this.caps.inFlightPerAddress || this.total >= this.caps.inFlight) return false;
+    this.count(req, address);
+    return true;
+  }
+
+  /** Counts an admitted request again after a wait; never refuses what was let in. */
+  resume(req: FastifyRequest): void {
+    if (!this.caps || this.counted.has(req) || this.finished.has(req)) return;
+    this.count(req, clientAddress(req));
+  }
+
+  /** The request is answered, or its client has gone: it is never counted again. */
+  finish(req: FastifyRequest): void {
+    this.finished.add(req);
+    this.pause(req);
+  }
+
+  /** Stops counting a request: it waits, or it is done. */
+  pause(req: FastifyRequest): void {
+    const address = this.counted.get(req);
+    if (address === undefined) return;
+    this.counted.delete(req);
+    this.total -= 1;
+    const left = (this.perAddress.get(address) ?? 1) - 1;
+    if (left === 0) this.perAddress.delete(address);
+    else this.perAddress.set(address, left);
+  }
+
+  private count(req: FastifyRequest, address: string): void {
+    this.counted.set(req, address);
+    this.total += 1;
+    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+  }
+}
+
+export interface LimitsOptions {
+  limits: Limits;
+  workload: Workload;
+  /** The pupil of a live session with this token, in any county; undefined otherwise. */
+  sessionOwner: (token: string) => number | undefined;
+}
+
+/**
+ * Answers 429 with an envelope to a session, a pupil or an address over its share (before the body
+ * is read where the header tells enough), and to a request that would pass the in-flight caps.
+ */
+export const limitsPlugin = fp(
+  async (app: FastifyInstance, { limits, workload, sessionOwner }: LimitsOptions) => {
+    await app.register(rateLimit, { global: false });
+    // What each request is counted under; only hashes of tokens are kept.
+    const keys = new WeakMap<FastifyRequest, { session: string; pupil: number }>();
+    const byAddress = app.createRateLimit({
+      max: limits.perAddress,
+      timeWindow: MINUTE,
+      keyGenerator: (req) => `a ${clientAddress(req)}`,
     });
-    const checks = sessionToken(req) === undefined ? [byAddress] : [byAddress, bySession];
-    for (const check of checks) {
-      const result = await check(req);
+    const bySession = app.createRateLimit({
+      max: limits.perSession,
+      timeWindow: MINUTE,
+      keyGenerator: (req) => `s ${keys.get(req)?.session}`,
+    });
+    const byPupil = app.createRateLimit({
+      max: limits.perPupil,
+      timeWindow: MINUTE,
+      keyGenerator: (req) => `p ${keys.get(req)?.pupil}`,
+    });
+    const refused = new WeakSet<FastifyRequest>();
+    const refuse = (req: FastifyRequest, seconds: number): never => {
+      refused.add(req);
+      throw new ApiError(429, tooManyRequests(seconds));
+    };
+    const check = async (
+      req: FastifyRequest,
+      limit: typeof byAddress,
+      reply: { header(name: string, value: string): unknown },
+    ) => {
+      const result = await limit(req);
       if (!result.isAllowed && result.isExceeded) {
         reply.header('retry-after', String(result.ttlInSeconds));
         refuse(req, result.ttlInSeconds);
       }
-    }
-  });
+    };
+    const session = (req: FastifyRequest, token: unknown): boolean => {
+      if (typeof token !== 'string' || token === '') return false;
+      const pupil = sessionOwner(token);
+      if (pupil === undefined) return false;
+      keys.set(req, { session: sha256(token), pupil });
+      return true;
+    };
 
-  // A refusal costs little, but a client that sends again at once would keep the server answering
-  // it: the connection is not read from for a while, which slows that client alone.
-  app.addHook('onResponse', async (req) => {
-    if (!refused.has(req)) return;
-    const socket = req.raw.socket;
-    // After Node has drained the unread body, which starts reading again.
-    setImmediate(() => {
-      socket.pause();
-      setTimeout(() => socket.resume(), REFUSED_PAUSE_MS).unref();
+    app.addHook('onRequest', async (req, reply) => {
+      if (!req.url.startsWith('/api/')) return;
+      if (session(req, bearerToken(req.headers.authorization))) {
+        await check(req, bySession, reply);
+        await check(req, byPupil, reply);
+      } else {
+        await check(req, byAddress, reply);
+      }
     });
-  });
-});
+
+    app.addHook('preHandler', async (req, reply) => {
+      if (!req.url.startsWith('/api/')) return;
+      const body = req.body as { token?: unknown } | undefined;
+      // A token in the body alone is its session's too; the address gets its count back.
+      if (!keys.has(req) && session(req, body?.token)) {
+        await byAddress(req, { refund: true });
+        await check(req, bySession, reply);
+        await check(req, byPupil, reply);
+      }
+      if (!workload.admit(req)) {
+        reply.header('retry-after', '1');
+        refuse(req, 1);
+      }
+      reply.raw.once('close', () => workload.finish(req));
+    });
+
+    // A refusal costs little, but a client that sends again at once would keep the server answering
+    // it: the connection is not read from for a while, which slows that client alone.
+    app.addHook('onResponse', async (req) => {
+      if (!refused.has(req)) return;
+      const socket = req.raw.socket;
+      // After Node has drained the unread body, which starts reading again.
+      setImmediate(() => {
+        socket.pause();
+        setTimeout(() => socket.resume(), REFUSED_PAUSE_MS).unref();
+      });
+    });
+  },
+);

@@ -25,6 +25,7 @@ function count(name: string, fallback: number): number {
 
 const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   perSession: 'RATE_LIMIT_SESSION',
+  perPupil: 'RATE_LIMIT_PUPIL',
   perAddress: 'RATE_LIMIT_ADDRESS',
   inFlightPerAddress: 'IN_FLIGHT_ADDRESS',
   inFlight: 'IN_FLIGHT',
@@ -32,6 +33,7 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
 
 async function main(): Promise<void> {
   const reset = process.argv.slice(2).includes('--reset');
+  const seedBenchmark = setting(process.env.SEED_BENCHMARK, '') === '1';
   const port = Number(setting(process.env.PORT, '8080'));
   const host = setting(process.env.HOST, '127.0.0.1');
   const dbPath = path.resolve(
@@ -59,7 +61,7 @@ async function main(): Promise<void> {
   if (reset) {
     const db = openDatabase(dbPath);
     clearDatabase(db);
-    await seedDatabase(db);
+    await seedDatabase(db, { benchmark: seedBenchmark });
     db.close();
     console.log(`Database reseeded: ${dbPath}`);
   }
@@ -72,6 +74,7 @@ async function main(): Promise<void> {
     limits,
     sessionsPerPupil,
     trustProxy,
+    seedBenchmark,
   });
   // Ctrl+C under `npm start` reaches this process twice (from the terminal and from the
   // launcher); the second must not cut the orderly close short.

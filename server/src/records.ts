@@ -8,6 +8,8 @@ export interface Context {
   db: Db;
   now: number;
   pupil: Pupil;
+  /** Checks a password (a test's) against its stored hash, in the request's turn for hashing. */
+  verify(password: string, stored: string): Promise<boolean>;
 }
 
 /** The year must be one of this pupil's; the id alone proves nothing. */

@@ -73,7 +73,7 @@ describe('seed', () => {
     expect(new Set(names.map((n) => (n as { nume: string }).nume)).size).toBe(45);
   });
 
-  it('gives the benchmark pupil a long questionnaire, and any pupil one of any length', () => {
+  it('gives the benchmark pupil a long questionnaire, and any pupil one of any length', async () => {
     const assigned = (cnp: string) =>
       db
         .prepare(
@@ -84,6 +84,22 @@ describe('seed', () => {
            WHERE e.cnp = ? GROUP BY c.id ORDER BY c.id`,
         )
         .all(cnp);
+    const grades = () =>
+      (
+        db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM note_catalog n JOIN discipline d ON d.id = n.disciplina_id
+             JOIN ani_scolari a ON a.id = d.an_scolar_id JOIN elevi e ON e.id = a.elev_id
+             WHERE e.cnp = ?`,
+          )
+          .get(PUPILS.benchmark.cnp) as { n: number }
+      ).n;
+    // Only when asked, once.
+    expect(assigned(PUPILS.benchmark.cnp)).toEqual([]);
+    expect(grades()).toBe(0);
+    expect(await seedDatabase(db, { benchmark: true })).toBe(true);
+    expect(await seedDatabase(db, { benchmark: true })).toBe(false);
+    expect(grades()).toBe(2000);
     expect(assigned(PUPILS.benchmark.cnp)).toEqual([
       { titlu: 'Test de volum: 400 de întrebări', n: 400, kinds: 5 },
     ]);

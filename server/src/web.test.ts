@@ -23,6 +23,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(web, '_expo'), { recursive: true });
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Tarvelo</title>');
   fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(web, 'sw.js'), 'precacheAndRoute([])');
+  fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{"name":"Tarvelo ONLINE"}');
   for (const [file, text] of [
     [ENTRY, script],
     [FONT, 'glyphs'],
@@ -108,6 +110,32 @@ it('lets hashed files be cached for a year and has index.html checked every time
   }
 });
 
+it('sends the service worker and the manifest by their types, checked every time', async () => {
+  const cases: [string, RegExp][] = [
+    ['/sw.js', /^(?:application|text)\/javascript\b/],
+    ['/manifest.webmanifest', /^application\/manifest\+json\b/],
+  ];
+  for (const [url, type] of cases) {
+    const { headers } = await raw(url);
+    expect([url, headers['content-type'], headers['cache-control']]).toEqual([
+      url,
+      expect.stringMatching(type),
+      'no-cache',
+    ]);
+  }
+});
+
+/** The directives of an answer's content security policy, by name. */
+function policy(res: Response): Record<string, string> {
+  const csp = res.headers.get('content-security-policy') ?? '';
+  return Object.fromEntries(
+    csp.split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name, values.join(' ')];
+    }),
+  );
+}
+
 it('sends the security headers on pages, files and API answers', async () => {
   const api = await fetch(`${origin}/api/api.php`, {
     method: 'POST',
@@ -120,16 +148,11 @@ it('sends the security headers on pages, files and API answers', async () => {
   ];
   for (const res of answers) {
     await res.arrayBuffer();
-    const csp = res.headers.get('content-security-policy') ?? '';
-    const directives = new Map(
-      csp.split(';').map((d) => {
-        const [name, ...values] = d.trim().split(/\s+/);
-        return [name, values.join(' ')];
-      }),
-    );
-    expect(Object.fromEntries(directives)).toMatchObject({
+    expect(policy(res)).toMatchObject({
       'default-src': "'self'",
       'script-src': "'self'",
+      'worker-src': "'self'",
+      'manifest-src': "'self'",
       'style-src': "'self' 'unsafe-inline'",
       'img-src': "'self' data: blob:",
       'connect-src': "'self'",
@@ -140,4 +163,25 @@ it('sends the security headers on pages, files and API answers', async () => {
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
   }
   expect(api.headers.get('content-encoding')).toBeNull();
+});
+
+it('lets a web build with push reach Firebase’s token services, and nothing more', async () => {
+  const web = path.join(dir, 'push');
+  fs.mkdirSync(web);
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Tarvelo</title>');
+  fs.writeFileSync(path.join(web, 'push-worker.js'), 'startPush({})');
+  const pushApp = buildServer({ dbPath: path.join(dir, 'push.db'), webRoot: web });
+  await pushApp.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const address = pushApp.server.address();
+    const pushPort = typeof address === 'object' && address ? address.port : 0;
+    const withPush = policy(await fetch(`http://127.0.0.1:${pushPort}/`));
+    const without = policy(await fetch(`${origin}/`));
+    expect(withPush['connect-src']).toBe(
+      "'self' https://firebaseinstallations.googleapis.com https://fcmregistrations.googleapis.com",
+    );
+    expect({ ...withPush, 'connect-src': without['connect-src'] }).toEqual(without);
+  } finally {
+    await pushApp.close();
+  }
 });

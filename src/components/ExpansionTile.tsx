@@ -42,7 +42,7 @@ export function ExpansionTile({
           <Icon
             name={expanded ? 'expand-less' : 'expand-more'}
             size={24}
-            color={materialColors.grey600}
+            color={materialColors.grey}
           />
         }
         onPress={onToggle}

@@ -3,15 +3,16 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 /**
- * What makes a page that is not shown unreachable: no focus, nothing read. The browser has
- * `inert` for it; Android and iOS hide the subtree from the screen reader, whose focus is the
- * only one a phone has.
+ * The props that take a view and all it holds out of reach while `inert`: no focus, no press
+ * from the keyboard, nothing read. The browser has `inert` for it (react-native-web passes it
+ * on); Android and iOS hide the subtree from the screen reader, whose focus is the only one a
+ * phone has. The one way of hiding a page, a pager's page or a drawn-only control.
  */
-export function hiddenPageProps(hidden: boolean): ViewProps {
-  if (Platform.OS === 'web') return { inert: hidden } as ViewProps;
+export function inertProps(inert: boolean): ViewProps {
+  if (Platform.OS === 'web') return { inert } as ViewProps;
   return {
-    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
-    accessibilityElementsHidden: hidden,
+    importantForAccessibility: inert ? 'no-hide-descendants' : 'auto',
+    accessibilityElementsHidden: inert,
   };
 }
 
@@ -28,7 +29,7 @@ export function inertWhenHidden({ children }: { children: ReactNode }) {
 export function InertWhenHidden({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   return (
-    <View style={styles.page} {...hiddenPageProps(!focused)}>
+    <View style={styles.page} {...inertProps(!focused)}>
       {children}
     </View>
   );

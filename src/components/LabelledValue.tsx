@@ -33,6 +33,9 @@ export function LabelledValue({
   labelStyle,
   valueStyle,
 }: LabelledValueProps) {
+  // The system's font scale, not useFontScale: these widths are styles of the texts themselves,
+  // which the browser's text size enlarges together with the text (pageStyle), as Android's font
+  // scale does not. There the window reports 1.
   const { width, fontScale } = useWindowDimensions();
   const scale = Math.max(fontScale, 1);
   const column = Math.max(

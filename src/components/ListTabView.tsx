@@ -19,8 +19,8 @@
  * - `useTabLoader(load, initial)` (src/hooks/useTabLoader): {isLoading, error, data, reload}; loads once
  *   when the tab is first mounted (lazy tab pages mount when first shown and stay mounted while
  *   hidden), again on `reload()`, and drops results that arrive after unmount.
- * - `ListTabView` picks, in this order: `isLoading` → `LoadingView`; `error` → `ErrorView` (the
- *   error text whole, "Reîncearcă" runs `reload`); `isEmpty` → `renderEmpty()`; else
+ * - `ListTabView` picks, in this order: `isLoading` → `LoadingView`; `error` → `ErrorView`
+ *   (./ErrorView: the error text whole, "Reîncearcă" runs `reload`); `isEmpty` → `renderEmpty()`; else
  *   `renderContent()`. The empty and content renderers run only when their view is chosen.
  * - `EmptyView`: icon and text, optional grey hint. Without `onRefresh` it is a fixed centred
  *   column with no refresh at all; with `onRefresh` it is a scrollable list under pull-to-refresh,
@@ -34,12 +34,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { materialColors } from '../theme';
-import { ErrorView, LoadingView } from './LoadViews';
+import { ErrorView } from './ErrorView';
+import { LoadingView } from './LoadingView';
 import { RefreshableScrollView } from './Refreshable';
 import type { TabLoad } from '../hooks/useTabLoader';
 
 export { RefreshableFlatList, RefreshableScrollView } from './Refreshable';
-export { ErrorView, LoadingView, RETRY_LABEL } from './LoadViews';
+export { LoadingView } from './LoadingView';
 
 export interface ListTabViewProps {
   state: Pick<TabLoad<unknown>, 'isLoading' | 'error' | 'reload'>;

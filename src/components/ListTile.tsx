@@ -85,6 +85,6 @@ const styles = StyleSheet.create({
   textsLarge: { minWidth: '100%' },
   trailingLarge: { marginLeft: 'auto' },
   title: { fontSize: 16 },
-  subtitle: { fontSize: 14, color: materialColors.grey600 },
+  subtitle: { fontSize: 14, color: materialColors.greyText },
   trailing: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -139,7 +139,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
           <Icon
             name="refresh"
             size={24}
-            color={armed ? brandBlue : materialColors.grey600}
+            color={armed ? brandBlue : materialColors.grey}
             style={{ transform: [{ rotate: `${Math.round(pull * 3)}deg` }] }}
           />
         </View>

@@ -14,6 +14,19 @@ function controls(dialog: HTMLElement): HTMLElement[] {
 }
 
 /**
+ * Paper lays a backdrop under its dialog, a button that it names in English ("Close modal").
+ * A tap on it still does what the dialog says; for a screen reader and the keyboard it is no
+ * control of its own, since the dialog's buttons say it all.
+ */
+function hideBackdrop(dialog: HTMLElement): void {
+  const backdrop = dialog
+    .closest('[data-testid="modal"]')
+    ?.querySelector(':scope > [data-testid="modal-backdrop"]');
+  backdrop?.setAttribute('aria-hidden', 'true');
+  backdrop?.setAttribute('tabindex', '-1');
+}
+
+/**
  * A ref for the content of a modal dialog that moves the keyboard focus to its first control
  * when it opens, keeps it among the dialog's controls while open (Tab after the last comes back to
  * the first, Shift+Tab before the first goes to the last) and gives it back where it was when the
@@ -24,6 +37,7 @@ export function dialogFocusRef(): (node: View | null) => void {
   let release = () => {};
   return (node) => {
     if (node instanceof HTMLElement) {
+      hideBackdrop(node);
       before = document.activeElement;
       controls(node)[0]?.focus();
       const onKeyDown = (event: KeyboardEvent) => {

@@ -1,6 +1,6 @@
 import type { TextProps, ViewProps } from 'react-native';
 
-import { browserFontScale } from '../hooks/useFontScale.web';
+import { fontScaleNow } from '../hooks/useFontScale';
 import { MAX_LIMITED_SCALE, focusRing } from '../theme';
 
 /**
@@ -15,7 +15,7 @@ import { MAX_LIMITED_SCALE, focusRing } from '../theme';
  */
 export function installPageStyle(): void {
   const { width, color, halo } = focusRing;
-  const scale = browserFontScale();
+  const scale = fontScaleNow();
   const style = document.createElement('style');
   style.textContent = `:focus-visible {
   outline: ${width}px solid ${color} !important;

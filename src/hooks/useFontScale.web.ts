@@ -7,7 +7,7 @@
  */
 let pageFontScale: number | undefined;
 
-export function browserFontScale(): number {
+export function fontScaleNow(): number {
   if (pageFontScale === undefined) {
     const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
     pageFontScale = Number.isFinite(size) && size > 0 ? size / 16 : 1;
@@ -17,5 +17,5 @@ export function browserFontScale(): number {
 
 /** The factor by which text is drawn larger than its given size. */
 export function useFontScale(): number {
-  return browserFontScale();
+  return fontScaleNow();
 }

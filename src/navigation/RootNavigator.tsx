@@ -5,10 +5,11 @@ import { Platform } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { materialIcon } from '../components/materialIcon';
-import { TouchTarget } from '../components/TouchTarget';
+import { appBarOptions } from '../components/AppBarTitle';
+import { iconButtonTarget, TouchTarget } from '../components/TouchTarget';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { useAuthService } from '../services/ServicesContext';
-import { appBarOptions, iconButtonTarget, navigationTheme } from '../theme';
+import { navigationTheme } from '../theme';
 import { HomeLayout } from './HomeLayout';
 import { lazyScreen } from './lazyScreen';
 import { anScolarTitle } from './pageTitle';

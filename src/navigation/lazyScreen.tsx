@@ -1,6 +1,7 @@
 import { createContext, lazy, Suspense, useContext, useState, type ComponentType } from 'react';
 
-import { ErrorView, LoadingView } from '../components/LoadViews';
+import { ErrorView } from '../components/ErrorView';
+import { LoadingView } from '../components/LoadingView';
 import { log } from '../platform/log';
 
 export const SCREEN_LOAD_FAILED =
@@ -13,7 +14,7 @@ const RetryContext = createContext(() => {});
 
 function LoadFailed() {
   const retry = useContext(RetryContext);
-  return <ErrorView error={SCREEN_LOAD_FAILED} onRetry={retry} />;
+  return <ErrorView error={SCREEN_LOAD_FAILED} onRetry={retry} large />;
 }
 
 /**

@@ -30,7 +30,7 @@ function pages(state: State | undefined): unknown[] {
   });
 }
 
-const year = { idAnScolar: 12, anul: 2023 };
+const anScolar = { idAnScolar: 12, anul: 2023 };
 const record = (json: object) => ChestionarActiv.fromJson(new Map(Object.entries(json)));
 const started = record({
   trimitere_id: 4,
@@ -47,10 +47,10 @@ describe('each page has an address, and each address opens its page', () => {
     ['/chestionare', shown('Chestionare'), [['Home', 'Chestionare']]],
     ...YEAR_TABS.map((tab, i) => [
       `/an/2023/12${['', '/detalii', '/situatie'][i]}`,
-      shown('AniScolari', { name: 'AnScolarDetail', params: year, tab }),
+      shown('AniScolari', { name: 'AnScolarDetail', params: anScolar, tab }),
       [
         ['Home', 'AniScolari'],
-        ['AnScolarDetail', year, tab],
+        ['AnScolarDetail', anScolar, tab],
       ],
     ]),
     [
@@ -80,7 +80,7 @@ describe('each page has an address, and each address opens its page', () => {
   });
 
   it('a year opened from the home tab it sits on, or from any other, has the same address', () => {
-    const params = { name: 'AnScolarDetail', params: year };
+    const params = { name: 'AnScolarDetail', params: anScolar };
     expect(pathFromState(shown('Chestionare', params))).toBe('/an/2023/12');
     expect(pathFromState(shown('AniScolari', params))).toBe('/an/2023/12');
   });
@@ -120,7 +120,7 @@ describe('the browser tab is titled by the page, then the app', () => {
     ['a home tab', shown('AniScolari'), 'Ani școlari', `Ani școlari · ${app}`],
     [
       'any tab of a school year',
-      shown('AniScolari', { name: 'AnScolarDetail', params: year, tab: 'Situatie' }),
+      shown('AniScolari', { name: 'AnScolarDetail', params: anScolar, tab: 'Situatie' }),
       'Situație',
       `Anul 2023 / 2024 · ${app}`,
     ],

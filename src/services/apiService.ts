@@ -12,7 +12,7 @@ import { textForm } from '../lib/textForm';
 import { AnScolar, CarnetEntry, ChestionarActiv, DetaliiElev, NotaCatalog } from '../models/models';
 import { decodeAnswerText } from '../platform/http';
 import type { AuthService } from './authService';
-import { ServiceError } from './serviceError';
+import { SESSION_EXPIRED, ServiceError } from './serviceError';
 
 /** An image as the server sent it: "data" (Base64 text, decoded by the caller) and "mime". */
 export type ImageResult = ReadonlyMap<string, JsonValue>;
@@ -51,7 +51,7 @@ export class ApiService {
     const { http, apiUrl } = this.authService.deps;
     const response = await http(apiUrl, headers, jsonEncode(envelope));
     const answer = jsonDecode(decodeAnswerText(response.contentType, response.bytes));
-    if (response.status === 401) throw new ServiceError('Sesiune expirată');
+    if (response.status === 401) throw new ServiceError(SESSION_EXPIRED, true);
     if (jsonMember(answer, 'success') === true) return jsonMember(answer, 'data');
     throw new ServiceError(textForm(jsonMember(answer, 'message')) ?? 'Eroare necunoscută');
   }

@@ -1,7 +1,7 @@
 import { AppConfig } from '../config';
 import { JsonFormatError } from '../lib/json';
 import { FakeMessaging } from '../testing/fakeMessaging';
-import { appHeaders, setUpLoopbackServer, type Reply } from '../testing/loopbackServer';
+import { appHeaders, settled, setUpLoopbackServer, type Reply } from '../testing/loopbackServer';
 import { MemoryStore } from '../testing/memoryStore';
 import { AuthService, type AuthServiceDeps } from './authService';
 import { ServiceError } from './serviceError';
@@ -362,7 +362,7 @@ describe('init', () => {
     preferences.values.set('user_data', USER_JSON);
     messaging.permissionError = new Error('no Firebase');
     await makeAuth().auth.init();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settled();
     expect(logLines).toContain('FCM registration failed: Error: no Firebase');
   });
 });

@@ -5,7 +5,6 @@
  * Observable in the shape React's useSyncExternalStore wants: `subscribe(listener)` returns
  * the function that unsubscribes, and `version` is the snapshot, a counter that grows by one on
  * every notification (the fields themselves are read from the service after a change).
- * `addListener` / `removeListener` are the same registration in two calls.
  *
  * Notifications: when `init` ends, when a sign-in starts and ends (either way), and when
  * `logout` ends.
@@ -14,6 +13,7 @@
 import { AppConfig } from '../config';
 import { isJsonObject, jsonDecode, jsonEncode, type JsonObject } from '../lib/json';
 import { jsonMember } from '../lib/jsonRead';
+import { Listeners } from '../lib/listeners';
 import { textForm } from '../lib/textForm';
 import { User } from '../models/models';
 import { decodeAnswerText } from '../platform/http';
@@ -59,9 +59,8 @@ export class AuthService {
   private _token: string | null = null;
   private _isLoading = false;
   private _savedJudet: string | null = null;
-  private _version = 0;
   private restoring: Promise<void> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Listeners();
 
   /** What this service talks to; the ApiService around it sends through the same. */
   readonly deps: ServiceDeps;
@@ -98,28 +97,10 @@ export class AuthService {
 
   /** Grows by one on every notification; the snapshot for useSyncExternalStore. */
   get version(): number {
-    return this._version;
+    return this.changes.getVersion();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  private notifyListeners(): void {
-    this._version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
+  readonly subscribe = this.changes.subscribe;
 
   /** Built on every read: Content-Type, X-Judet (the county in use now), then the bearer token. */
   get authHeaders(): Map<string, string> {
@@ -179,7 +160,7 @@ export class AuthService {
       }
     }
 
-    this.notifyListeners();
+    this.changes.notify();
   }
 
   /** A password that an earlier build remembered where it is not safe goes at start. */
@@ -225,7 +206,7 @@ export class AuthService {
     rememberMe = false,
   ): Promise<boolean> {
     this._isLoading = true;
-    this.notifyListeners();
+    this.changes.notify();
     try {
       const county = judet ?? AppConfig.currentJudet;
       const headers = new Map([
@@ -263,7 +244,11 @@ export class AuthService {
 
       this._token = token;
       this._user = user;
-      await this.storeSession(token, userJson, rememberMe ? { cnp, password, county } : null);
+      await this.storeSession(
+        token,
+        userJson,
+        rememberMe ? { cnp, password, judet: county } : null,
+      );
 
       // A device without push (no Firebase, permission refused) still signs in.
       try {
@@ -274,7 +259,7 @@ export class AuthService {
       return true;
     } finally {
       this._isLoading = false;
-      this.notifyListeners();
+      this.changes.notify();
     }
   }
 
@@ -284,7 +269,7 @@ export class AuthService {
   private async storeSession(
     token: string,
     userJson: JsonObject,
-    remembered: { cnp: string; password: string; county: string } | null,
+    remembered: { cnp: string; password: string; judet: string } | null,
   ): Promise<void> {
     try {
       await this.secure.write(TOKEN_KEY, token);
@@ -294,8 +279,8 @@ export class AuthService {
         if (this.remembersPassword) {
           await this.secure.write(SAVED_PASSWORD_KEY, remembered.password);
         }
-        await this.secure.write(SAVED_JUDET_KEY, remembered.county);
-        this._savedJudet = remembered.county;
+        await this.secure.write(SAVED_JUDET_KEY, remembered.judet);
+        this._savedJudet = remembered.judet;
       }
     } catch (error) {
       this._token = null;
@@ -332,7 +317,7 @@ export class AuthService {
     this._user = null;
     this._token = null;
     const failures = await this.removeStoredSession();
-    this.notifyListeners();
+    this.changes.notify();
     if (failures.length > 0) throw failures[0];
   }
 }

@@ -1,5 +1,5 @@
 import { FakeMessaging } from '../testing/fakeMessaging';
-import { appHeaders, setUpLoopbackServer } from '../testing/loopbackServer';
+import { appHeaders, settled, setUpLoopbackServer } from '../testing/loopbackServer';
 import { backgroundMessageHandler, FcmService } from './fcmService';
 
 const server = setUpLoopbackServer();
@@ -18,14 +18,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const CNP = '6100512040019';
-
-// Lets the sends started by token-change events reach the server.
-async function settle(expectedRequests: number): Promise<void> {
-  for (let i = 0; i < 200 && server.requests.length < expectedRequests; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  await new Promise((resolve) => setTimeout(resolve, 20));
-}
 
 describe('FcmService initialize', () => {
   it('registers the token with CNP and county, authenticated by the session held', async () => {
@@ -85,7 +77,8 @@ describe('FcmService initialize', () => {
     expect(logLines).toContain('FCM token obtained: false');
 
     messaging.emitTokenRefresh('push-token-2');
-    await settle(1);
+    await settled();
+    expect(server.requests).toHaveLength(1);
     expect(server.last().text).toBe(`{"cnp":"${CNP}","fcm_token":"push-token-2"}`);
   });
 
@@ -97,7 +90,8 @@ describe('FcmService initialize', () => {
     session = null;
 
     messaging.emitTokenRefresh('push-token-3');
-    await settle(2);
+    await settled();
+    expect(server.requests).toHaveLength(2);
     const sent = server.requests
       .map((r) => [r.text, appHeaders(r).find(([n]) => n === 'x-judet')?.[1]])
       .sort();
@@ -143,7 +137,8 @@ describe('FcmService initialize', () => {
   it('never writes the CNP, the push token or the session token to the log', async () => {
     await fcm.initialize(CNP, 'bc', () => 'session-abc');
     messaging.emitTokenRefresh('push-token-9');
-    await settle(2);
+    await settled();
+    expect(server.requests).toHaveLength(2);
     for (const secret of [CNP, 'push-token-1', 'push-token-9', 'session-abc']) {
       expect(logLines.join('\n')).not.toContain(secret);
     }

@@ -1,12 +1,10 @@
 import { jsonEncode } from '../lib/json';
 import { log } from '../platform/log';
-import {
-  messagingPlatform,
-  type MessagingPlatform,
-  type PushMessage,
-  type PushMessaging,
-} from '../platform/messaging';
+import { messagingPlatform, type PushMessaging } from '../platform/messaging';
+import { backgroundMessageHandler } from './backgroundMessage';
 import { serviceDeps, type ServiceDeps, type ServiceOptions } from './serviceDeps';
+
+export { backgroundMessageHandler } from './backgroundMessage';
 
 /** The session token held at the moment of asking, or null when signed out. */
 export type SessionTokenSource = () => string | null;
@@ -88,23 +86,6 @@ export class FcmService {
       log(`Error saving FCM token: ${String(error)}`);
     }
   }
-}
-
-/**
- * The handler of messages that arrive while the app is in the background or not running,
- * possibly with no screen and no services around, so it starts Firebase itself. It only logs.
- */
-export function backgroundMessageHandler(
-  messaging: MessagingPlatform,
-): (message: PushMessage) => Promise<void> {
-  return async (message) => {
-    try {
-      await messaging.initialize();
-    } catch (error) {
-      log(`Firebase background init failed: ${String(error)}`);
-    }
-    log(`Background message: ${message.notification?.title ?? 'null'}`);
-  };
 }
 
 /** The handler over the platform's Firebase, registered by the entry point. */

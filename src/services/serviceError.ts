@@ -4,7 +4,11 @@
  * test screens strip and the list tabs show whole.
  */
 export class ServiceError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The server answered 401: the session is over, and signing in again would mend it. */
+    readonly sessionExpired = false,
+  ) {
     super(message);
     this.name = 'ServiceError';
   }
@@ -13,3 +17,6 @@ export class ServiceError extends Error {
     return `Exception: ${this.message}`;
   }
 }
+
+/** The message of a 401 answer, and the title of the dialog that offers to sign in again. */
+export const SESSION_EXPIRED = 'Sesiune expirată';

@@ -81,16 +81,27 @@ function parse(text: string): Record<string, unknown> {
   }
 }
 
+/** Every loopback server started and not yet closed, for `settled`. */
+const running = new Set<LoopbackServer>();
+/** The app's fetches that have not yet had their answer's head. */
+let fetchesUnanswered = 0;
+
 export class LoopbackServer {
   readonly requests: RecordedRequest[] = [];
   /** Most requests that were being answered at the same time. */
   maxInFlight = 0;
   private inFlight = 0;
+  /** Requests from their first byte until their answer has been sent. */
+  private open = 0;
   private address = '';
   private fallback: Responder = ANSWER_ANYTHING;
   private readonly handlers = new Map<string, Handler>();
 
   private readonly server = http.createServer((req, res) => {
+    this.open += 1;
+    res.on('close', () => {
+      this.open -= 1;
+    });
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', async () => {
@@ -128,9 +139,15 @@ export class LoopbackServer {
     });
   });
 
+  /** Whether a request has come in and not yet been answered in full. */
+  get answering(): boolean {
+    return this.open > 0;
+  }
+
   /** Listens on a free port; gives the API directory address, as the build would carry it. */
   async start(): Promise<string> {
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    running.add(this);
     const { port } = this.server.address() as AddressInfo;
     this.address = `http://127.0.0.1:${port}/api/`;
     return this.address;
@@ -138,6 +155,7 @@ export class LoopbackServer {
 
   /** Stops listening and drops every connection, also those of requests still unanswered. */
   close(): Promise<void> {
+    running.delete(this);
     const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
     this.server.closeAllConnections();
     return closed;
@@ -226,4 +244,32 @@ export function appHeaders(request: RecordedRequest): [string, string][] {
 /** Node's own fetch, which talks to real sockets, in place of the one jest-expo installs. */
 export function installNodeFetch(): void {
   restoreNodeGlobal('fetch');
+  const nodeFetch = globalThis.fetch;
+  globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
+    fetchesUnanswered += 1;
+    try {
+      return await nodeFetch(...args);
+    } finally {
+      fetchesUnanswered -= 1;
+    }
+  };
+}
+
+// Turns of the event loop with nothing under way after which nothing more will start: an
+// answer's body and what the app does with it take a turn or two, and anything it sends then
+// counts as under way at once.
+const QUIET_TURNS = 5;
+
+/**
+ * Resolves once nothing is under way: no fetch waiting for its answer, no request on a loopback
+ * server unanswered, and the promise queue run dry for a few turns. What a test would otherwise
+ * wait a fixed time for ("and nothing more is sent") is then known, however slow the machine.
+ */
+export async function settled(): Promise<void> {
+  let quiet = 0;
+  while (quiet < QUIET_TURNS) {
+    await new Promise((resolve) => setImmediate(resolve));
+    const busy = fetchesUnanswered > 0 || [...running].some((server) => server.answering);
+    quiet = busy ? 0 : quiet + 1;
+  }
 }

@@ -1,7 +1,6 @@
 // The app's pieces around the questionnaire screens, for component tests: the real services of a
 // signed-in session talking to a scripted server on loopback, the native stack, Paper and the
 // message host, in StrictMode as the app runs.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
@@ -10,12 +9,13 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appBarOptions } from '../components/AppBarTitle';
 import type { RootStackParamList } from '../navigation/types';
 import { _ChestionareTab } from '../screens/home/ChestionareTab';
 import { RezolvaTestScreen } from '../screens/rezolvaTest/RezolvaTestScreen';
 import { TestMessageHost, clearTestMessages } from '../screens/rezolvaTest/TestMessages';
 import { ServicesProvider } from '../services/ServicesContext';
-import { appBarOptions, paperTheme } from '../theme';
+import { paperTheme } from '../theme';
 import { installNodeFetch, LoopbackServer } from './loopbackServer';
 import { signedIn, testDevice } from './session';
 
@@ -41,9 +41,6 @@ export interface Harness {
 
 export async function startHarness(): Promise<Harness> {
   installNodeFetch();
-  // Loaded up front: an icon mounted before its font has loaded draws an empty text until it
-  // has, and when that ends depends on the machine's load.
-  await MaterialIcons.loadFont();
   const server = new LoopbackServer();
   await server.start();
 

@@ -1,3 +1,4 @@
+import { serviceWorkers } from '../serviceWorker';
 import type { MessagingPlatform, PermissionStatus, PushMessaging } from './types';
 import { firebaseWebConfig, type FirebaseWebConfig } from './webConfig';
 
@@ -50,9 +51,11 @@ export const messagingPlatform: MessagingPlatform = {
         if (typeof Notification === 'undefined') return 'notDetermined';
         return toPermissionStatus(await Notification.requestPermission());
       },
-      // The SDK registers /firebase-messaging-sw.js, which must be served with the web build.
+      // Through the app's own worker, which carries the push part in a build with Firebase, so
+      // that the SDK registers no worker of its own.
       async getToken() {
-        const token = await getToken(messaging, { vapidKey });
+        const serviceWorkerRegistration = await serviceWorkers.activeRegistration();
+        const token = await getToken(messaging, { vapidKey, serviceWorkerRegistration });
         return token === '' ? null : token;
       },
       // The web SDK renews its token inside getToken and announces no changes.

@@ -14,13 +14,13 @@ import type { CarnetEntry } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
 import { brandBlue, cardProps, materialColors } from '../../theme';
 import { absenteNemotivate, noteChips } from './carnet';
-import { ChipWrap, GradeChip } from './Chips';
+import { ChipWrap, NotaChip } from './Chips';
 import { initialOf } from './letters';
 
 const NO_ENTRIES: CarnetEntry[] = [];
 
 /** A label in a 140 px column beside its value; an empty value reads "-". */
-export function InfoRow({ label, value }: { label: string; value: string }) {
+function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.infoRow}>
       <LabelledValue label={label} value={value} labelWidth={140} labelStyle={styles.medium} />
@@ -36,7 +36,7 @@ function NoteLine({ nota }: { nota: string }) {
       <Text style={styles.medium}>Note</Text>
       <ChipWrap>
         {chips.map((chip, i) => (
-          <GradeChip key={i} text={chip} />
+          <NotaChip key={i} text={chip} />
         ))}
       </ChipWrap>
     </View>
@@ -105,6 +105,8 @@ export const _CarnetTab = function CarnetTab({ anScolarId }: { anScolarId: numbe
           testID="carnet-list"
           data={tab.data}
           extraData={expanded}
+          // A notebook line has no id of its own: its place in the server's order keys it (the
+          // open cards are forgotten on every load).
           keyExtractor={(_entry, index) => String(index)}
           renderItem={({ item, index }) => (
             <CarnetCard

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { brandEdge, brandTint, materialColors } from '../../theme';
 
 /** A rounded grade chip: brand blue tints, or orange and bold for a thesis grade. */
-export function GradeChip({ text, teza = false }: { text: string; teza?: boolean }) {
+export function NotaChip({ text, teza = false }: { text: string; teza?: boolean }) {
   return (
     <View style={[styles.chip, teza ? styles.tezaChip : styles.blueChip]} testID="grade-chip">
       <Text style={[styles.text, teza && styles.tezaText]}>{text}</Text>

@@ -1,11 +1,12 @@
 import { useCallback, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import { CircleBadge } from '../../components/CircleBadge';
 import { LabelledValue } from '../../components/LabelledValue';
 import { EmptyView, ListTabView, RefreshableScrollView } from '../../components/ListTabView';
 import { Icon, type MaterialIconName } from '../../components/materialIcon';
+import { useFontScale } from '../../hooks/useFontScale';
 import { useTabLoader } from '../../hooks/useTabLoader';
 import type { DetaliiElev } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
@@ -30,7 +31,7 @@ function DetailRow({
 }) {
   return (
     <View style={styles.detailRow} testID="detail-row">
-      <Icon name={icon} size={20} color={materialColors.grey600} />
+      <Icon name={icon} size={20} color={materialColors.grey} />
       <LabelledValue
         label={label}
         value={value}
@@ -60,8 +61,7 @@ function SectionCard({ title, children }: { title: string; children: ReactNode }
 const NAME_BASIS = 160;
 
 function DetaliiPage({ detalii, onRefresh }: { detalii: DetaliiElev; onRefresh: () => void }) {
-  const { fontScale } = useWindowDimensions();
-  const nameBasis = Math.round(NAME_BASIS * Math.max(fontScale, 1));
+  const nameBasis = Math.round(NAME_BASIS * Math.max(useFontScale(), 1));
   return (
     <RefreshableScrollView
       testID="detalii-page"
@@ -127,11 +127,11 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 16, gap: 16 },
   headerTexts: { flexGrow: 1, flexShrink: 1 },
   name: { fontWeight: 'bold', fontSize: 18 },
-  clasa: { color: materialColors.grey600 },
+  clasa: { color: materialColors.greyText },
   section: { padding: 16 },
   sectionTitle: { fontWeight: 'bold', fontSize: 16 },
   divider: { marginVertical: 8 },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
-  detailLabel: { color: materialColors.grey600 },
+  detailLabel: { color: materialColors.greyText },
   detailValue: { fontWeight: '500' },
 });

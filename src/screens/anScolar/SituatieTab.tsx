@@ -14,9 +14,9 @@ import { formatDate } from '../../lib/dates';
 import type { NotaCatalog } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
 import { brandBlue, cardProps, materialColors } from '../../theme';
-import { ChipWrap, GradeChip } from './Chips';
+import { ChipWrap, NotaChip } from './Chips';
 import { initialOf } from './letters';
-import { groupBySubject, isTeza, notaChipText, type SubjectSituatie } from './situatie';
+import { groupByDisciplina, isTeza, notaChipText, type SituatieDisciplina } from './situatie';
 
 const NO_RECORDS: NotaCatalog[] = [];
 
@@ -45,16 +45,16 @@ function AbsentaRow({ absenta }: { absenta: NotaCatalog }) {
 }
 
 /** A card's details; rendered only while the card is open, so a closed card builds no chips. */
-function SubjectDetails({
-  subject,
+function DisciplinaDetails({
+  situatie,
   expanded,
   toggle,
 }: {
-  subject: SubjectSituatie;
+  situatie: SituatieDisciplina;
   expanded: ReadonlySet<string>;
   toggle: (key: string) => void;
 }) {
-  const { disciplina, note, absente, motivate } = subject;
+  const { disciplina, note, absente, motivate } = situatie;
   const absenteKey = `${disciplina}\u0000absente`;
   return (
     <View style={styles.details}>
@@ -63,7 +63,7 @@ function SubjectDetails({
           <Text style={styles.medium}>Note:</Text>
           <ChipWrap>
             {note.map((nota, i) => (
-              <GradeChip key={i} text={notaChipText(nota)} teza={isTeza(nota)} />
+              <NotaChip key={i} text={notaChipText(nota)} teza={isTeza(nota)} />
             ))}
           </ChipWrap>
         </View>
@@ -87,7 +87,7 @@ function SubjectDetails({
               <Icon
                 name={expanded.has(absenteKey) ? 'expand-less' : 'expand-more'}
                 size={24}
-                color={materialColors.grey600}
+                color={materialColors.grey}
               />
             }
             onPress={() => toggle(absenteKey)}
@@ -104,16 +104,16 @@ function SubjectDetails({
   );
 }
 
-function SubjectCard({
-  subject,
+function DisciplinaCard({
+  situatie,
   expanded,
   toggle,
 }: {
-  subject: SubjectSituatie;
+  situatie: SituatieDisciplina;
   expanded: ReadonlySet<string>;
   toggle: (key: string) => void;
 }) {
-  const { disciplina, note, absente } = subject;
+  const { disciplina, note, absente } = situatie;
   return (
     <Card {...cardProps} style={[cardProps.style, styles.card]}>
       <ExpansionTile
@@ -127,7 +127,7 @@ function SubjectCard({
         expanded={expanded.has(disciplina)}
         onToggle={() => toggle(disciplina)}
       >
-        <SubjectDetails subject={subject} expanded={expanded} toggle={toggle} />
+        <DisciplinaDetails situatie={situatie} expanded={expanded} toggle={toggle} />
       </ExpansionTile>
     </Card>
   );
@@ -138,7 +138,7 @@ export const _SituatieTab = function SituatieTab({ anScolarId }: { anScolarId: n
   const api = useApiService();
   const load = useCallback(() => api.getNoteAbsente(anScolarId), [api, anScolarId]);
   const tab = useTabLoader(load, NO_RECORDS);
-  const subjects = useMemo(() => groupBySubject(tab.data), [tab.data]);
+  const discipline = useMemo(() => groupByDisciplina(tab.data), [tab.data]);
   const [expanded, toggle] = useExpandedKeys(tab.data);
 
   return (
@@ -162,11 +162,11 @@ export const _SituatieTab = function SituatieTab({ anScolarId }: { anScolarId: n
       renderContent={() => (
         <RefreshableFlatList
           testID="situatie-list"
-          data={subjects}
+          data={discipline}
           extraData={expanded}
-          keyExtractor={(subject) => subject.disciplina}
+          keyExtractor={(situatie) => situatie.disciplina}
           renderItem={({ item }) => (
-            <SubjectCard subject={item} expanded={expanded} toggle={toggle} />
+            <DisciplinaCard situatie={item} expanded={expanded} toggle={toggle} />
           )}
           contentContainerStyle={styles.list}
           onRefresh={tab.reload}
@@ -180,14 +180,14 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   card: { marginBottom: 8 },
   medium: { fontWeight: '500' },
-  subtitle: { fontSize: 13, color: materialColors.grey600 },
+  subtitle: { fontSize: 13, color: materialColors.greyText },
   details: { paddingHorizontal: 16, paddingBottom: 16 },
   noteBlock: { gap: 8, paddingVertical: 4 },
   divider: { marginVertical: 8 },
   counters: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 4 },
   counter: { alignItems: 'center', flexShrink: 1 },
   counterValue: { fontSize: 20, fontWeight: 'bold' },
-  counterLabel: { fontSize: 11, color: materialColors.grey600 },
+  counterLabel: { fontSize: 11, color: materialColors.greyText },
   innerTitle: { fontSize: 14 },
   absentaRow: {
     flexDirection: 'row',

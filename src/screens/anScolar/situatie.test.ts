@@ -1,7 +1,7 @@
 import { NotaCatalog, CarnetEntry } from '../../models/models';
 import { absenteNemotivate, noteChips } from './carnet';
 import { initialOf } from './letters';
-import { groupBySubject, notaChipText } from './situatie';
+import { groupByDisciplina, notaChipText } from './situatie';
 
 const rec = (fields: Partial<ConstructorParameters<typeof NotaCatalog>[0]>) =>
   new NotaCatalog({
@@ -14,7 +14,7 @@ const rec = (fields: Partial<ConstructorParameters<typeof NotaCatalog>[0]>) =>
     ...fields,
   });
 
-describe('groupBySubject', () => {
+describe('groupByDisciplina', () => {
   it('orders subjects by UTF-16 code units and keeps the server order inside each', () => {
     const records = [
       rec({ disciplina: 'Științe', nota: '7' }),
@@ -25,7 +25,7 @@ describe('groupBySubject', () => {
       rec({ disciplina: 'Ăbc', nota: '8' }),
       rec({ disciplina: 'Zoologie', nota: '8' }),
     ];
-    const groups = groupBySubject(records);
+    const groups = groupByDisciplina(records);
     expect(groups.map((g) => g.disciplina)).toEqual([
       'Biologie',
       'Matematică',
@@ -38,7 +38,7 @@ describe('groupBySubject', () => {
   });
 
   it('puts records without a subject under "Necunoscut", with a subject of that name', () => {
-    const groups = groupBySubject([
+    const groups = groupByDisciplina([
       rec({ disciplina: '', nota: '6' }),
       rec({ disciplina: 'Necunoscut', nota: '7' }),
     ]);
@@ -59,7 +59,7 @@ describe('groupBySubject', () => {
     [{ nota: '4', absenta: 1, motivata: 1 }, 1, 1, 1],
     [{}, 0, 0, 0],
   ])('%j counts as %d grade, %d absence, %d motivated', (fields, note, absente, motivate) => {
-    const [group] = groupBySubject([rec({ disciplina: 'Fizică', ...fields })]);
+    const [group] = groupByDisciplina([rec({ disciplina: 'Fizică', ...fields })]);
     expect([group.note.length, group.absente.length, group.motivate]).toEqual([
       note,
       absente,
@@ -68,7 +68,7 @@ describe('groupBySubject', () => {
   });
 
   it('counts 4 absences of which 1 motivated', () => {
-    const [group] = groupBySubject([
+    const [group] = groupByDisciplina([
       rec({ disciplina: 'Chimie', absenta: 1 }),
       rec({ disciplina: 'Chimie', absenta: 1, motivata: 1 }),
       rec({ disciplina: 'Chimie', absenta: 1, motivata: 0 }),

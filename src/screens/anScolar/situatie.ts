@@ -3,7 +3,7 @@
 import { formatDate } from '../../lib/dates';
 import type { NotaCatalog } from '../../models/models';
 
-export interface SubjectSituatie {
+export interface SituatieDisciplina {
   /** The subject, "Necunoscut" for records without one. */
   disciplina: string;
   /** Records with a grade, in the server's order. */
@@ -25,8 +25,8 @@ function byCodeUnits(a: string, b: string): number {
  * collation: capitals before small letters, accented letters after all plain ones). A record
  * may count as a grade and as an absence at once, or as neither.
  */
-export function groupBySubject(records: readonly NotaCatalog[]): SubjectSituatie[] {
-  const groups = new Map<string, SubjectSituatie>();
+export function groupByDisciplina(records: readonly NotaCatalog[]): SituatieDisciplina[] {
+  const groups = new Map<string, SituatieDisciplina>();
   for (const record of records) {
     const disciplina = record.disciplina === '' ? UNKNOWN_SUBJECT : record.disciplina;
     let group = groups.get(disciplina);

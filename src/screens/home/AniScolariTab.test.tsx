@@ -13,7 +13,7 @@ const server = setUpLoopbackServer();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const year = (id: number, anul: number | string) =>
+const anScolar = (id: number, anul: number | string) =>
   new Map<string, number | string>([
     ['id_an_scolar', id],
     ['anull', anul],
@@ -33,7 +33,7 @@ async function show() {
 }
 
 it('lists the years in the server order, with badge, title and subtitle', async () => {
-  server.on('aniScolari', ok([year(1, 2022), year(3, '2024'), year(2, 2023)]));
+  server.on('aniScolari', ok([anScolar(1, 2022), anScolar(3, '2024'), anScolar(2, 2023)]));
   await show();
   expect(server.bodies()).toEqual([{ action: 'aniScolari', judet: 'bc', token: 'tok-1' }]);
   // Each card is one control named by what it shows; its badge only repeats the year.
@@ -52,7 +52,7 @@ it('lists the years in the server order, with badge, title and subtitle', async 
 });
 
 it('opens the year on its notebook; the other tabs wait until shown', async () => {
-  server.on('aniScolari', ok([year(1, 2022), year(3, 2024)]));
+  server.on('aniScolari', ok([anScolar(1, 2022), anScolar(3, 2024)]));
   server.on('carnetElev', ok([]));
   server.on('detaliiElev', ok(new Map([['nume', 'Pop']])));
   server.on('noteAbsente', ok([]));
@@ -107,7 +107,7 @@ it('shows a fixed empty view without refresh when there are no years', async () 
 });
 
 it('a failed refresh shows the error; "Reîncearcă" brings the list back', async () => {
-  server.on('aniScolari', ok([year(1, 2024)]), expiredSession, ok([year(1, 2024)]));
+  server.on('aniScolari', ok([anScolar(1, 2024)]), expiredSession, ok([anScolar(1, 2024)]));
   await show();
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();

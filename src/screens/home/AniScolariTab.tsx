@@ -13,20 +13,20 @@ import type { AnScolar } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/types';
 import { useApiService } from '../../services/ServicesContext';
 import { brandBlue, cardProps, materialColors } from '../../theme';
-import { yearBadge } from './aniScolari';
+import { anScolarBadge } from './aniScolari';
 
-const NO_YEARS: AnScolar[] = [];
+const NO_ANI_SCOLARI: AnScolar[] = [];
 
-function YearCard({ anScolar, onOpen }: { anScolar: AnScolar; onOpen: () => void }) {
+function AnScolarCard({ anScolar, onOpen }: { anScolar: AnScolar; onOpen: () => void }) {
   const title = `Anul școlar ${anScolar.displayName}`;
   return (
     <Card {...cardProps} style={[cardProps.style, styles.card]}>
       <ListTile
-        leading={<CircleBadge color={brandBlue} label={yearBadge(anScolar.anul)} />}
+        leading={<CircleBadge color={brandBlue} label={anScolarBadge(anScolar.anul)} />}
         title={title}
         titleStyle={styles.title}
         subtitle="Note, absențe, carnet"
-        trailing={<Icon name="chevron-right" size={24} color={materialColors.grey600} />}
+        trailing={<Icon name="chevron-right" size={24} color={materialColors.grey} />}
         onPress={onOpen}
       />
     </Card>
@@ -38,7 +38,7 @@ export const _AniScolariTab = function AniScolariTab() {
   const api = useApiService();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const load = useCallback(() => api.getAniScolari(), [api]);
-  const tab = useTabLoader(load, NO_YEARS);
+  const tab = useTabLoader(load, NO_ANI_SCOLARI);
 
   return (
     <ListTabView
@@ -62,9 +62,9 @@ export const _AniScolariTab = function AniScolariTab() {
         <RefreshableFlatList
           testID="ani-list"
           data={tab.data}
-          keyExtractor={(_year, index) => String(index)}
+          keyExtractor={(anScolar) => String(anScolar.idAnScolar)}
           renderItem={({ item }) => (
-            <YearCard
+            <AnScolarCard
               anScolar={item}
               onOpen={() =>
                 navigation.navigate('AnScolarDetail', {

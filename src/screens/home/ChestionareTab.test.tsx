@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { CircleBadge } from '../../components/CircleBadge';
 import { brandBlue, materialColors } from '../../theme';
-import { ok, refused } from '../../testing/loopbackServer';
+import { ok, refused, settled } from '../../testing/loopbackServer';
 import { startHarness, type Harness } from '../../testing/testHarness';
 
 describe('_ChestionareTab', () => {
@@ -120,7 +120,7 @@ describe('_ChestionareTab', () => {
 
       act(() => h.goBack());
       await waitFor(() => expect(h.server.of('chestionareActive')).toHaveLength(2));
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await act(() => settled());
       expect(h.server.of('chestionareActive')).toHaveLength(2);
     },
   );

@@ -104,7 +104,7 @@ export const _ChestionareTab = function ChestionareTab() {
           <RefreshableFlatList
             testID="chestionare-list"
             data={tab.data}
-            keyExtractor={(_c, index) => String(index)}
+            keyExtractor={(c) => String(c.trimitereId)}
             renderItem={({ item }) => <ChestionarCard c={item} onOpen={() => _openTest(item)} />}
             contentContainerStyle={styles.list}
             onRefresh={reload}
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   card: { marginBottom: 8 },
   title: { fontWeight: '500' },
-  subject: { fontSize: 14, color: materialColors.grey600 },
+  subject: { fontSize: 14, color: materialColors.greyText },
   expiry: { fontSize: 12, color: materialColors.deepOrange },
   status: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   statusLabel: { fontSize: 12, fontWeight: 'bold' },

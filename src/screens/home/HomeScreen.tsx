@@ -1,31 +1,23 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appName } from '../../appInfo';
-import { dialogFocusRef } from '../../components/dialogFocus';
 import { IconTooltip } from '../../components/IconTooltip';
 import { inertWhenHidden } from '../../components/InertWhenHidden';
 import { materialIcon } from '../../components/materialIcon';
-import { limitedTextScale } from '../../components/pageStyle';
+import { DialogButton, ModalDialog } from '../../components/ModalDialog';
 import { tabBarKeys } from '../../components/rovingFocus';
 import { TabLabel } from '../../components/TabLabel';
-import { useEscapeKey } from '../../hooks/useEscapeKey';
+import { iconButtonTarget } from '../../components/TouchTarget';
 import { useFontScale } from '../../hooks/useFontScale';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
 import type { HomeTabParamList } from '../../navigation/types';
 import { log } from '../../platform/log';
 import { useAuthService } from '../../services/ServicesContext';
-import {
-  MAX_LIMITED_SCALE,
-  appBarTabOptionsFor,
-  brandBlue,
-  buttonTarget,
-  iconButtonTarget,
-  white,
-} from '../../theme';
+import { appBarTabOptionsFor, brandBlue, white } from '../../theme';
 import { _AniScolariTab } from './AniScolariTab';
 import { _ChestionareTab } from './ChestionareTab';
 import { _SituatieAziTab } from './SituatieAziTab';
@@ -39,7 +31,6 @@ export function HomeScreen() {
   const { width } = useWindowDimensions();
   const fontScale = useFontScale();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
-  const [focusDialog] = useState(dialogFocusRef);
   const title = useRef<View>(null);
   useTitleFocus(title);
 
@@ -47,7 +38,6 @@ export function HomeScreen() {
   const subtitle = user == null ? null : user.displayName === '' ? 'Elev' : user.displayName;
 
   const closeDialog = useCallback(() => setConfirmingLogout(false), []);
-  useEscapeKey(confirmingLogout, closeDialog);
   const logout = () => {
     closeDialog();
     // The root switches to the login screen when the AuthService notifies.
@@ -109,36 +99,18 @@ export function HomeScreen() {
           />
         </Tab.Navigator>
       </View>
-      <Portal>
-        <Dialog visible={confirmingLogout} onDismiss={closeDialog}>
-          <View ref={focusDialog} role="dialog" aria-modal aria-label="Deconectare">
-            <Dialog.Title maxFontSizeMultiplier={MAX_LIMITED_SCALE} {...limitedTextScale}>
-              Deconectare
-            </Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">Sigur vrei să te deconectezi?</Text>
-            </Dialog.Content>
-            <Dialog.Actions style={styles.dialogActions}>
-              <Button
-                mode="text"
-                onPress={closeDialog}
-                contentStyle={buttonTarget}
-                accessibilityLabel="Anulează"
-              >
-                Anulează
-              </Button>
-              <Button
-                mode="contained"
-                onPress={logout}
-                contentStyle={buttonTarget}
-                accessibilityLabel="Deconectare"
-              >
-                Deconectare
-              </Button>
-            </Dialog.Actions>
-          </View>
-        </Dialog>
-      </Portal>
+      {confirmingLogout && (
+        <ModalDialog
+          title="Deconectare"
+          onBack={closeDialog}
+          onDismiss={closeDialog}
+          content={<Text variant="bodyMedium">Sigur vrei să te deconectezi?</Text>}
+          actions={[
+            <DialogButton key="no" label="Anulează" onPress={closeDialog} />,
+            <DialogButton key="yes" label="Deconectare" mode="contained" onPress={logout} />,
+          ]}
+        />
+      )}
     </View>
   );
 }
@@ -155,5 +127,4 @@ const styles = StyleSheet.create({
   titleBlock: { flex: 1, minHeight: 56, justifyContent: 'center', paddingVertical: 4 },
   title: { color: white, fontSize: 16, fontWeight: 'bold' },
   subtitle: { color: white, fontSize: 12, fontWeight: 'normal' },
-  dialogActions: { flexWrap: 'wrap' },
 });

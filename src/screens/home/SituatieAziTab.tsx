@@ -49,12 +49,12 @@ function SummaryCard({ noteCount, absenteCount }: { noteCount: number; absenteCo
 }
 
 function EntryCard({ entry }: { entry: AziEntry }) {
-  const isGrade = entry.nota !== undefined;
+  const esteNota = entry.nota !== undefined;
   return (
     <Card {...cardProps} style={[cardProps.style, styles.entry]}>
       <ListTile
         leading={
-          isGrade ? (
+          esteNota ? (
             <CircleBadge color={materialColors.blue} label={entry.nota} />
           ) : (
             <CircleBadge
@@ -63,7 +63,7 @@ function EntryCard({ entry }: { entry: AziEntry }) {
             />
           )
         }
-        title={isGrade ? `Nota ${entry.nota}` : 'Absență'}
+        title={esteNota ? `Nota ${entry.nota}` : 'Absență'}
         subtitle={entry.data}
       />
     </Card>

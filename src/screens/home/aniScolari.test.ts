@@ -1,4 +1,4 @@
-import { yearBadge } from './aniScolari';
+import { anScolarBadge } from './aniScolari';
 
 it.each([
   [2024, '24'],
@@ -7,5 +7,5 @@ it.each([
   [10, ''],
   [0, ''],
 ])('the year %d shows the badge %j', (anul, badge) => {
-  expect(yearBadge(anul)).toBe(badge);
+  expect(anScolarBadge(anul)).toBe(badge);
 });

@@ -18,10 +18,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appName, versionLabel } from '../../appInfo';
 import { CheckMark } from '../../components/CheckMark';
-import { CountyDropdown } from '../../components/CountyDropdown';
+import { JudetDropdown } from '../../components/JudetDropdown';
 import { GradientBackground } from '../../components/GradientBackground';
 import { fieldTextScale } from '../../components/pageStyle';
 import { spacePresses } from '../../components/rovingFocus';
+import { iconButtonTarget, TOUCH_SIZE } from '../../components/TouchTarget';
 import { decorative, decorativeAdornment, Icon, materialIcon } from '../../components/materialIcon';
 import { AppConfig } from '../../config';
 import { useCurrentJudet } from '../../hooks/useCurrentJudet';
@@ -36,7 +37,6 @@ import {
   brandTint,
   darkBlue,
   elevation8Shadow,
-  iconButtonTarget,
   materialColors,
   paperTheme,
   textFieldProps,
@@ -166,7 +166,7 @@ export function LoginScreen() {
               </View>
             )}
 
-            <CountyDropdown
+            <JudetDropdown
               label="Județul"
               value={selectedJudet}
               onChange={chooseJudet}
@@ -308,14 +308,19 @@ const styles = StyleSheet.create({
   rememberRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 48,
+    minHeight: TOUCH_SIZE,
     marginLeft: -12,
     marginVertical: -8,
   },
-  checkBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  checkBox: {
+    width: TOUCH_SIZE,
+    height: TOUCH_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rememberText: { flex: 1, fontSize: 14 },
   loginButton: {
-    minHeight: 48,
+    minHeight: TOUCH_SIZE,
     borderRadius: 12,
     backgroundColor: brandBlue,
     alignItems: 'center',
@@ -330,7 +335,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
     gap: 4,
-    minHeight: 48,
+    minHeight: TOUCH_SIZE,
     paddingHorizontal: 8,
     marginVertical: -8,
   },

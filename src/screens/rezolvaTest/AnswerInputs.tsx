@@ -2,10 +2,11 @@ import { useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
+import { inertProps } from '../../components/InertWhenHidden';
+import { TOUCH_SIZE } from '../../components/TouchTarget';
 import type { Intrebare, Optiune } from '../../models/models';
 import { materialColors, textFieldProps } from '../../theme';
 import { chosenOption, tickedOptions } from './answers';
-import { inertProps } from './inert';
 import { MemoryImage } from './MemoryImage';
 import { useModel, useQuestionValue } from './modelContext';
 
@@ -19,8 +20,6 @@ export const HINTS = {
 // lines up with the option labels.
 const CONTROL_WIDTH = 36;
 const CONTROL_GAP = 8;
-// The least height of an option row, the touch target of one option.
-const ROW_MIN_HEIGHT = 48;
 
 /** The input of one question, by its kind; an unsupported kind cannot be answered. */
 export function AnswerInput({ question }: { question: Intrebare }) {
@@ -71,7 +70,7 @@ const ARROW_STEPS: Record<string, -1 | 1> = {
 /** One option: the control and, beside it, the label and the option's picture when it has one. */
 function OptionRow({ kind, option, index, on, onPress, onArrow, ref }: OptionRowProps) {
   const model = useModel();
-  const image = option.areImagine ? model.optionImage(option.id) : undefined;
+  const image = option.areImagine ? model.imagineOptiune(option.id) : undefined;
   const status = on ? 'checked' : 'unchecked';
   // react-native-web presses a radio or a check box on Enter only; Space is theirs as well.
   const onKeyDown = (e: KeyDown) => {
@@ -168,6 +167,7 @@ function ComplementField({ questionId }: { questionId: number }) {
       dense
       value={text}
       onChangeText={(t) => model.typeComplement(questionId, t)}
+      {...keepsFocusOnEnter}
       placeholder={HINTS.complement}
       accessibilityLabel={HINTS.complement}
       style={[textFieldProps.style, styles.complement]}
@@ -218,6 +218,7 @@ function NumericAnswer({ question }: { question: Intrebare }) {
       {...textFieldProps}
       value={text}
       onChangeText={(t) => model.typeNumber(question.id, t)}
+      {...keepsFocusOnEnter}
       keyboardType="decimal-pad"
       inputMode="decimal"
       placeholder={HINTS.numeric}
@@ -226,8 +227,12 @@ function NumericAnswer({ question }: { question: Intrebare }) {
   );
 }
 
+// Enter in a one-line field leaves the focus where it is: the browser's field would drop it to
+// the page, and the pupil would have to find the place again.
+const keepsFocusOnEnter = { submitBehavior: 'submit', blurOnSubmit: false } as const;
+
 const styles = StyleSheet.create({
-  optionRow: { borderRadius: 8, minHeight: ROW_MIN_HEIGHT, justifyContent: 'center' },
+  optionRow: { borderRadius: 8, minHeight: TOUCH_SIZE, justifyContent: 'center' },
   optionInner: { flexDirection: 'row', alignItems: 'center', gap: CONTROL_GAP, paddingVertical: 2 },
   optionContent: { flex: 1, gap: 4, paddingVertical: 6 },
   optionLabel: { fontSize: 15 },

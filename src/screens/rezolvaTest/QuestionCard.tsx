@@ -20,7 +20,7 @@ interface QuestionPageProps {
 /** One question page: the question's card, scrolling by itself when taller than the page. */
 export const QuestionPage = memo(function QuestionPage({ question, index }: QuestionPageProps) {
   const model = useModel();
-  const image = question.areImagine ? model.questionImage(question.id) : undefined;
+  const image = question.areImagine ? model.imagineIntrebare(question.id) : undefined;
   return (
     <ScrollView
       contentContainerStyle={styles.page}

@@ -20,7 +20,7 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
-import { inertProps } from './inert';
+import { inertProps } from '../../components/InertWhenHidden';
 
 export interface PagerHandle {
   /** Moves to `index` over 300 ms, easing in and out; the page counts as shown at once. */

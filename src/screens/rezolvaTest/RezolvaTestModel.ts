@@ -8,10 +8,10 @@
 //   change of its answer, its complement or its field text. Typing causes only these, so the
 //   header's count follows typing at the next refresh.
 
-import type { JsonEncodable, JsonObject, JsonValue } from '../../lib/json';
-import { tryDecodeBase64 } from '../../lib/base64';
+import type { JsonEncodable, JsonObject } from '../../lib/json';
 import { failureText } from '../../lib/failureText';
 import type { Intrebare, TestMeta } from '../../models/models';
+import { ServiceError } from '../../services/serviceError';
 import {
   Decimal,
   answeredCount,
@@ -22,10 +22,11 @@ import {
   type Answer,
   type Answers,
 } from './answers';
+import { ImaginiLoader, type ImaginiApi } from './ImaginiLoader';
 import { decodeOpenedTest, needsPassword } from './openedTest';
 
 /** What the screen needs of the API client. */
-export interface TestApi {
+export interface TestApi extends ImaginiApi {
   startTest(lucrareId?: number, parola?: string, trimitereId?: number): Promise<JsonObject>;
   saveAnswers(
     answers: ReadonlyMap<number, JsonEncodable>,
@@ -33,8 +34,6 @@ export interface TestApi {
     lucrareId: number,
     submit: boolean,
   ): Promise<boolean>;
-  getImagineIntrebare(intrebareId: number): Promise<ReadonlyMap<string, JsonValue> | null>;
-  getImagineOptiune(optiuneId: number): Promise<ReadonlyMap<string, JsonValue> | null>;
 }
 
 export interface TestScreenParams {
@@ -50,7 +49,23 @@ export interface TestScreenHost {
   /** Leaves the screen, back to the questionnaires. */
   close(): void;
   showMessage(text: string, kind: MessageKind): void;
+  /** Signs the session's pupil in again, in the county in use; rejects when that fails. */
+  signIn(parola: string): Promise<void>;
 }
+
+/**
+ * The dialog shown over the screen, if any: one at a time.
+ * - password: the test asks for its password;
+ * - confirm: "Trimite" asks before handing the work in;
+ * - leave: leaving would lose unsaved answers;
+ * - signIn: a save met an ended session; `busy` while signing in, `error` after a failed try.
+ */
+export type TestDialog =
+  | { readonly kind: 'password' | 'confirm' | 'leave' }
+  | { readonly kind: 'signIn'; readonly busy: boolean; readonly error: string | undefined };
+
+/** An open dialog and what its answer does (yes: "Trimite", "Ieși fără salvare", signed in). */
+type OpenDialog = TestDialog & { answer?: (yes: boolean) => void };
 
 export const MESSAGES = {
   saved: 'Răspunsurile au fost salvate',
@@ -68,21 +83,19 @@ export class RezolvaTestModel {
   private _complemente = new Map<number, string>();
   /** The text of the field of every text and number question. */
   private _texts = new Map<number, string>();
-  private readonly _imaginiIntrebari = new Map<number, Uint8Array>();
-  private readonly _imaginiOptiuni = new Map<number, Uint8Array>();
   private _isLoading = true;
   private _isSaving = false;
   private _error: string | undefined;
   private _currentPage = 0;
-  private _passwordDialogOpen = false;
-  private _confirmation: ((yes: boolean) => void) | undefined;
-  private _imagesVersion = 0;
+  private _dialog: OpenDialog | undefined;
   /** Grows with every change of an answer or complement. */
   private _changes = 0;
   /** `_changes` as the last successful save sent them (0: as the test opened). */
   private _savedChanges = 0;
-  /** Leaves the screen once the pupil agrees to lose the unsaved answers. */
-  private _pendingLeave: (() => void) | undefined;
+  private readonly imagini = new ImaginiLoader(
+    () => this.shown,
+    () => this.refresh(),
+  );
 
   private api: TestApi | undefined;
   private shown = true;
@@ -165,8 +178,7 @@ export class RezolvaTestModel {
   /** The screen has closed: nothing that is still under way may touch the state any more. */
   dispose(): void {
     this.shown = false;
-    this._confirmation?.(false);
-    this._confirmation = undefined;
+    this.closeDialog()?.(false);
   }
 
   get isShown(): boolean {
@@ -199,11 +211,8 @@ export class RezolvaTestModel {
   get currentPage() {
     return this._currentPage;
   }
-  get passwordDialogOpen() {
-    return this._passwordDialogOpen;
-  }
-  get confirmationOpen() {
-    return this._confirmation !== undefined;
+  get dialog(): TestDialog | undefined {
+    return this._dialog;
   }
   /**
    * An answer or a complement changed since the last successful save, or since the test opened.
@@ -213,12 +222,9 @@ export class RezolvaTestModel {
   get hasUnsavedAnswers() {
     return this.shown && this._changes !== this._savedChanges;
   }
-  get leaveDialogOpen() {
-    return this._pendingLeave !== undefined;
-  }
   /** Changes whenever an image arrives. */
   get imagesVersion() {
-    return this._imagesVersion;
+    return this.imagini.version;
   }
   get answeredCount() {
     return answeredCount(this._intrebari, this._raspunsuri);
@@ -237,11 +243,38 @@ export class RezolvaTestModel {
   fieldText(id: number): string {
     return this._texts.get(id) ?? '';
   }
-  questionImage(id: number): Uint8Array | undefined {
-    return this._imaginiIntrebari.get(id);
+  imagineIntrebare(id: number): Uint8Array | undefined {
+    return this.imagini.imagineIntrebare(id);
   }
-  optionImage(id: number): Uint8Array | undefined {
-    return this._imaginiOptiuni.get(id);
+  imagineOptiune(id: number): Uint8Array | undefined {
+    return this.imagini.imagineOptiune(id);
+  }
+
+  // --- dialogs -------------------------------------------------------------------------------
+
+  private openDialog(dialog: OpenDialog): void {
+    // One dialog at a time: one that is still open gives way, answered no.
+    this.closeDialog()?.(false);
+    this._dialog = dialog;
+    this.refresh();
+  }
+
+  /** Closes the dialog shown, if any; gives what its answer does. */
+  private closeDialog(): ((yes: boolean) => void) | undefined {
+    const open = this._dialog;
+    if (open === undefined) return undefined;
+    this._dialog = undefined;
+    this.refresh();
+    return open.answer;
+  }
+
+  /** Opens a dialog that answers yes or no; a dialog that gives way or the screen closing is no. */
+  private ask(kind: 'confirm' | 'leave' | 'signIn'): Promise<boolean> {
+    return new Promise((answer) => {
+      this.openDialog(
+        kind === 'signIn' ? { kind, busy: false, error: undefined, answer } : { kind, answer },
+      );
+    });
   }
 
   // --- answering -----------------------------------------------------------------------------
@@ -305,8 +338,7 @@ export class RezolvaTestModel {
       if (needsPassword(data)) {
         if (!this.shown) return;
         this._isLoading = false;
-        this._passwordDialogOpen = true;
-        this.refresh();
+        this.openDialog({ kind: 'password' });
         return;
       }
       if (!this.shown) return;
@@ -321,7 +353,7 @@ export class RezolvaTestModel {
       this._isLoading = false;
       this.notifyUnsaved();
       this.refresh();
-      void this.loadImages(test.intrebari, api);
+      void this.imagini.load(test.intrebari, api);
     } catch (e) {
       if (!this.shown) return;
       this._error = failureText(e);
@@ -332,62 +364,19 @@ export class RezolvaTestModel {
 
   /** "Continuă": the dialog closes and the test is opened with what was typed, even nothing. */
   submitPassword(parola: string): void {
-    this._passwordDialogOpen = false;
+    this.closeDialog();
     void this.loadTest(parola);
   }
 
-  /** "Anulează": the dialog closes and so does the screen. */
+  /** "Anulează" (and Escape in the browser): the dialog closes and so does the screen. */
   cancelPassword(): void {
-    this._passwordDialogOpen = false;
-    this.refresh();
+    this.closeDialog();
     this.host.close();
   }
 
   /** The system's back action on the dialog: only the dialog closes. */
   dismissPassword(): void {
-    this._passwordDialogOpen = false;
-    this.refresh();
-  }
-
-  /**
-   * Fetches the pictures one request at a time, each question's before its options', so the
-   * server never sees two image requests of one screen at once. A picture that fails in any way
-   * is left out silently. The pass ends when the screen closes.
-   */
-  private async loadImages(intrebari: readonly Intrebare[], api: TestApi): Promise<void> {
-    for (const q of intrebari) {
-      if (!this.shown) return;
-      if (q.areImagine) {
-        await this.loadImage(() => api.getImagineIntrebare(q.id), this._imaginiIntrebari, q.id);
-      }
-      for (const o of q.optiuni) {
-        if (!this.shown) return;
-        if (o.areImagine) {
-          await this.loadImage(() => api.getImagineOptiune(o.id), this._imaginiOptiuni, o.id);
-        }
-      }
-    }
-  }
-
-  private async loadImage(
-    fetch: () => Promise<ReadonlyMap<string, JsonValue> | null>,
-    into: Map<number, Uint8Array>,
-    id: number,
-  ): Promise<void> {
-    let result: ReadonlyMap<string, JsonValue> | null;
-    try {
-      result = await fetch();
-    } catch {
-      return;
-    }
-    if (result === null || !this.shown) return;
-    const data = result.get('data');
-    if (typeof data !== 'string') return;
-    const bytes = tryDecodeBase64(data);
-    if (bytes === null) return;
-    into.set(id, bytes);
-    this._imagesVersion += 1;
-    this.refresh();
+    this.closeDialog();
   }
 
   // --- leaving -------------------------------------------------------------------------------
@@ -401,33 +390,63 @@ export class RezolvaTestModel {
       leave();
       return;
     }
-    this._pendingLeave = leave;
-    this.refresh();
+    void this.ask('leave').then((yes) => {
+      if (yes) leave();
+    });
   }
 
   /** "Ieși fără salvare" (true) leaves; "Rămâi" and dismissing the dialog (false) stay. */
   answerLeave(leave: boolean): void {
-    const pending = this._pendingLeave;
-    this._pendingLeave = undefined;
-    this.refresh();
-    if (leave) pending?.();
+    if (this._dialog?.kind === 'leave') this.closeDialog()?.(leave);
   }
 
   // --- saving --------------------------------------------------------------------------------
 
   /** The answer of the confirmation dialog: "Trimite" is yes; "Anulează" and dismissing are no. */
   answerConfirmation(yes: boolean): void {
-    const resolve = this._confirmation;
-    this._confirmation = undefined;
-    this.refresh();
-    resolve?.(yes);
+    if (this._dialog?.kind === 'confirm') this.closeDialog()?.(yes);
   }
 
-  private confirmSubmission(): Promise<boolean> {
-    return new Promise((resolve) => {
-      this._confirmation = resolve;
+  /**
+   * "Autentificare" in "Sesiune expirată": signs the pupil in again; on success the dialog
+   * closes and the save that met the ended session goes again, otherwise the dialog stays and
+   * shows why.
+   */
+  async signInAgain(parola: string): Promise<void> {
+    const asked = this._dialog;
+    if (asked?.kind !== 'signIn' || asked.busy) return;
+    const busy: OpenDialog = { ...asked, busy: true, error: undefined };
+    this._dialog = busy;
+    this.refresh();
+    try {
+      await this.host.signIn(parola);
+    } catch (e) {
+      if (this._dialog !== busy) return;
+      this._dialog = { ...busy, busy: false, error: failureText(e, 'bare') };
       this.refresh();
-    });
+      return;
+    }
+    if (this._dialog === busy) this.closeDialog()?.(true);
+  }
+
+  /** "Anulează" in "Sesiune expirată": the save fails as the ended session made it. */
+  cancelSignIn(): void {
+    if (this._dialog?.kind === 'signIn') this.closeDialog()?.(false);
+  }
+
+  /**
+   * Sends one save; when it meets an ended session, offers to sign in again and, once signed
+   * in, sends the same request again with the new session.
+   */
+  private async send(save: () => Promise<boolean>): Promise<boolean> {
+    for (;;) {
+      try {
+        return await save();
+      } catch (e) {
+        const expired = e instanceof ServiceError && e.sessionExpired;
+        if (!expired || !this.shown || !(await this.ask('signIn'))) throw e;
+      }
+    }
   }
 
   /**
@@ -437,20 +456,19 @@ export class RezolvaTestModel {
    */
   async saveAnswers(submit: boolean): Promise<void> {
     const meta = this._meta;
-    if (meta === undefined || this._isSaving || this._confirmation !== undefined) return;
-    if (submit && !(await this.confirmSubmission())) return;
+    if (meta === undefined || this._isSaving || this._dialog !== undefined) return;
+    if (submit && !(await this.ask('confirm'))) return;
     if (!this.shown || this._isSaving) return;
 
     this._isSaving = true;
     this.refresh();
     // Changes made while the request runs are not in it, and stay unsaved.
     const sent = this._changes;
+    const answers = answersForSave(this._raspunsuri);
+    const complements = this._complemente.size > 0 ? new Map(this._complemente) : undefined;
     try {
-      const saved = await this.currentApi().saveAnswers(
-        answersForSave(this._raspunsuri),
-        this._complemente.size > 0 ? new Map(this._complemente) : undefined,
-        meta.lucrareId,
-        submit,
+      const saved = await this.send(() =>
+        this.currentApi().saveAnswers(answers, complements, meta.lucrareId, submit),
       );
       if (!this.shown) return;
       if (!saved) {

@@ -3,7 +3,7 @@ import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 import { Checkbox, RadioButton, TextInput } from 'react-native-paper';
 
 import { CircleBadge } from '../../components/CircleBadge';
-import { ok, refused, type Reply } from '../../testing/loopbackServer';
+import { expiredSession, ok, refused, type Reply } from '../../testing/loopbackServer';
 import { HOME_TEXT, startHarness, type Harness } from '../../testing/testHarness';
 import { materialColors, textFieldFill, textFieldRadius } from '../../theme';
 
@@ -51,6 +51,13 @@ function serve(start: Reply, save: Reply = ok({ saved: true })) {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** "Trimite", then "Trimite" in the confirmation. */
+async function submitConfirmed() {
+  press('Trimite');
+  await screen.findByText('Confirmă trimiterea');
+  const buttons = screen.getAllByRole('button', { name: 'Trimite' });
+  fireEvent.press(buttons[buttons.length - 1]);
+}
 const option = (name: string) => screen.getByRole('radio', { name });
 const box = (name: string) => screen.getByRole('checkbox', { name });
 const checked = (el: ReturnType<typeof option>) =>
@@ -401,14 +408,8 @@ describe('saving and submitting', () => {
     serve(opened(ALL_KINDS.slice(0, 1)), reply);
     await openTest();
     await screen.findByText('Enunțul 1');
-    if (submit) {
-      press('Trimite');
-      await screen.findByText('Confirmă trimiterea');
-      const buttons = screen.getAllByRole('button', { name: 'Trimite' });
-      fireEvent.press(buttons[buttons.length - 1]);
-    } else {
-      press('Salvează');
-    }
+    if (submit) await submitConfirmed();
+    else press('Salvează');
     const expected = good
       ? submit
         ? 'Lucrarea a fost trimisă!'
@@ -576,6 +577,98 @@ describe('leaving with unsaved answers', () => {
     fireEvent.press(buttons[buttons.length - 1]);
     await screen.findByText(HOME_TEXT);
     expect(leaveDialog()).toBeNull();
+  });
+});
+
+describe('a save that meets an ended session', () => {
+  // The pupil of the session that the harness restores.
+  const PUPIL = { cnp: '6100512040019', nume: 'Pop', prenume: 'Ana' };
+  const signIns = () => h.server.of('login').map((r) => r.json);
+  const signInDialog = () => screen.queryByText('Sesiune expirată');
+  const password = () => screen.getByLabelText('Parola');
+
+  beforeEach(() => {
+    h.server.on('startTest', () => opened(ALL_KINDS.slice(0, 2)));
+    h.server.on('login', (body) =>
+      body.password === 'Elev2024!'
+        ? ok({ token: 'tok-2', user: PUPIL })
+        : { status: 401, body: '{"success":false,"message":"CNP sau parolă greșită"}' },
+    );
+    // Only the new session is still open.
+    h.server.on('saveAnswers', (body) =>
+      body.token === 'tok-2' ? ok({ saved: true }) : expiredSession,
+    );
+  });
+
+  test.each([
+    ['"Salvează"', false],
+    ['"Trimite"', true],
+  ])('%s: signing in again sends the same save with the new session', async (_w, submit) => {
+    await openTest();
+    await screen.findByText('Enunțul 1');
+    fireEvent.press(option('doi'));
+    press('Următor');
+    if (submit) await submitConfirmed();
+    else press('Salvează');
+    await screen.findByText('Sesiune expirată');
+    expect(screen.getByRole('button', { name: 'Anulează' })).toBeTruthy();
+    expect(password().props.secureTextEntry).toBe(true);
+
+    // A wrong password keeps the dialog, saying why.
+    fireEvent.changeText(password(), 'gresit');
+    press('Autentificare');
+    await screen.findByText('CNP sau parolă greșită');
+    expect(signInDialog()).toBeTruthy();
+
+    fireEvent.changeText(password(), 'Elev2024!');
+    press('Autentificare');
+    await screen.findByText(submit ? 'Lucrarea a fost trimisă!' : 'Răspunsurile au fost salvate');
+    expect(signInDialog()).toBeNull();
+    expect(signIns().map(({ cnp, judet, password }) => [cnp, judet, password])).toEqual([
+      [PUPIL.cnp, 'bc', 'gresit'],
+      [PUPIL.cnp, 'bc', 'Elev2024!'],
+    ]);
+    const [first, again] = h.server.of('saveAnswers');
+    expect([first.json.token, again.json.token]).toEqual(['tok-1', 'tok-2']);
+    expect(again.text).toBe(first.text.replace('tok-1', 'tok-2'));
+    expect(again.text).toContain(`"answers":{"1":12},"submit":${submit}`);
+    if (submit) {
+      await screen.findByText(HOME_TEXT);
+    } else {
+      press('Anterior');
+      expect(checked(option('doi'))).toBe(true);
+      expect(screen.queryByText(HOME_TEXT)).toBeNull();
+    }
+  });
+
+  test('"Anulează" fails the save as before, keeping every answer and the session', async () => {
+    await openTest();
+    await screen.findByText('Enunțul 1');
+    fireEvent.press(option('unu'));
+    press('Salvează');
+    await screen.findByText('Sesiune expirată');
+    press('Anulează');
+    await screen.findByText('Eroare: Sesiune expirată');
+    expect(signInDialog()).toBeNull();
+    expect(signIns()).toHaveLength(0);
+    expect(h.server.of('saveAnswers')).toHaveLength(1);
+    expect(checked(option('unu'))).toBe(true);
+    expect(screen.getByRole('button', { name: 'Salvează' }).props.accessibilityState.disabled).toBe(
+      false,
+    );
+
+    // The next save asks again.
+    press('Salvează');
+    await screen.findByText('Sesiune expirată');
+  });
+
+  test('a refusal that is no ended session fails at once, without asking', async () => {
+    h.server.on('saveAnswers', () => refused('Sesiune expirată'));
+    await openTest();
+    await screen.findByText('Enunțul 1');
+    press('Salvează');
+    await screen.findByText('Eroare: Sesiune expirată');
+    expect(signInDialog()).toBeNull();
   });
 });
 

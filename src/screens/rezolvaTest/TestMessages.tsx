@@ -1,8 +1,9 @@
 // The snack-bar messages of the test screen. They are drawn by a host that lives with the
 // questionnaires tab, below the test screen, so that "Lucrarea a fost trimisă!" stays visible
-// after the test screen has closed.
+// after the test screen has closed. While the test screen is shown they sit above its bottom
+// bar, which they would otherwise cover.
 
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
@@ -17,11 +18,17 @@ interface Message {
 
 let current: Message | null = null;
 let nextId = 1;
+/** How far above the window's bottom edge the messages sit. */
+let above = 0;
 const listeners = new Set<() => void>();
+
+function notify() {
+  listeners.forEach((l) => l());
+}
 
 function publish(message: Message | null) {
   current = message;
-  listeners.forEach((l) => l());
+  notify();
 }
 
 function subscribe(listener: () => void) {
@@ -41,10 +48,23 @@ export function clearTestMessages(): void {
   publish(null);
 }
 
+/** While mounted, the messages sit `height` above the bottom of the window (a bar's height). */
+export function useMessagesAbove(height: number): void {
+  useEffect(() => {
+    above = height;
+    notify();
+    return () => {
+      above = 0;
+      notify();
+    };
+  }, [height]);
+}
+
 const MESSAGE_MS = 4000;
 
 export function TestMessageHost() {
   const message = useSyncExternalStore(subscribe, () => current);
+  const bottom = useSyncExternalStore(subscribe, () => above);
   if (message === null) return null;
   const hide = () => {
     if (current?.id === message.id) publish(null);
@@ -59,7 +79,7 @@ export function TestMessageHost() {
         style={{
           backgroundColor: message.kind === 'success' ? materialColors.green : materialColors.red,
         }}
-        wrapperStyle={styles.wrapper}
+        wrapperStyle={[styles.wrapper, { bottom }]}
         accessibilityLiveRegion="polite"
         accessibilityRole="alert"
       >

@@ -8,7 +8,7 @@ import {
   jsonEncode,
   type JsonObject,
   type JsonValue,
-} from './json';
+} from './index';
 
 /** Our values as plain JS values, for comparison with JSON.parse. */
 function toPlain(value: JsonValue): unknown {

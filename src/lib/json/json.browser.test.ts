@@ -8,8 +8,8 @@ import { buildSync } from 'esbuild';
 import * as fc from 'fast-check';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { hermesPath, hermesScript, runInHermes } from '../../scripts/hermes';
-import { chromiumPath } from '../../scripts/webTooling';
+import { hermesPath, hermesScript, runInHermes } from '../../../scripts/hermes';
+import { chromiumPath } from '../../../scripts/webTooling';
 
 /** What one decoding gave, in a form that crosses from the page. */
 type Outcome =
@@ -29,29 +29,69 @@ interface Comparison {
 // Runs in the page (and in a Node context): describes each result with its types, JsonNumber
 // texts and Map order, since jsonEncode alone would write a JS number or a plain array alike.
 const PROBE = `
-import { JsonFormatError, JsonNumber, jsonDecode, jsonEncode } from './json';
+import { JsonFormatError, JsonNumber, jsonDecode, jsonEncode } from './index';
 
+// Loops rather than map(): Hermes limits how deep calls through its built-ins may nest.
 function shape(value) {
   if (value === null || typeof value === 'boolean') return String(value);
   if (typeof value === 'string') return 's' + JSON.stringify(value);
   if (value instanceof JsonNumber) return 'n' + value.text;
+  const parts = [];
   if (Array.isArray(value) && Object.getPrototypeOf(value) === Array.prototype) {
-    return '[' + value.map(shape).join(',') + ']';
+    for (const item of value) parts.push(shape(item));
+    return '[' + parts.join(',') + ']';
   }
   if (value instanceof Map) {
-    return '{' + [...value].map(([k, v]) => JSON.stringify(k) + ':' + shape(v)).join(',') + '}';
+    for (const [k, v] of value) parts.push(JSON.stringify(k) + ':' + shape(v));
+    return '{' + parts.join(',') + '}';
   }
   return '?' + Object.prototype.toString.call(value);
 }
 
-function outcome(text) {
+function settle(decode) {
   try {
-    const value = jsonDecode(text);
-    return { value: shape(value), encoded: jsonEncode(value) };
-  } catch (e) {
-    return { error: String(e), name: e.name, offset: e.offset, formatError: e instanceof JsonFormatError };
+    return { value: decode() };
+  } catch (error) {
+    return { error };
   }
 }
+
+function describe(settled) {
+  if ('value' in settled) {
+    return { value: shape(settled.value), encoded: jsonEncode(settled.value) };
+  }
+  const e = settled.error;
+  return { error: String(e), name: e.name, offset: e.offset, formatError: e instanceof JsonFormatError };
+}
+
+let deepest = 0;
+
+function descend(level, bottom, then) {
+  if (level === bottom) return then();
+  deepest = level;
+  const result = descend(level + 1, bottom, then);
+  deepest = level;
+  return result;
+}
+
+// Decodes with about a hundred small frames of stack left, as when an answer arrives deep in a
+// framework's calls: nesting must not need the stack. Where an engine's frames differ in size from
+// one descent to the next and the descent itself runs out, it starts again with more room.
+function lowOnStack(text) {
+  const then = () => settle(() => jsonDecode(text));
+  try {
+    descend(0, -1, then);
+  } catch {}
+  const room = deepest;
+  for (let margin = 100; ; margin *= 2) {
+    try {
+      return descend(0, Math.max(0, room - margin), then);
+    } catch {}
+  }
+}
+
+const outcome = (text, lowStack) =>
+  describe(lowStack ? lowOnStack(text) : settle(() => jsonDecode(text)));
 
 function sharesArrays(result, parsed) {
   if (Array.isArray(parsed)) return result === parsed;
@@ -61,11 +101,11 @@ function sharesArrays(result, parsed) {
 
 const builtinParse = JSON.parse;
 
-globalThis.compareJson = (texts) =>
+globalThis.compareJson = (texts, lowStack) =>
   texts.map((text) => {
     let parsed;
     JSON.parse = (...args) => (parsed = builtinParse.apply(JSON, args));
-    const decoded = outcome(text);
+    const decoded = outcome(text, lowStack);
     let result;
     try {
       result = jsonDecode(text);
@@ -74,7 +114,7 @@ globalThis.compareJson = (texts) =>
     JSON.parse = () => {
       throw new SyntaxError('refused for the test');
     };
-    const read = outcome(text);
+    const read = outcome(text, lowStack);
     JSON.parse = builtinParse;
     return { text, decoded, read, fromEngine };
   });
@@ -247,7 +287,8 @@ function disagreements(results: Comparison[]): Comparison[] {
   return results.filter((r) => JSON.stringify(r.decoded) !== JSON.stringify(r.read));
 }
 
-type Host = (texts: string[]) => Promise<Comparison[]>;
+type CompareJson = (texts: string[], lowStack?: boolean) => Comparison[];
+type Host = (texts: string[], lowStack?: boolean) => Promise<Comparison[]>;
 
 function compareTests(host: () => Host): void {
   it('gives the reader’s values and errors on tricky texts', async () => {
@@ -276,6 +317,31 @@ function compareTests(host: () => Host): void {
     expect(byText.get(nested(513, '[', ']'))!.decoded).toMatchObject({
       error: 'Răspuns invalid de la server (linia 1, coloana 513).',
     });
+  });
+
+  it('throws nothing but its format error at any depth, however little stack is left', async () => {
+    const cases: [text: string, accepted: boolean][] = [
+      [nested(511, '[', ']'), true],
+      [nested(512, '[', ']'), true],
+      [nested(513, '[', ']'), false],
+      [nested(100_000, '[', ']'), false],
+      [nested(256, '{"a":[', ']}'), true],
+      [nested(257, '{"a":[', ']}'), false],
+      [nested(50_000, '{"a":[', ']}'), false],
+      [nested(512, '{"a":', '}'), true],
+      [nested(400, '[2.5,', ']'), true],
+      [nested(400, '[-0,"\\n",{},', ']'), true],
+      ['['.repeat(600) + '1,]', false],
+    ];
+    const texts = cases.map(([text]) => text);
+    const results = await host()(texts);
+    expect(
+      results.map((r) => ('error' in r.decoded ? r.decoded.formatError : r.decoded.encoded)),
+    ).toEqual(cases.map(([text, accepted]) => (accepted ? text : true)));
+    const lowOnStack = await host()(texts, true);
+    expect(lowOnStack.map((r) => [r.decoded, r.read])).toEqual(
+      results.map((r) => [r.decoded, r.read]),
+    );
   });
 
   it('takes the engine path for a grades answer, with or without fractions', async () => {
@@ -307,9 +373,10 @@ const script = probeScript();
 // Hermes prints UTF-8, which cannot carry a lone surrogate: the answer goes out in ASCII.
 const HERMES_PROBE = `${PROBE}
 declare const TEXTS: string[];
+declare const LOW_STACK: boolean;
 declare function print(line: string): void;
 print(
-  JSON.stringify(globalThis.compareJson(TEXTS)).replace(
+  JSON.stringify(globalThis.compareJson(TEXTS, LOW_STACK)).replace(
     /[\\u007f-\\uffff]/g,
     (c) => '\\\\u' + ('000' + c.charCodeAt(0).toString(16)).slice(-4),
   ),
@@ -319,10 +386,10 @@ print(
 describe('jsonDecode in Node', () => {
   const context = vm.createContext({});
   vm.runInContext(script, context);
-  compareTests(() => async (texts) => {
-    const compare = vm.runInContext('compareJson', context) as (t: string[]) => Comparison[];
+  compareTests(() => async (texts, lowStack) => {
+    const compare = vm.runInContext('compareJson', context) as CompareJson;
     // Through JSON so that the results are plain values of this context, as from the page.
-    return JSON.parse(JSON.stringify(compare(texts))) as Comparison[];
+    return JSON.parse(JSON.stringify(compare(texts, lowStack))) as Comparison[];
   });
 });
 
@@ -330,8 +397,10 @@ const describeInHermes = hermesPath() === undefined ? describe.skip : describe;
 
 describeInHermes('jsonDecode in Hermes', () => {
   const hermesProbe = hermesScript(HERMES_PROBE, __dirname);
-  compareTests(() => async (texts) => {
-    const output = await runInHermes(`var TEXTS = ${JSON.stringify(texts)};\n${hermesProbe}`);
+  compareTests(() => async (texts, lowStack = false) => {
+    const output = await runInHermes(
+      `var TEXTS = ${JSON.stringify(texts)};\nvar LOW_STACK = ${lowStack};\n${hermesProbe}`,
+    );
     return JSON.parse(output) as Comparison[];
   });
 });
@@ -362,13 +431,14 @@ describeInChromium(
     });
 
     compareTests(
-      () => (texts) =>
+      () => (texts, lowStack) =>
         page.evaluate(
-          (t) =>
-            (globalThis as unknown as { compareJson: (t: string[]) => Comparison[] }).compareJson(
-              t,
+          (args) =>
+            (globalThis as unknown as { compareJson: CompareJson }).compareJson(
+              args.texts,
+              args.lowStack,
             ),
-          texts,
+          { texts, lowStack },
         ),
     );
   },

@@ -8,6 +8,7 @@ import { MAX_LIMITED_SCALE, textFieldProps } from '../theme';
 import { decorative, decorativeAdornment, materialIcon } from './materialIcon';
 import { fieldTextScale } from './pageStyle';
 import { menuKeys } from './rovingFocus';
+import { TOUCH_SIZE } from './TouchTarget';
 
 type Props = {
   label: string;
@@ -22,7 +23,7 @@ type Props = {
  * Tab or the arrow keys move through it (Home and End to its ends), Enter picks, Escape or a
  * click outside closes it and the focus returns to the field.
  */
-export function CountyDropdown({ label, value, onChange, error }: Props) {
+export function JudetDropdown({ label, value, onChange, error }: Props) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   // Paper's menu hands the focus to its anchor whenever it hides, also when first mounted
@@ -123,5 +124,10 @@ export function CountyDropdown({ label, value, onChange, error }: Props) {
 
 const styles = StyleSheet.create({
   button: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 12 },
-  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  item: {
+    minHeight: TOUCH_SIZE,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
 });

@@ -1,0 +1,117 @@
+// The benchmark pupil's volume: a year of many grades and a questionnaire of many questions.
+import { DAY_MS, localDate, schoolYearStart } from '../dates';
+import type { Db } from '../db';
+
+import { PUPILS, type SeedPupil } from './pupils';
+import { assignTests, seedTests, type QuestionDef, type TestDef } from './questionnaires';
+import { insertGrade, insertSubject, insertYear, random, YEARS, yearDays } from './schoolYears';
+
+// prettier-ignore
+const BENCHMARK_SUBJECTS = [
+  'Română', 'Matematică', 'Fizică', 'Chimie', 'Biologie', 'Istorie', 'Geografie', 'limba engleză',
+  'limba franceză', 'Educație fizică', 'Educație muzicală', 'Educație plastică', 'Informatică',
+  'Logică', 'Psihologie', 'Economie', 'Filosofie', 'Religie', 'Științe sociale',
+  'Tehnologia informației', 'Desen tehnic', 'Astronomie', 'Ecologie', 'Latină', 'Educație civică',
+  'Consiliere', 'Educație antreprenorială', 'limba germană', 'Sociologie', 'Muzică corală',
+];
+
+export interface BenchmarkOptions {
+  /** Grades and absences together; every fifth is an absence. */
+  records?: number;
+  subjects?: number;
+}
+
+/**
+ * Adds a school year (the current one) with many grades and absences to a pupil, for load tests
+ * of the grade lists. Returns the year's id.
+ */
+export function seedBenchmarkYear(
+  db: Db,
+  pupilId: number,
+  now: number,
+  { records = 2000, subjects = 30 }: BenchmarkOptions = {},
+): number {
+  const ctx = { db, now };
+  const p = db.prepare('SELECT judet, cnp, nume, prenume FROM elevi WHERE id = ?').get(pupilId) as
+    SeedPupil | undefined;
+  if (!p) throw new Error(`no pupil ${pupilId}`);
+  const details = { ...PUPILS.benchmark, ...p };
+  const anul = schoolYearStart(now);
+  return db.transaction(() => {
+    const yearId = insertYear(ctx, pupilId, details, anul, 0, YEARS[1]);
+    const ids = Array.from({ length: subjects }, (_, i) => {
+      const base = BENCHMARK_SUBJECTS[i % BENCHMARK_SUBJECTS.length];
+      const name =
+        i < BENCHMARK_SUBJECTS.length
+          ? base
+          : `${base} ${Math.floor(i / BENCHMARK_SUBJECTS.length) + 1}`;
+      return insertSubject(
+        ctx,
+        yearId,
+        name,
+        `Prof. ${['Ana', 'Ion', 'Maria'][i % 3]} Ștefănescu`,
+        i,
+      );
+    });
+    const { first, span } = yearDays(now, anul, true);
+    const rnd = random(records * 31 + subjects);
+    for (let i = 0; i < records; i++) {
+      const data = localDate(first + Math.floor(rnd() * span) * DAY_MS);
+      const subjectId = ids[i % subjects];
+      if (i % 5 === 4) insertGrade(ctx, subjectId, { absenta: true, motivata: i % 10 === 9, data });
+      else
+        insertGrade(ctx, subjectId, {
+          nota: String(5 + Math.floor(rnd() * 6)),
+          tip: i % 50 === 0 ? 'teza' : undefined,
+          data,
+        });
+    }
+    return yearId;
+  })();
+}
+
+export interface BenchmarkTestOptions {
+  questions?: number;
+}
+
+/**
+ * Adds a questionnaire with many questions (every kind in turn, four options to the choice
+ * kinds), open now and assigned to a pupil, for load tests of the test screen. Returns its
+ * title.
+ */
+export function seedBenchmarkTest(
+  db: Db,
+  pupilId: number,
+  now: number,
+  { questions = 400 }: BenchmarkTestOptions = {},
+): string {
+  const p = db.prepare('SELECT judet FROM elevi WHERE id = ?').get(pupilId) as
+    { judet: string } | undefined;
+  if (!p) throw new Error(`no pupil ${pupilId}`);
+  const kinds: QuestionDef['tip'][] = ['radio', 'checkbox', 'text', 'numeric', 'radio_text'];
+  const titlu = `Test de volum: ${questions} ${questions >= 20 ? 'de ' : ''}întrebări`;
+  const def: TestDef = {
+    titlu,
+    disciplina: 'Matematică',
+    intrebari: Array.from({ length: questions }, (_, i) => {
+      const tip = kinds[i % kinds.length];
+      const choice = tip === 'radio' || tip === 'checkbox' || tip === 'radio_text';
+      return {
+        enunt: `Întrebarea de volum ${i + 1}: cât fac ${i + 2} ori ${(i % 7) + 3}?`,
+        tip,
+        punctaj: 1,
+        optiuni: choice
+          ? [0, 1, 2, 3].map((k) => ({
+              eticheta: String((i + 2) * ((i % 7) + 3) + k - 1),
+              necesitaText: tip === 'radio_text' && k === 3,
+            }))
+          : undefined,
+      };
+    }),
+  };
+  const ctx = { db, now };
+  return db.transaction(() => {
+    assignTests(ctx, pupilId, seedTests(ctx, p.judet, null, [def]));
+    return titlu;
+  })();
+}

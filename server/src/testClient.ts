@@ -1,0 +1,192 @@
+// What the server's socket-level suites share: a server on a free loopback port, requests from any
+// loopback source address (127.0.0.x) on connections of their own, and raw HTTP written piece by
+// piece for clients that are slow or speak HTTP badly.
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, type ServerOptions } from './app';
+import { DEMO_PASSWORD, type SeedPupil } from './seed';
+
+export interface Answer {
+  status: number;
+  json: any;
+  headers: http.IncomingHttpHeaders;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  port: number;
+  dbPath: string;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-wire-'));
+  const dbPath = path.join(dir, 'test.db');
+  const app = buildServer({ dbPath, ...opts });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    app,
+    port,
+    dbPath,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One POST to the API on a connection of its own from the loopback address `from`. */
+export function send(
+  port: number,
+  from: string,
+  body: object | string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress: from,
+        agent: false,
+        method: 'POST',
+        path: '/api/api.php',
+        headers: { 'Content-Type': 'application/json', ...headers },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, json: JSON.parse(text), headers: res.headers }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(typeof body === 'string' ? body : JSON.stringify(body));
+  });
+}
+
+export const signIn = (
+  port: number,
+  from: string,
+  p: Pick<SeedPupil, 'judet' | 'cnp'>,
+  password = DEMO_PASSWORD,
+  headers: Record<string, string> = {},
+) =>
+  send(
+    port,
+    from,
+    { action: 'login', judet: p.judet, cnp: p.cnp, password },
+    { 'X-Judet': p.judet, ...headers },
+  );
+
+/** An API call the way the app makes it: the token in the body and in the header. */
+export const call = (
+  port: number,
+  from: string,
+  token: string,
+  action: string,
+  params: object = {},
+  judet = 'bc',
+) =>
+  send(
+    port,
+    from,
+    { action, judet, token, ...params },
+    { 'X-Judet': judet, Authorization: `Bearer ${token}` },
+  );
+
+export function statusCounts(answers: { status: number }[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const a of answers) counts[a.status] = (counts[a.status] ?? 0) + 1;
+  return counts;
+}
+
+export interface RawAnswer {
+  /** Everything the server wrote before it closed the connection. */
+  text: string;
+  status: number;
+  /** The body read as JSON, or undefined when it is not JSON. */
+  json: any;
+  ms: number;
+}
+
+function parseRaw(text: string, started: number): RawAnswer {
+  const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
+  const body = text.slice(text.indexOf('\r\n\r\n') + 4);
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    json = undefined;
+  }
+  return { text, status, json, ms: performance.now() - started };
+}
+
+/**
+ * Writes `pieces` on a fresh connection from `from`, `gapMs` apart, and resolves with what the
+ * server wrote once either side closes (or `waitMs` after the last piece).
+ */
+export function raw(
+  port: number,
+  from: string,
+  pieces: (string | Buffer)[],
+  { gapMs = 0, waitMs = 5000 } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+    let text = '';
+    let timer: NodeJS.Timeout | undefined;
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(parseRaw(text, started));
+    });
+    const write = (i: number) => {
+      if (socket.destroyed) return;
+      if (i === pieces.length) {
+        timer = setTimeout(() => socket.destroy(), waitMs);
+        return;
+      }
+      socket.write(pieces[i]);
+      timer = setTimeout(() => write(i + 1), gapMs);
+    };
+    socket.on('connect', () => write(0));
+  });
+}
+
+/** The head of a POST to the API announcing a body of `length` bytes. */
+export function postHead(length: number, headers: Record<string, string> = {}): string {
+  const lines = Object.entries({
+    Host: '127.0.0.1',
+    'Content-Type': 'application/json',
+    'X-Judet': 'bc',
+    'Content-Length': String(length),
+    ...headers,
+  }).map(([k, v]) => `${k}: ${v}`);
+  return `POST /api/api.php HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n`;
+}
+
+/**
+ * A body that trickles in one byte at a time, `everyMs` apart, and never ends: resolves with the
+ * server's answer once it closes the connection.
+ */
+export function slowUpload(port: number, from: string, everyMs = 100): Promise<RawAnswer> {
+  const body = JSON.stringify({ action: 'login', judet: 'bc', pad: 'x'.repeat(100000) });
+  return raw(port, from, [postHead(body.length), ...body.slice(0, -1)], {
+    gapMs: everyMs,
+    waitMs: 0,
+  });
+}

@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { materialColors } from '../theme';
+import { Icon } from './materialIcon';
+import { buttonTarget } from './TouchTarget';
+
+export const RETRY_LABEL = 'Reîncearcă';
+
+/**
+ * A failed load in place of what it would have shown: an icon, the failure's text as the caller
+ * words it, and "Reîncearcă". A tab page's (the default) sits in its tab with a filled button; a
+ * whole screen's (`large`) has a larger icon, larger text and an outlined button.
+ */
+export function ErrorView({
+  error,
+  onRetry,
+  large = false,
+  testID = 'error-view',
+}: {
+  error: string;
+  onRetry: () => void;
+  large?: boolean;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.centre, large && styles.largeCentre]} testID={testID}>
+      <Icon
+        name="error-outline"
+        size={large ? 64 : 48}
+        color={large ? materialColors.red : materialColors.red300}
+      />
+      <Text style={[styles.text, large && styles.largeText]}>{error}</Text>
+      <Button
+        mode={large ? 'outlined' : 'contained'}
+        icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
+        onPress={onRetry}
+        contentStyle={buttonTarget}
+        accessibilityLabel={RETRY_LABEL}
+      >
+        {RETRY_LABEL}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
+  largeCentre: { padding: 24 },
+  text: { textAlign: 'center' },
+  largeText: { fontSize: 16 },
+});
