@@ -8,6 +8,10 @@ import type { Page, Route } from '@playwright/test';
 import { expect, homeScreen, loginForm, signIn, test, demoPupil } from './fixtures';
 import { appBarBack, openFirstYear } from './screens';
 
+// The chunks come from the network here: a service worker would answer from its cache, where the
+// page's routes do not reach.
+test.use({ serviceWorkers: 'block' });
+
 const FAILED = 'Pagina nu s-a putut încărca. Verificați conexiunea la internet și reîncercați.';
 
 /** The chunks the page asks for, by screen name ("HomeScreen"), as they are asked for. */
