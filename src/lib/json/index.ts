@@ -1,5 +1,6 @@
 // JSON reader and writer that keep what the server wrote: member order (integer-like keys
-// included, hence Map rather than plain objects) and the exact text of every number.
+// included, which a plain object would move first) and the exact text of every number. Objects
+// come as read-only maps (JsonObject).
 import { decodeWithEngine, REFUSED } from './engine';
 import { read } from './reader';
 import type { JsonValue } from './types';
