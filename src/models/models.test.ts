@@ -375,20 +375,19 @@ describe('every record', () => {
     fc.constantFrom('', ' 12 ', '0x1F', '-0X1f', '1', '01', '2,5', 'true', 'trimisa', '+7'),
     numberText.map((text) => new JsonNumber(text)),
   );
-  const { value, object: plainObject } = fc.letrec<{
-    value: JsonValue;
-    object: Map<string, JsonValue>;
-  }>((tie) => ({
-    value: fc.oneof(
-      { depthSize: 'small', maxDepth: 3 },
-      scalar,
-      fc.array(tie('value'), { maxLength: 3 }),
-      tie('object'),
-    ),
-    object: fc
-      .array(fc.tuple(keys, tie('value')), { maxLength: 8 })
-      .map((entries) => new Map(entries)),
-  }));
+  const { value, object: plainObject } = fc.letrec<{ value: JsonValue; object: JsonObject }>(
+    (tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small', maxDepth: 3 },
+        scalar,
+        fc.array(tie('value'), { maxLength: 3 }),
+        tie('object'),
+      ),
+      object: fc
+        .array(fc.tuple(keys, tie('value')), { maxLength: 8 })
+        .map((entries) => new Map(entries)),
+    }),
+  );
   // Arrays of objects under "optiuni" as well, so that the successful path is exercised too.
   const object = fc
     .tuple(plainObject, fc.option(fc.oneof(fc.array(plainObject, { maxLength: 3 }), value)))

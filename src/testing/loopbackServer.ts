@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { isJsonObject, JsonNumber, jsonEncode, type JsonEncodable } from '../lib/json';
+import { JsonNumber, jsonEncode, type JsonEncodable } from '../lib/json';
 import type { ServiceOptions } from '../services/serviceDeps';
 import { restoreNodeGlobal } from './nodeGlobals';
 
@@ -47,9 +47,7 @@ function jsonText(value: unknown): string {
 function encodable(value: unknown): JsonEncodable {
   if (value === null || value === undefined) return null;
   if (value instanceof JsonNumber) return value;
-  if (value instanceof Map || isJsonObject(value)) {
-    return new Map([...value].map(([k, v]) => [String(k), encodable(v)]));
-  }
+  if (value instanceof Map) return new Map([...value].map(([k, v]) => [String(k), encodable(v)]));
   if (Array.isArray(value)) return value.map(encodable);
   if (typeof value === 'object') {
     const members = Object.entries(value).filter(([, v]) => v !== undefined);

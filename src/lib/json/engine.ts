@@ -16,7 +16,7 @@
 
 import { JsonNumber } from './number';
 import { MAX_DEPTH } from './reader';
-import { JsonRecord, type JsonValue } from './types';
+import type { JsonObject, JsonValue } from './types';
 
 /** Below this every integer has at most 15 digits, all kept exactly by a double. */
 const PLAIN_INTEGER_LIMIT = 1e15;
@@ -243,12 +243,13 @@ function convert(value: object, depth: number): JsonValue | typeof REFUSED {
     return value as JsonValue[];
   }
   const object = value as Record<string, unknown>;
+  const map: JsonObject = new Map();
   // A plain object lists array-index names first, so one out of place would be the first name:
   // only that one needs looking at.
   let first = true;
   // for-in rather than Object.keys: no array of names, and an interpreter walks an object's own
   // names faster so. It would also list inherited enumerable names, which decodeWithEngine has
-  // ruled out. Members are replaced in place, which for-in allows.
+  // ruled out.
   for (const key in object) {
     if (first) {
       // A comparison rather than charCodeAt, a call in an interpreter: the name starts with a
@@ -256,21 +257,18 @@ function convert(value: object, depth: number): JsonValue | typeof REFUSED {
       if (key < ':' && key >= '0') return REFUSED;
       first = false;
     }
-    const member: unknown = object[key];
-    let converted: unknown;
+    let member: unknown = object[key];
     if (typeof member === 'number') {
       // Ids: positive integers past the table, made here without numberFor's call.
-      converted =
+      member =
         (member & 1023) === member && (member !== 0 || 1 / member > 0)
           ? SMALL_NUMBERS[member]
           : member > 0 && member < PLAIN_INTEGER_LIMIT && member % 1 === 0
             ? JsonNumber.ofInteger(member)
             : numberFor(member);
-    } else if (typeof member === 'object' && member !== null) {
-      converted = convert(member, depth + 1);
-    } else continue;
-    if (converted === REFUSED) return REFUSED;
-    object[key] = converted;
+    } else if (typeof member === 'object' && member !== null) member = convert(member, depth + 1);
+    if (member === REFUSED) return REFUSED;
+    map.set(key, member as JsonValue);
   }
-  return JsonRecord.over(object as Record<string, JsonValue>);
+  return map;
 }

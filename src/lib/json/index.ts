@@ -1,6 +1,5 @@
 // JSON reader and writer that keep what the server wrote: member order (integer-like keys
-// included, which a plain object would move first) and the exact text of every number. Objects
-// come as read-only maps (JsonObject).
+// included, hence Map rather than plain objects) and the exact text of every number.
 import { decodeWithEngine, REFUSED } from './engine';
 import { read } from './reader';
 import type { JsonValue } from './types';

@@ -29,7 +29,7 @@ interface Comparison {
 // Runs in the page (and in a Node context): describes each result with its types, JsonNumber
 // texts and Map order, since jsonEncode alone would write a JS number or a plain array alike.
 const PROBE = `
-import { JsonFormatError, JsonNumber, isJsonObject, jsonDecode, jsonEncode } from './index';
+import { JsonFormatError, JsonNumber, jsonDecode, jsonEncode } from './index';
 
 // Loops rather than map(): Hermes limits how deep calls through its built-ins may nest.
 function shape(value) {
@@ -41,7 +41,7 @@ function shape(value) {
     for (const item of value) parts.push(shape(item));
     return '[' + parts.join(',') + ']';
   }
-  if (isJsonObject(value)) {
+  if (value instanceof Map) {
     for (const [k, v] of value) parts.push(JSON.stringify(k) + ':' + shape(v));
     return '{' + parts.join(',') + '}';
   }
@@ -95,7 +95,7 @@ const outcome = (text, lowStack) =>
 
 function sharesArrays(result, parsed) {
   if (Array.isArray(parsed)) return result === parsed;
-  if (parsed === null || typeof parsed !== 'object' || !isJsonObject(result)) return false;
+  if (parsed === null || typeof parsed !== 'object' || !(result instanceof Map)) return false;
   return Object.keys(parsed).some((k) => sharesArrays(result.get(k), parsed[k]));
 }
 

@@ -69,20 +69,6 @@ describe('jsonDecode', () => {
   });
 
   it.each([
-    ['JSON.parse', ''],
-    ['the reader', ',"z":-0'],
-  ])('gives the members written and no others, through %s', (_, more) => {
-    const value = jsonDecode(`{"a":1,"toString":2,"__proto__":{"x":[]}${more}}`) as JsonObject;
-    expect((value.get('toString') as JsonNumber).text).toBe('2');
-    expect(isJsonObject(value.get('__proto__'))).toBe(true);
-    expect(value.get('constructor')).toBeUndefined();
-    expect(value.has('hasOwnProperty')).toBe(false);
-    expect([...value.keys()]).toEqual(['a', 'toString', '__proto__', ...(more ? ['z'] : [])]);
-    expect(value.size).toBe(more ? 4 : 3);
-    expect(jsonEncode(value)).toBe(`{"a":1,"toString":2,"__proto__":{"x":[]}${more}}`);
-  });
-
-  it.each([
     // text, value, isInteger
     ['10', 10, true],
     ['10.0', 10, false],

@@ -3,7 +3,7 @@
 // so that no nesting depth can exhaust the call stack (a phone's is small). The parser state lives
 // in module variables because decoding is synchronous and never re-entered.
 import { JsonNumber } from './number';
-import type { JsonValue } from './types';
+import type { JsonObject, JsonValue } from './types';
 
 export class JsonFormatError extends Error {
   /** Position in the source text (UTF-16 code units) where the fault was found. */
@@ -80,7 +80,7 @@ function skipWhitespace(): void {
 
 /** One value, at any depth; the containers still open are kept in a list of their own. */
 function parseValue(): JsonValue {
-  const open: (JsonValue[] | Map<string, JsonValue>)[] = [];
+  const open: (JsonValue[] | JsonObject)[] = [];
   // For each open object, the name whose value is being read.
   const names: string[] = [];
   for (;;) {

@@ -1,5 +1,5 @@
 import { JsonNumber } from './number';
-import { JsonRecord, type JsonEncodable } from './types';
+import type { JsonEncodable } from './types';
 
 /**
  * Writes compact JSON. Map members come in map order; a JsonNumber is written as its text; a JS
@@ -29,7 +29,7 @@ function encodeValue(value: JsonEncodable): string {
     }
     return out + ']';
   }
-  if (value instanceof Map || value instanceof JsonRecord) {
+  if (value instanceof Map) {
     let out = '{';
     let first = true;
     for (const [key, member] of value) {
