@@ -13,6 +13,7 @@ const pureTests = [
   '<rootDir>/src/models/**/*.test.ts',
   '<rootDir>/src/config.test.ts',
   '<rootDir>/plugins/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
 ];
 
 module.exports = {

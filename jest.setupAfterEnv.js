@@ -17,3 +17,15 @@ beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.lo
 // act: a list's batched update (VirtualizedList waits 50 ms) that fell due meanwhile would
 // otherwise land outside act in the turn the library's own cleanup first waits for.
 afterEach(() => cleanupAsync());
+
+// React Native's Animated finds the view of a natively driven animation with findNodeHandle,
+// which React reports inside StrictMode; only that call is kept quiet, any other still shows.
+const consoleError = console.error;
+console.error = (message, ...rest) => {
+  const animatedLookup =
+    typeof message === 'string' &&
+    message.includes('is deprecated in StrictMode') &&
+    rest[0] === 'findNodeHandle' &&
+    /Libraries[\\/]Animated[\\/]/.test(new Error().stack ?? '');
+  if (!animatedLookup) consoleError(message, ...rest);
+};

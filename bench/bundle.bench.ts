@@ -27,7 +27,8 @@ const kb = (bytes: number) => `${Math.round(bytes / KB)} KB`;
 const verdict = (ok: boolean) => (ok ? 'reached' : 'NOT reached');
 
 /** The font's family: its file name before the content hash. */
-const fontFamily = (file: string) => path.basename(file).replace(/\.[0-9a-f]{32}\.ttf$/, '');
+const fontFamily = (file: string) =>
+  path.basename(file).replace(/\.[0-9a-f]{32}\.(ttf|woff2)$/, '');
 
 async function webFigures(outDir: string): Promise<void> {
   const files = await filesUnder(outDir);
@@ -48,7 +49,7 @@ async function webFigures(outDir: string): Promise<void> {
       );
     }
   }
-  const fonts = files.filter((f) => f.endsWith('.ttf'));
+  const fonts = files.filter((f) => /\.(ttf|woff2)$/.test(f));
   let fontBytes = 0;
   for (const font of fonts) fontBytes += (await stat(font)).size;
   const families = fonts.map(fontFamily).sort();

@@ -1,22 +1,86 @@
 // A pupil's first visit over a slow link: the web build served by the reference server to a
 // Chromium with an empty cache, throttled through the DevTools protocol to 750 kbps down, a 300 ms
 // round trip and a CPU four times slower. Prints the time from navigation to the first drawn
-// content (the page's loading view) and to a usable login form. Goals: 1.5 s and 8 s.
+// content (the page's loading view) and to a usable login form. Goals: 1 s and 4 s.
+// Then the visit after it, signed in, over the same link: the time from navigation to today's
+// grades and absences on the home screen. Goal: 2 s.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import { freePort } from '../scripts/webTooling';
 import { buildServer } from '../server/src/app';
 
+import { DEMO_PASSWORD, PUPILS } from '../server/src/seed';
+
 import { exportBenchWeb, launchChromium, median, scratchFolder } from './browserBench';
 
 const ROUNDS = 3;
-const LOADING_GOAL_MS = 1500;
-const FORM_GOAL_MS = 8000;
+const LOADING_GOAL_MS = 1000;
+const FORM_GOAL_MS = 4000;
+const TODAY_GOAL_MS = 2000;
 
 interface Marks {
   __firstPaint?: number;
   __formUsable?: number;
+  __todayShown?: number;
+}
+
+/** The DevTools protocol's slow link and slow CPU, on one page. */
+async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 300,
+    downloadThroughput: 750_000 / 8,
+    uploadThroughput: 250_000 / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** In the page: marks the frame that shows today's summary (the demo pupil has grades today). */
+function instrumentToday() {
+  const w = window as unknown as Marks;
+  const observer = new MutationObserver(() => {
+    if (w.__todayShown !== undefined) return;
+    if (document.querySelector('[data-testid="azi-summary"]') === null) return;
+    w.__todayShown = -1;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (w.__todayShown = performance.now()), 0));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Signs the demo pupil in at full speed in a fresh context, then opens the app again in a new
+ * page of that context (its cache and stored session kept) over the slow link: the time to
+ * today's data.
+ */
+async function repeatVisit(browser: Browser, port: number): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const first = await context.newPage();
+    await first.goto(`http://127.0.0.1:${port}/`);
+    await first.getByLabel('CNP', { exact: true }).fill(PUPILS.demo.cnp);
+    await first.getByLabel('Parola', { exact: true }).fill(DEMO_PASSWORD);
+    await first.getByRole('button', { name: 'Autentificare', exact: true }).click();
+    await first.getByTestId('azi-summary').waitFor({ timeout: 60_000 });
+    await first.close();
+
+    const page = await context.newPage();
+    await throttle(context, page);
+    await page.addInitScript(instrumentToday);
+    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => ((window as unknown as Marks).__todayShown ?? -1) > 0,
+      undefined,
+      { timeout: 120_000, polling: 200 },
+    );
+    return await page.evaluate(() => (window as unknown as Marks).__todayShown ?? NaN);
+  } finally {
+    await context.close();
+  }
 }
 
 /** In the page: marks the first contentful paint and the frame that shows the whole form. */
@@ -61,19 +125,14 @@ export async function run(): Promise<void> {
       // A fresh context each round: nothing cached, as on a first visit.
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 300,
-        downloadThroughput: 750_000 / 8,
-        uploadThroughput: 250_000 / 8,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await throttle(context, page);
       const sent = new Map<string, string>();
       page.on('response', (response) => {
         const type = response.headers()['content-type'] ?? '';
-        if (/javascript|font|ttf|html/.test(type) || /\.(js|ttf)$/.test(response.url())) {
+        if (
+          /javascript|font|ttf|woff|html/.test(type) ||
+          /\.(js|ttf|woff2)$/.test(response.url())
+        ) {
           sent.set(
             path.extname(new URL(response.url()).pathname) || '.html',
             response.headers()['content-encoding'] ?? 'identity',
@@ -108,6 +167,16 @@ export async function run(): Promise<void> {
         `(goal ≤ ${LOADING_GOAL_MS}, ${paint <= LOADING_GOAL_MS ? 'reached' : 'NOT reached'}), ` +
         `usable login form ${Math.round(form)} ms ` +
         `(goal ≤ ${FORM_GOAL_MS}, ${form <= FORM_GOAL_MS ? 'reached' : 'NOT reached'})`,
+    );
+    const todays: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      todays.push(await repeatVisit(browser, port));
+      console.log(`repeat visit round ${round + 1}: today's data ${Math.round(todays[round])} ms`);
+    }
+    const today = median(todays);
+    console.log(
+      `repeat visit signed in, median of ${ROUNDS}: today's data ${Math.round(today)} ms ` +
+        `(goal ≤ ${TODAY_GOAL_MS}, ${today <= TODAY_GOAL_MS ? 'reached' : 'NOT reached'})`,
     );
   } finally {
     await browser.close();

@@ -14,10 +14,33 @@ export function tabBarsAtRest(page: Page) {
 }
 
 /**
- * Elements whose colours are fixed exactly by the design, so that the contrast rule is waived
- * for them alone: the login error text, 0xD32F2F on 0xFFEBEE (4.35:1).
+ * Text colours that the design fixes exactly although they fall below 4.5:1, so that the contrast
+ * rule is waived for them alone: grey 600 (0x757575) for a year's subject subtitles, counter
+ * labels and the pupil's details (4.0:1 on a card), and the unselected tab labels, white at 70 %
+ * on the brand blue (3.7:1, seen blended as 0xB9D1EC). The login error text, 0xD32F2F on 0xFFEBEE
+ * (4.35:1), is waived by its element.
  */
-const EXACT_COLOURS = ['data-testid="login-error-text"'];
+const EXACT_TEXT_COLOURS = [
+  { foreground: [0x75, 0x75, 0x75] },
+  { foreground: [0xb9, 0xd1, 0xec], background: [0x15, 0x65, 0xc0] },
+];
+const EXACT_ELEMENTS = ['data-testid="login-error-text"'];
+
+/** #rrggbb as axe reports it, within one step per channel of `rgb` (axe rounds blends). */
+function near(hex: unknown, rgb: number[]): boolean {
+  if (typeof hex !== 'string' || !/^#[0-9a-f]{6}$/i.test(hex)) return false;
+  return rgb.every((v, i) => Math.abs(parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) - v) <= 1);
+}
+
+function exactColours(node: { html: string; any: { data?: unknown }[] }): boolean {
+  if (EXACT_ELEMENTS.some((mark) => node.html.includes(mark))) return true;
+  const data = node.any[0]?.data as { fgColor?: unknown; bgColor?: unknown } | undefined;
+  return EXACT_TEXT_COLOURS.some(
+    (pair) =>
+      near(data?.fgColor, pair.foreground) &&
+      (pair.background === undefined || near(data?.bgColor, pair.background)),
+  );
+}
 
 /**
  * Runs axe-core on the page as it is once its tab bars are at rest, or only on the part that
@@ -40,9 +63,7 @@ export async function expectNoSeriousAxeViolations(
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
       rule: v.id,
-      nodes: v.nodes.filter(
-        (n) => v.id !== 'color-contrast' || !EXACT_COLOURS.some((mark) => n.html.includes(mark)),
-      ),
+      nodes: v.nodes.filter((n) => v.id !== 'color-contrast' || !exactColours(n)),
     }))
     .filter((v) => v.nodes.length > 0)
     .map(({ rule, nodes }) => ({

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { openDatabase } from '../server/src/db';
 import { expectNoSeriousAxeViolations } from './axe';
 import { browserTextAt200, expect, homeScreen, signIn, test } from './fixtures';
 import { walk } from './keyboard';
@@ -45,6 +46,20 @@ const pagerScroll = (page: Page) =>
     return scrolled;
   });
 
+/**
+ * Holds every request for `action` back until the function returned is called, as a slow link
+ * would; the others go on.
+ */
+async function holdBack(page: Page, action: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/api.php', async (route) => {
+    if ((route.request().postDataJSON() as { action?: string }).action === action) await released;
+    await route.fallback();
+  });
+  return release;
+}
+
 test.describe('axe finds nothing serious', () => {
   test('on every kind of answer and in the confirmation', async ({ page }) => {
     await openTest(page, ROMANA);
@@ -68,6 +83,40 @@ test.describe('axe finds nothing serious', () => {
     await cardButton(page, OPINIE).click();
     await expect(page.getByText('Nu s-au găsit întrebări pentru acest test')).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'a test without questions');
+  });
+
+  test('in the leave dialog, while saving and in the error view', async ({ page, server }) => {
+    await openTest(page, FRACTII);
+    const t = testScreen(page);
+    await t.option('3/4').click();
+    await t.back.click();
+    await expect(page.getByRole('dialog', { name: 'Răspunsuri nesalvate' })).toBeVisible();
+    await expectNoSeriousAxeViolations(page, '"Răspunsuri nesalvate"');
+    await page.getByRole('button', { name: 'Rămâi' }).click();
+
+    const answer = await holdBack(page, 'saveAnswers');
+    await t.save.click();
+    await expect(page.getByTestId('save-progress')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'a save under way');
+    answer();
+    await expect(page.getByText('Răspunsurile au fost salvate')).toBeVisible();
+
+    // The session ends: the next test fails to open.
+    await t.back.click();
+    const db = openDatabase(server.dbPath);
+    try {
+      db.prepare('UPDATE sesiuni SET expira_la = 0').run();
+    } finally {
+      db.close();
+    }
+    const opened = await holdBack(page, 'startTest');
+    await cardButton(page, ROMANA).click();
+    await expect(page.getByTestId('test-loading')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the test loading');
+    opened();
+    await expect(page.getByTestId('test-error')).toBeVisible();
+    await expect(page.getByTestId('test-error')).toContainText('Sesiune expirată');
+    await expectNoSeriousAxeViolations(page, 'the error view');
   });
 
   test('in the sign-out dialog', async ({ page }) => {
@@ -516,14 +565,7 @@ test.describe('on narrow screens and with large text', () => {
       await expect(confirm).toBeHidden();
 
       // A save on a slow link shows its progress on "Salvează" until the server answers.
-      let answer = () => {};
-      const answered = new Promise<void>((resolve) => (answer = resolve));
-      await page.route('**/api/api.php', async (route) => {
-        if ((route.request().postDataJSON() as { action?: string }).action === 'saveAnswers') {
-          await answered;
-        }
-        await route.continue();
-      });
+      const answer = await holdBack(page, 'saveAnswers');
       await tap(t.save);
       await expect(page.getByTestId('save-progress')).toBeVisible();
       await expect(t.save).toBeDisabled();

@@ -52,7 +52,7 @@ const domainsIn = (xml: string | undefined) =>
   );
 
 describe('Android network security by build profile', () => {
-  test.each([
+  test.concurrent.each([
     ['development', 'http://10.0.2.2:8080/api/', ['localhost', '127.0.0.1', '10.0.2.2']],
     ['development', 'HTTP://LOCALHOST:8080/api/', ['localhost', '127.0.0.1', '10.0.2.2']],
     ['development', 'https://records.example.ro/api/', ['localhost', '127.0.0.1', '10.0.2.2']],
@@ -81,7 +81,7 @@ describe('Android network security by build profile', () => {
     );
   });
 
-  test.each([
+  test.concurrent.each([
     ['preview', '', /preview build needs .* https address/],
     ['preview', 'http://10.0.2.2:8080/api/', /preview build needs .* https address/],
     ['production', 'HTTP://records.example.ro/api/', /production build needs .* https address/],

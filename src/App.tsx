@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -28,13 +28,27 @@ export function MyApp({ services }: MyAppProps) {
   );
 }
 
+// One AuthService per set of services, whose restore of the stored session starts as it is made:
+// while the first screen is still being built, not after it. A first build that React starts
+// over (StrictMode's second call, or a build it throws away) gets the same service, so the
+// session is restored once.
+const COMPILED_IN = {};
+const authServices = new WeakMap<object, AuthService>();
+
+function authServiceFor(services: AuthServiceDeps | undefined): AuthService {
+  const key = services ?? COMPILED_IN;
+  let auth = authServices.get(key);
+  if (auth === undefined) {
+    auth = new AuthService(services);
+    authServices.set(key, auth);
+    void auth.init();
+  }
+  return auth;
+}
+
 function AppRoot({ services }: MyAppProps) {
   // Made while the first frame is built and kept for the life of the root.
-  const [authService] = useState(() => new AuthService(services));
-  // Restoring the stored session is not waited for; `init` runs once however often it is called.
-  useEffect(() => {
-    void authService.init();
-  }, [authService]);
+  const [authService] = useState(() => authServiceFor(services));
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={paperTheme}>

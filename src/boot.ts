@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
+import { startTransition, type ComponentType } from 'react';
 
 import { MyApp } from './App';
 import { installPageStyle } from './components/pageStyle';
@@ -29,7 +29,9 @@ async function startMessaging(messaging: MessagingPlatform): Promise<void> {
 /**
  * Starts the app. Starting Firebase does no I/O on either platform (the native SDK has already
  * started itself from the build's configuration), so the root is still registered in the turn
- * that evaluates the bundle, before Android asks to run it.
+ * that evaluates the bundle, before Android asks to run it. The browser draws the root there and
+ * then, as a transition: React builds the first screen in slices between which the page stays
+ * responsive, the loading view showing until the screen is whole.
  */
 export function boot({
   messaging = messagingPlatform,
@@ -37,5 +39,5 @@ export function boot({
 }: BootDeps = {}): Promise<void> {
   installPageStyle();
   serviceWorkers.register();
-  return startMessaging(messaging).then(() => registerRoot(MyApp));
+  return startMessaging(messaging).then(() => startTransition(() => registerRoot(MyApp)));
 }

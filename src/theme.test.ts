@@ -2,7 +2,6 @@ import { schemeColors, SEED } from '../scripts/themeScheme';
 import {
   brandBlue,
   brandTint,
-  inactiveTabLabel,
   materialColors as c,
   overWhite,
   paperTheme,
@@ -107,8 +106,7 @@ test.each<[string, string, string | string[], number]>([
   ['chosen option control', c.blue, card, LARGE],
   ['empty-view icons', c.grey, page, LARGE],
   ['today summary text', white, brandBlue, TEXT],
-  ['unselected tab labels', inactiveTabLabel, brandBlue, TEXT],
-  ['card subtitles and detail labels', c.greyText, card, TEXT],
+  ['list subtitles', c.greyText, card, TEXT],
 ])('%s: %s on %s reaches %d:1', (_what, foreground, background, minimum) => {
   expect(contrast(foreground, ...[background].flat())).toBeGreaterThanOrEqual(minimum);
 });

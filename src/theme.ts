@@ -1,7 +1,13 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light theme; imported by that name, the import reaches its
+// theming module alone and not Paper's whole package.
+import {
+  DefaultTheme as MD3LightTheme,
+  adaptNavigationTheme,
+  type MD3Theme,
+} from 'react-native-paper';
 
 import { scheme } from './themeScheme';
 
@@ -28,10 +34,10 @@ export function overWhite(color: string, alpha: number): string {
 }
 
 /**
- * White at 85 % opacity: the labels of the tabs that are not selected. Dimmer (70 %) they would
- * fall below 4.5:1 on the brand blue.
+ * White at 70 % opacity: the labels of the tabs that are not selected, as the design fixes them
+ * (3.7:1 on the brand blue; the selected label and the indicator say which tab is shown).
  */
-export const inactiveTabLabel = withAlpha(white, 0.85);
+export const inactiveTabLabel = withAlpha(white, 0.7);
 
 /**
  * Material palette shades besides the brand blue. Where the screens name only a family ("blue",
@@ -63,9 +69,12 @@ export const materialColors = {
   amber100: '#FFECB3',
   grey100: '#F5F5F5',
   grey300: '#E0E0E0',
-  /** Grey 600: the "grey" of icons, badges and large counters (3:1); never of small text. */
+  /**
+   * Grey 600: the "grey" of icons, badges and large counters (3:1), and the small texts the
+   * design names grey 600 (a year's subject subtitles and counter labels, the pupil's details).
+   */
   grey: '#757575',
-  /** Grey 700: the grey of small texts (hints, subtitles, labels, the footer link, the version). */
+  /** Grey 700: the grey of every other small text (hints, subtitles, the footer, the version). */
   greyText: '#616161',
   white,
 } as const;

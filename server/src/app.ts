@@ -295,6 +295,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   if (opts.limits) {
     app.register(limitsPlugin, {
       limits: opts.limits,
+      bodyLimit: BODY_LIMIT,
       workload,
       sessionOwner: (token: string) => sessions.owner(token),
     });

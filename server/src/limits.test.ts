@@ -135,6 +135,7 @@ describe('fair share', () => {
           perSession: 3,
           perPupil: 100,
           perAddress: 8,
+          bytesPerAddress: 2 * 1024 * 1024,
           inFlightPerAddress: 2,
           inFlight: 100,
         },
@@ -177,6 +178,25 @@ describe('fair share', () => {
     for (let i = 0; i < 4; i++) answers.push((await inBody()).status);
     expect(answers).toEqual([200, 200, 200, 429]);
     expect((await call(port, '127.0.1.7', token, 'aniScolari')).status).toBe(429);
+  });
+
+  it('limits the body bytes of an address, however its requests are counted otherwise', async () => {
+    const token = (await login(port, '127.0.1.8', PUPILS.neamt, DEMO_PASSWORD)).json.data.token;
+    const big = (judet: string) =>
+      JSON.stringify({ action: 'aniScolari', judet, token, pad: 'x'.repeat(900 * 1024) });
+    const answers = [];
+    for (let i = 0; i < 3; i++) {
+      answers.push(
+        await send(port, '127.0.1.8', big('nt'), {
+          'X-Judet': 'nt',
+          Authorization: `Bearer ${token}`,
+        }),
+      );
+    }
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 429]);
+    expectEnvelope(answers[2], 429, /Prea multe cereri/);
+    expect(Number(answers[2].headers['retry-after'])).toBeGreaterThan(0);
+    expect((await send(port, '127.0.1.9', big('bc'), { 'X-Judet': 'bc' })).status).toBe(401);
   });
 
   it('caps the requests of one address in flight', async () => {

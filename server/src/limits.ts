@@ -16,6 +16,11 @@ export interface Limits {
    * session: sign-ins and strays. A school's signed-in pupils are counted by session and pupil.
    */
   perAddress: number;
+  /**
+   * Body bytes per minute from one client address, all its requests together (a body without a
+   * length counts as the largest one allowed).
+   */
+  bytesPerAddress: number;
   /** Requests of one address being worked on at the same time. */
   inFlightPerAddress: number;
   /** Requests being worked on at the same time, all addresses together. */
@@ -26,6 +31,7 @@ export const DEFAULT_LIMITS: Limits = {
   perSession: 120,
   perPupil: 240,
   perAddress: 600,
+  bytesPerAddress: 64 * 1024 * 1024,
   inFlightPerAddress: 16,
   inFlight: 256,
 };
@@ -96,8 +102,30 @@ export class Workload {
   }
 }
 
+/** Bytes sent by each address within the current minute. */
+class ByteBudget {
+  private readonly spent = new Map<string, number>();
+  private windowEnds = 0;
+
+  constructor(private readonly perMinute: number) {}
+
+  /** Spends `bytes` for `address`; the seconds until the next minute when that would pass the budget. */
+  spend(address: string, bytes: number, now: number): number {
+    if (now >= this.windowEnds) {
+      this.spent.clear();
+      this.windowEnds = now + MINUTE;
+    }
+    const total = (this.spent.get(address) ?? 0) + bytes;
+    if (total > this.perMinute) return Math.max(1, Math.ceil((this.windowEnds - now) / 1000));
+    this.spent.set(address, total);
+    return 0;
+  }
+}
+
 export interface LimitsOptions {
   limits: Limits;
+  /** The largest body allowed, counted for a body that does not say its length. */
+  bodyLimit: number;
   workload: Workload;
   /** The pupil of a live session with this token, in any county; undefined otherwise. */
   sessionOwner: (token: string) => number | undefined;
@@ -108,7 +136,7 @@ export interface LimitsOptions {
  * is read where the header tells enough), and to a request that would pass the in-flight caps.
  */
 export const limitsPlugin = fp(
-  async (app: FastifyInstance, { limits, workload, sessionOwner }: LimitsOptions) => {
+  async (app: FastifyInstance, { limits, bodyLimit, workload, sessionOwner }: LimitsOptions) => {
     await app.register(rateLimit, { global: false });
     // What each request is counted under; only hashes of tokens are kept.
     const keys = new WeakMap<FastifyRequest, { session: string; pupil: number }>();
@@ -127,6 +155,7 @@ export const limitsPlugin = fp(
       timeWindow: MINUTE,
       keyGenerator: (req) => `p ${keys.get(req)?.pupil}`,
     });
+    const bytes = new ByteBudget(limits.bytesPerAddress);
     const refused = new WeakSet<FastifyRequest>();
     const refuse = (req: FastifyRequest, seconds: number): never => {
       refused.add(req);
@@ -153,6 +182,18 @@ export const limitsPlugin = fp(
 
     app.addHook('onRequest', async (req, reply) => {
       if (!req.url.startsWith('/api/')) return;
+      const length = Number(
+        req.headers['content-length'] ?? (req.headers['transfer-encoding'] ? bodyLimit : 0),
+      );
+      const wait = bytes.spend(
+        clientAddress(req),
+        Number.isFinite(length) ? length : bodyLimit,
+        Date.now(),
+      );
+      if (wait > 0) {
+        reply.header('retry-after', String(wait));
+        refuse(req, wait);
+      }
       if (session(req, bearerToken(req.headers.authorization))) {
         await check(req, bySession, reply);
         await check(req, byPupil, reply);

@@ -27,6 +27,7 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   perSession: 'RATE_LIMIT_SESSION',
   perPupil: 'RATE_LIMIT_PUPIL',
   perAddress: 'RATE_LIMIT_ADDRESS',
+  bytesPerAddress: 'RATE_LIMIT_BYTES',
   inFlightPerAddress: 'IN_FLIGHT_ADDRESS',
   inFlight: 'IN_FLIGHT',
 };

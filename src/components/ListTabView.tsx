@@ -31,14 +31,16 @@
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { brandBlue, materialColors } from '../theme';
+import { materialColors } from '../theme';
 import { ErrorView } from './ErrorView';
+import { LoadingView } from './LoadingView';
 import { RefreshableScrollView } from './Refreshable';
 import type { TabLoad } from '../hooks/useTabLoader';
 
 export { RefreshableFlatList, RefreshableScrollView } from './Refreshable';
+export { LoadingView } from './LoadingView';
 
 export interface ListTabViewProps {
   state: Pick<TabLoad<unknown>, 'isLoading' | 'error' | 'reload'>;
@@ -65,14 +67,6 @@ export function ListTabView({
   return (
     <View style={styles.root} accessibilityLabel={accessibilityLabel}>
       {body}
-    </View>
-  );
-}
-
-export function LoadingView() {
-  return (
-    <View style={styles.centre} testID="loading-view">
-      <ActivityIndicator color={brandBlue} />
     </View>
   );
 }

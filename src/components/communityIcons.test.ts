@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import fullGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
-import { ownGlyphs, paperGlyphs } from './communityIcons';
+import { ownGlyphs, paperGlyphs } from './iconGlyphs';
 
 test('every kept glyph has the code point of the full set', () => {
   for (const [name, code] of Object.entries({ ...paperGlyphs, ...ownGlyphs })) {

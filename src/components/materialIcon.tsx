@@ -1,7 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
+import type { materialGlyphs } from './iconGlyphs';
+
+/** The names the bundle's MaterialIcons knows (metro.config.js gives it iconGlyphs' map). */
+export type MaterialIconName = keyof typeof materialGlyphs;
+
+type IconProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: MaterialIconName };
 
 /**
  * Spread onto a view that only decorates: a screen reader skips it on both platforms (an icon
@@ -14,7 +19,7 @@ export const decorative = {
 } as const;
 
 /** A Material icon that a screen reader skips: the control or text beside it says what it means. */
-export function Icon(props: ComponentProps<typeof MaterialIcons>) {
+export function Icon(props: IconProps) {
   return <MaterialIcons {...decorative} {...props} />;
 }
 

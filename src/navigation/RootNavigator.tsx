@@ -7,17 +7,24 @@ import { IconButton } from 'react-native-paper';
 import { materialIcon } from '../components/materialIcon';
 import { appBarOptions } from '../components/AppBarTitle';
 import { iconButtonTarget, TouchTarget } from '../components/TouchTarget';
-import { AnScolarDetailScreen } from '../screens/anScolar/AnScolarDetailScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { RezolvaTestScreen } from '../screens/rezolvaTest/RezolvaTestScreen';
 import { useAuthService } from '../services/ServicesContext';
 import { navigationTheme } from '../theme';
 import { HomeLayout } from './HomeLayout';
+import { lazyScreen } from './lazyScreen';
 import { anScolarTitle } from './pageTitle';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// A first visit runs what the login screen draws; the screens behind it arrive when first shown.
+const HomeScreen = lazyScreen(() => import('../screens/home/HomeScreen').then((m) => m.HomeScreen));
+const AnScolarDetailScreen = lazyScreen(() =>
+  import('../screens/anScolar/AnScolarDetailScreen').then((m) => m.AnScolarDetailScreen),
+);
+const RezolvaTestScreen = lazyScreen(() =>
+  import('../screens/rezolvaTest/RezolvaTestScreen').then((m) => m.RezolvaTestScreen),
+);
 
 // Android draws its own back arrow, described in the system's language; the browser's header
 // gets one described in Romanian.

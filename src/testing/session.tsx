@@ -4,6 +4,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react-nat
 import { StrictMode, type ReactElement } from 'react';
 
 import { MyApp } from '../App';
+import { SCREEN_LOADING } from '../navigation/lazyScreen';
 import { AuthService, type AuthServiceDeps } from '../services/authService';
 import { ServicesProvider } from '../services/ServicesContext';
 import { FakeMessaging } from './fakeMessaging';
@@ -95,13 +96,20 @@ export function renderApp(device: TestDevice) {
 
 /**
  * Renders the whole app on `device` and waits until the stores have been read: the session
- * restored (or not) and the login form filled from the remembered data.
+ * restored (or not), the login form filled from the remembered data, and the code of the screen
+ * shown arrived.
  */
 export async function startApp(device: TestDevice) {
   const result = renderApp(device);
   await waitFor(() => expect(device.secure.operations).toContain('read:saved_judet'));
   await act(async () => {});
+  await screenCodeLoaded();
   return result;
+}
+
+/** Waits until no screen is waiting for its code. */
+export async function screenCodeLoaded() {
+  await waitFor(() => expect(screen.queryByTestId(SCREEN_LOADING)).toBeNull());
 }
 
 /** Waits for a tab's loading view to give way to another. */

@@ -127,11 +127,11 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 16, gap: 16 },
   headerTexts: { flexGrow: 1, flexShrink: 1 },
   name: { fontWeight: 'bold', fontSize: 18 },
-  clasa: { color: materialColors.greyText },
+  clasa: { color: materialColors.grey },
   section: { padding: 16 },
   sectionTitle: { fontWeight: 'bold', fontSize: 16 },
   divider: { marginVertical: 8 },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
-  detailLabel: { color: materialColors.greyText },
+  detailLabel: { color: materialColors.grey },
   detailValue: { fontWeight: '500' },
 });
