@@ -550,8 +550,16 @@ test.describe('on narrow screens and with large text', () => {
         const box = (await button.boundingBox())!;
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       };
+      const focusIn = () =>
+        page.evaluate(() =>
+          document.activeElement
+            ?.closest('[data-testid^="question-page-"]')
+            ?.getAttribute('data-testid'),
+        );
       for (const n of [1, 2, 3, 4, 5]) {
         await settledOn(page, n);
+        // A page moved by the bar's button hands the focus on to the new question.
+        if (n > 1) expect(await focusIn(), `question ${n}`).toBe(`question-page-${n - 1}`);
         const shown = (await bar.boundingBox())!;
         expect(shown.y, `question ${n}`).toBeGreaterThanOrEqual(0);
         expect(shown.y + shown.height, `question ${n}`).toBeLessThanOrEqual(height);
@@ -581,25 +589,36 @@ test.describe('on narrow screens and with large text', () => {
     });
   }
 
-  test('320 px with the browser text at 200 %: the password dialog shows its label whole, and no English', async ({
-    page,
-  }, testInfo) => {
-    await browserTextAt200(page);
-    await page.setViewportSize({ width: 320, height: 640 });
-    await openTest(page, ENGLEZA);
-    const dialog = page.getByRole('dialog', { name: 'Parolă necesară' });
-    await expect(dialog.getByLabel('Introduceți parola testului')).toBeFocused();
-    await page.screenshot({ path: testInfo.outputPath('password.png') });
-    // Every text of the label drawn whole, not cut short with an ellipsis.
-    const cut = await dialog.evaluate((el) =>
-      Array.from(el.querySelectorAll<HTMLElement>('*'))
-        .filter((e) => e.textContent === 'Introduceți parola testului' && e.children.length === 0)
-        .filter((e) => e.getClientRects().length > 0 && e.scrollWidth > e.clientWidth + 1)
-        .map((e) => `${e.clientWidth} of ${e.scrollWidth}`),
-    );
-    expect(cut).toEqual([]);
-    expect(await layoutFaults(page, '[role="dialog"]')).toEqual([]);
-    await expectNoSeriousAxeViolations(page, 'the password dialog at 200 %');
-    expect(await exposedNames(page)).not.toContain('Close modal');
-  });
+  for (const [label, width, height, largeText] of [
+    ['320 px with the browser text at 200 %', 320, 640, true],
+    ['412 px', 412, 915, false],
+  ] as const) {
+    test(`${label}: the password dialog shows its label whole, and no English`, async ({
+      page,
+    }, testInfo) => {
+      if (largeText) await browserTextAt200(page);
+      await page.setViewportSize({ width, height });
+      await openTest(page, ENGLEZA);
+      const dialog = page.getByRole('dialog', { name: 'Parolă necesară' });
+      await expect(dialog.getByLabel('Introduceți parola testului')).toBeFocused();
+      await page.screenshot({ path: testInfo.outputPath('password.png') });
+      // Every text of the label drawn whole, not cut short with an ellipsis.
+      const cut = await dialog.evaluate((el) =>
+        Array.from(el.querySelectorAll<HTMLElement>('*'))
+          .filter((e) => e.textContent === 'Introduceți parola testului' && e.children.length === 0)
+          .filter((e) => e.getClientRects().length > 0 && e.scrollWidth > e.clientWidth + 1)
+          .map((e) => `${e.clientWidth} of ${e.scrollWidth}`),
+      );
+      expect(cut).toEqual([]);
+      expect(await layoutFaults(page, '[role="dialog"]')).toEqual([]);
+      await expectNoSeriousAxeViolations(page, `the password dialog at ${label}`);
+      expect(await exposedNames(page)).not.toContain('Close modal');
+
+      // Escape does what "Anulează" does: back to the questionnaires.
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeHidden();
+      await expect(testScreen(page).screen).toBeHidden();
+      await expect(cardButton(page, ENGLEZA)).toBeVisible();
+    });
+  }
 });

@@ -124,7 +124,7 @@ function RadioOptiuni({
   withComplement: boolean;
 }) {
   const model = useModel();
-  const chosen = chosenOptiune(useIntrebareValue(intrebare.id, (m) => m.answer(intrebare.id)));
+  const chosen = chosenOptiune(useIntrebareValue(intrebare.id, (m) => m.raspuns(intrebare.id)));
   const rows = useRef<(View | null)[]>([]);
   const optiuni = intrebare.optiuni;
   // As in a browser's own radio group, an arrow key moves to the option before or after, round
@@ -177,7 +177,7 @@ function ComplementField({ intrebareId }: { intrebareId: number }) {
 
 function CheckboxOptiuni({ intrebare }: { intrebare: Intrebare }) {
   const model = useModel();
-  const ticked = tickedOptiuni(useIntrebareValue(intrebare.id, (m) => m.answer(intrebare.id)));
+  const ticked = tickedOptiuni(useIntrebareValue(intrebare.id, (m) => m.raspuns(intrebare.id)));
   return (
     <View>
       {intrebare.optiuni.map((optiune, index) => (

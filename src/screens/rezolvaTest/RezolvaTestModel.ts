@@ -7,6 +7,9 @@
 // - a question notification (`subscribeIntrebare`) redraws only the inputs of that question: every
 //   change of its answer, its complement or its field text. Typing causes only these, so the
 //   header's count follows typing at the next refresh.
+//
+// One dialog shows at a time (`dialog`): the test's password, the confirmation of a submission,
+// leaving with unsaved answers, or signing in again after a save met an ended session.
 
 import type { JsonEncodable, JsonObject } from '../../lib/json';
 import { failureText } from '../../lib/failureText';
@@ -197,7 +200,7 @@ export class RezolvaTestModel {
    * Followed through `subscribeUnsaved`, so that typing tells the guard on leaving without
    * redrawing the screen.
    */
-  get hasUnsavedAnswers() {
+  get hasUnsavedRaspunsuri() {
     return this.shown && this._changes !== this._savedChanges;
   }
   /** Changes whenever an image arrives. */
@@ -212,7 +215,7 @@ export class RezolvaTestModel {
     return this._meta?.titluComplet ?? this.params.titlu;
   }
 
-  answer(id: number): Raspuns | undefined {
+  raspuns(id: number): Raspuns | undefined {
     return this._raspunsuri.get(id);
   }
   complement(id: number): string {
@@ -266,7 +269,7 @@ export class RezolvaTestModel {
   }
 
   toggleOptiune(intrebareId: number, optiuneId: number): void {
-    this._raspunsuri.set(intrebareId, toggled(tickedOptiuni(this.answer(intrebareId)), optiuneId));
+    this._raspunsuri.set(intrebareId, toggled(tickedOptiuni(this.raspuns(intrebareId)), optiuneId));
     this._changes += 1;
     this.notifyIntrebare(intrebareId);
     this.notifyUnsaved();
@@ -364,7 +367,7 @@ export class RezolvaTestModel {
    * at once when nothing is unsaved, otherwise only after "Ieși fără salvare".
    */
   requestLeave(leave: () => void): void {
-    if (!this.hasUnsavedAnswers) {
+    if (!this.hasUnsavedRaspunsuri) {
       leave();
       return;
     }

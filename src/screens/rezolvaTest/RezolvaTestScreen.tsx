@@ -205,7 +205,7 @@ function LeaveGuard({
   model: RezolvaTestModel;
   navigation: NavigationProp<ParamListBase>;
 }) {
-  const unsaved = useSyncExternalStore(model.subscribeUnsaved, () => model.hasUnsavedAnswers);
+  const unsaved = useSyncExternalStore(model.subscribeUnsaved, () => model.hasUnsavedRaspunsuri);
   // Asked again at the moment of leaving: a submission closes the screen before any redraw.
   usePreventRemove(unsaved, ({ data }) =>
     model.requestLeave(() => navigation.dispatch(data.action)),
