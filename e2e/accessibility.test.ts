@@ -20,7 +20,15 @@ import {
 import { ringAtEachStop, type RingLook } from './focusRing';
 import { expectWalk, walk } from './keyboard';
 import { textsOverlapping } from './layout';
-import { appBarBack, openFirstYear } from './screens';
+import {
+  appBarBack,
+  cardButton,
+  openFirstYear,
+  openTest,
+  settledOn,
+  testScreen,
+  TESTS,
+} from './screens';
 
 /** Answers every API request for `action` with a refusal carrying `message`. */
 async function refuse(page: Page, action: string, message: string) {
@@ -602,6 +610,44 @@ for (const [label, viewport, largeText] of [
       await touch('touchEnd');
       await expect.poll(() => sent.map((r) => r.body.action)).toEqual(['situatieAzi']);
       await expect(texts[0]).toBeVisible();
+    });
+
+    test('the focus ring shows on every control of the test screen and its dialogs', async ({
+      page,
+    }) => {
+      // Under 200 % text a tall field runs past the question's scrolling area, where the middle of
+      // its sides is not on screen to be measured.
+      test.skip(largeText, 'the sides of a field partly scrolled away cannot be measured');
+      const look = async (screen: string) => {
+        const looks = await ringAtEachStop(page);
+        expect(looks.length, screen).toBeGreaterThan(0);
+        expect.soft(ringFaults(looks), screen).toEqual([]);
+      };
+      await openTest(page, TESTS.fractii);
+      const t = testScreen(page);
+      for (const n of [1, 2, 3, 4, 5]) {
+        await settledOn(page, n);
+        // From before the first stop, the back arrow.
+        await t.back.focus();
+        await page.keyboard.press('Shift+Tab');
+        await look(`question ${n}`);
+        if (n === 2) {
+          await t.option('3/5').click();
+          await t.complement.focus();
+          await page.keyboard.press('Shift+Tab');
+          await look('question 2, the complement field shown');
+        }
+        if (n < 5) await t.next.click();
+      }
+      await t.submit.click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await look('"Confirmă trimiterea"');
+      await page.keyboard.press('Escape');
+      await t.back.click();
+      await page.getByRole('button', { name: 'Ieși fără salvare' }).click();
+      await cardButton(page, TESTS.engleza).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await look('"Parolă necesară"');
     });
   });
 }

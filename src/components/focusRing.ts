@@ -31,6 +31,7 @@ export function focusRingRules(): string {
 [${FIELD_MARK}] {
   outline: ${width}px solid ${outer} !important;
   outline-offset: ${width}px !important;
+  z-index: 1;
 }
 input:focus-visible, textarea:focus-visible, [${HELD_MARK}]:focus-visible,
 [role="heading"]:focus, h1:focus {
