@@ -6,6 +6,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { expectNoSeriousAxeViolations, tabBarsAtRest } from './axe';
 import {
+  apiRequests,
   browserTextAt200,
   expect,
   homeScreen,
@@ -16,7 +17,9 @@ import {
   test,
   type Pupil,
 } from './fixtures';
+import { ringAtEachStop, type RingLook } from './focusRing';
 import { expectWalk, walk } from './keyboard';
+import { textsOverlapping } from './layout';
 import { appBarBack, openFirstYear } from './screens';
 
 /** Answers every API request for `action` with a refusal carrying `message`. */
@@ -127,18 +130,13 @@ test.describe('from the keyboard alone', () => {
       'by VARNOLD SOFTWARE',
     ]);
 
-    // The ring round the focused control: 2 px of brand blue inside 2 px of white.
+    // The ring of a field goes round its drawn border: 2 px of brand blue, 2 px out.
     await form.county.focus();
-    const ring = await form.county.evaluate((el) => {
-      const style = getComputedStyle(el);
-      return [style.outlineStyle, style.outlineWidth, style.outlineColor, style.boxShadow];
-    });
-    expect(ring).toEqual([
-      'solid',
-      '2px',
-      'rgb(21, 101, 192)',
-      'rgb(255, 255, 255) 0px 0px 0px 4px',
-    ]);
+    const ring = page.locator('[data-focus-ring]');
+    await expect(ring).toHaveCount(1);
+    await expect(ring).toHaveCSS('outline', 'rgb(21, 101, 192) solid 2px');
+    await expect(ring).toHaveCSS('outline-offset', '2px');
+    await expect(ring).toHaveCSS('border-radius', '12px');
 
     await page.keyboard.press('Enter');
     await expect(form.countyOption('București')).toBeFocused();
@@ -355,12 +353,54 @@ async function lookAtLargeText(page: Page, name: string) {
   await tabBarsAtRest(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
   expect.soft(await textFaults(page), name).toEqual([]);
+  expect.soft(await textsOverlapping(page), `${name}: texts over others`).toEqual([]);
 }
 
 test.describe('at 320 by 640 with the browser text at 200 %', () => {
   test.use({ viewport: { width: 320, height: 640 } });
   test.beforeEach(async ({ page }) => {
     await browserTextAt200(page);
+  });
+
+  test('the login fields grow with the text, as far as a whole CNP still shows', async ({
+    page,
+  }) => {
+    const form = loginForm(page);
+    await page.goto('/');
+    await form.cnp.fill(seededPupil('demo').cnp);
+    await form.password.fill('Elev2024!');
+    /** How much larger than its own size each text is drawn. */
+    const zoomOf = (text: string) =>
+      page
+        .getByText(text, { exact: true })
+        .first()
+        .evaluate((el) => (el as HTMLElement & { currentCSSZoom: number }).currentCSSZoom);
+    const body = await zoomOf('Memorează datele de autentificare');
+    // The labels, and the texts in the fields ("Bacău", the CNP, the password).
+    const fieldTexts = await page
+      .locator('input')
+      .evaluateAll((inputs: HTMLInputElement[]) =>
+        inputs.map((el) => [
+          el.value,
+          (el as HTMLElement & { currentCSSZoom: number }).currentCSSZoom,
+        ]),
+      );
+    expect(fieldTexts.map(([value]) => value)).toContain('Bacău');
+    for (const [text, zoom] of [
+      ...(await Promise.all(['Județul', 'CNP', 'Parola'].map(async (t) => [t, await zoomOf(t)]))),
+      ...fieldTexts,
+    ] as [string, number][]) {
+      expect(zoom, text).toBeGreaterThan(1);
+      expect(zoom, text).toBeLessThanOrEqual(body);
+    }
+    expect(await form.cnp.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    // With more room the fields grow further.
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect.poll(() => zoomOf('CNP')).toBeGreaterThan(1.5);
+    expect(await form.cnp.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.getByRole('link').scrollIntoViewIfNeeded();
+    expect(await textsOverlapping(page)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('login-412.png') });
   });
 
   test('the screens keep every word whole and nothing cut', async ({ page }) => {
@@ -396,3 +436,172 @@ test.describe('at 320 by 640 with the browser text at 200 %', () => {
     await lookAtLargeText(page, 'grades');
   });
 });
+
+/** Controls drawn in a rounded shape: fields, buttons, the round frame of icon buttons, cards. */
+const ROUNDED = [
+  /^Județul/,
+  /^(CNP|Parola|Autentificare|Afișează parola|Deconectare|Anulează|Înapoi)$/,
+  /^Anul școlar/,
+  / Profesor: /,
+  / note • /,
+];
+
+/**
+ * What is wrong with the ring at each control: under 3:1 on a side, or square round a rounded
+ * shape. A list that the browser makes a stop for scrolling (under large text) is left out: the
+ * rows it scrolls lie over its lower edge.
+ */
+function ringFaults(looks: RingLook[]): string[] {
+  return looks
+    .filter((look) => look.control)
+    .flatMap(({ name, sides, corner }) => [
+      ...(sides.some((c) => c < 3) ? [`${name}: ${sides.map((c) => c.toFixed(2)).join(' ')}`] : []),
+      ...(ROUNDED.some((r) => r.test(name)) && corner > 1.1 ? [`${name}: a square corner`] : []),
+    ]);
+}
+
+for (const [label, viewport, largeText] of [
+  ['at 412 by 915', { width: 412, height: 915 }, false],
+  ['at 320 by 640 with the browser text at 200 %', { width: 320, height: 640 }, true],
+] as const) {
+  test.describe(label, () => {
+    test.use({ viewport, deviceScaleFactor: 2 });
+    test.beforeEach(async ({ page }) => {
+      if (largeText) await browserTextAt200(page);
+    });
+
+    test('the focus ring shows on every control, 3:1 against what is behind it, in its shape', async ({
+      page,
+    }) => {
+      const look = async (screen: string) => {
+        await tabBarsAtRest(page);
+        const looks = await ringAtEachStop(page);
+        expect(looks.length, screen).toBeGreaterThan(0);
+        expect.soft(ringFaults(looks), screen).toEqual([]);
+      };
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Tarvelo ONLINE' })).toBeFocused();
+      await look('login');
+
+      await signIn(page);
+      const home = homeScreen(page);
+      await expect(page.getByTestId('azi-list')).toBeVisible();
+      await look('today');
+      await home.tab('Ani școlari').click();
+      await slidIn(page.getByTestId('ani-list'));
+      await page.getByRole('heading', { name: /^Tarvelo ONLINE/ }).focus();
+      await look('school years');
+      await home.logout.click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await look('sign-out dialog');
+      await page.keyboard.press('Escape');
+
+      await openFirstYear(page);
+      await appBarBack(page).focus();
+      await page.keyboard.press('Shift+Tab');
+      await look('notebook');
+      await page.getByRole('tab', { name: 'Situație', exact: true }).click();
+      await slidIn(page.getByTestId('situatie-list'));
+      await appBarBack(page).focus();
+      await page.keyboard.press('Shift+Tab');
+      await look('grades');
+    });
+
+    test('closing a school year gives the focus back to the card that opened it', async ({
+      page,
+    }) => {
+      await signIn(page);
+      await homeScreen(page).tab('Ani școlari').click();
+      await slidIn(page.getByTestId('ani-list'));
+      const second = page.getByRole('button', { name: /^Anul școlar/ }).nth(1);
+      const title = `Anul ${((await second.textContent()) ?? '').match(/\d{4} \/ \d{4}/)?.[0]}`;
+      for (const close of [() => appBarBack(page).press('Enter'), () => page.goBack()]) {
+        await second.focus();
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('heading', { name: title })).toBeFocused();
+        await close();
+        await expect(second).toBeFocused();
+        await expect(second).toBeInViewport();
+      }
+      // And the walk goes on from there.
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('button', { name: /^Anul școlar/ }).nth(2)).toBeFocused();
+    });
+
+    test('headings nest: the screen title at level 1, subjects and sections at 2', async ({
+      page,
+    }) => {
+      /** The headings shown, in reading order, with their levels. */
+      const headings = () =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6'))
+            .filter((h) => h.closest('[inert], [aria-hidden="true"]') === null)
+            .filter((h) => h.getClientRects().length > 0)
+            .map((h) => {
+              const level = h.getAttribute('aria-level') ?? h.tagName.match(/^H(\d)$/)?.[1];
+              return { level: Number(level ?? 2), name: (h.textContent ?? '').trim() };
+            }),
+        );
+      const expectNested = async (screen: string, second: string[]) => {
+        const shown = await headings();
+        expect(shown[0]?.level, screen).toBe(1);
+        shown.slice(1).forEach((h, i) => {
+          expect(h.level, `${screen}: ${h.name}`).toBeGreaterThan(1);
+          expect(h.level, `${screen}: ${h.name}`).toBeLessThanOrEqual(shown[i].level + 1);
+        });
+        expect(
+          shown.filter((h) => h.level === 2).map((h) => h.name),
+          screen,
+        ).toEqual(expect.arrayContaining(second));
+      };
+      await signIn(page);
+      await expect(page.getByTestId('azi-list')).toBeVisible();
+      await expectNested('today', ['Română', 'Matematică']);
+      await openFirstYear(page);
+      await page.getByRole('tab', { name: 'Detalii', exact: true }).click();
+      await slidIn(page.getByTestId('detalii-page'));
+      await expectNested('details', ['Informații personale', 'Unitatea școlară']);
+    });
+
+    test('the pull-to-refresh indicator covers nothing of the "Astăzi" card while it turns', async ({
+      page,
+    }) => {
+      await signIn(page);
+      const list = page.getByTestId('azi-list');
+      const texts = [list.getByText('Astăzi'), list.getByText('2 note, 2 absențe')];
+      await expect(texts[0]).toBeVisible();
+      await slidIn(list);
+      const sent = apiRequests(page);
+      const box = (await list.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + 24];
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy = 0) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+        });
+      const indicator = page.getByTestId('pull-to-refresh-indicator');
+      await touch('touchStart');
+      for (let dy = 20; dy <= 200; dy += 30) {
+        await touch('touchMove', dy);
+        await expect(indicator).toBeVisible();
+        const ring = (await indicator.boundingBox())!;
+        for (const text of texts) {
+          const t = (await text.boundingBox())!;
+          const apart =
+            ring.y + ring.height <= t.y ||
+            t.y + t.height <= ring.y ||
+            ring.x + ring.width <= t.x ||
+            t.x + t.width <= ring.x;
+          expect(apart, `at ${dy} px the indicator lies over "${await text.innerText()}"`).toBe(
+            true,
+          );
+        }
+      }
+      await page.screenshot({ path: test.info().outputPath('pulled.png') });
+      await touch('touchEnd');
+      await expect.poll(() => sent.map((r) => r.body.action)).toEqual(['situatieAzi']);
+      await expect(texts[0]).toBeVisible();
+    });
+  });
+}

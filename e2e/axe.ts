@@ -53,7 +53,10 @@ export async function expectNoSeriousAxeViolations(
   include?: string,
 ): Promise<void> {
   await tabBarsAtRest(page);
-  const axe = new AxeBuilder({ page });
+  // A control's name must hold the text it shows (a count, say): a rule axe runs only when asked.
+  const axe = new AxeBuilder({ page }).options({
+    rules: { 'label-content-name-mismatch': { enabled: true } },
+  });
   if (include !== undefined) axe.include(include);
   const { violations } = await axe.analyze();
   const serious = violations

@@ -38,7 +38,7 @@
  * - `apiRequests(page)`: records the JSON bodies and headers of the requests the app sends to the
  *   API endpoint, e.g. to check which county a sign-in sent.
  * - `answerOf(page, action)`: the "data" of the next answer to `action`; `latestAnswer(page,
- *   action)` that of the latest one the page received (the `page` fixture keeps them).
+ *   action)` that of the latest one the page received (every page of the context keeps them).
  * - `browserTextAt200(page)`, `slidIn(locator)`.
  *
  * The other screens' ways in and controls are in `screens.ts`, keyboard walks in `keyboard.ts`,
@@ -130,9 +130,9 @@ export const test = base.extend<{ freshDatabasePerFile: void }, { server: Refere
     await provide(server.url);
   },
 
-  page: async ({ page }, provide) => {
-    keepAnswers(page);
-    await provide(page);
+  context: async ({ context }, provide) => {
+    context.on('page', keepAnswers);
+    await provide(context);
   },
 
   freshDatabasePerFile: [

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { openDatabase } from '../server/src/db';
 import { expectNoSeriousAxeViolations } from './axe';
 import { browserTextAt200, expect, homeScreen, signIn, test } from './fixtures';
 import { walk } from './keyboard';
@@ -45,6 +46,20 @@ const pagerScroll = (page: Page) =>
     return scrolled;
   });
 
+/**
+ * Holds every request for `action` back until the function returned is called, as a slow link
+ * would; the others go on.
+ */
+async function holdBack(page: Page, action: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/api.php', async (route) => {
+    if ((route.request().postDataJSON() as { action?: string }).action === action) await released;
+    await route.fallback();
+  });
+  return release;
+}
+
 test.describe('axe finds nothing serious', () => {
   test('on every kind of answer and in the confirmation', async ({ page }) => {
     await openTest(page, ROMANA);
@@ -68,6 +83,40 @@ test.describe('axe finds nothing serious', () => {
     await cardButton(page, OPINIE).click();
     await expect(page.getByText('Nu s-au găsit întrebări pentru acest test')).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'a test without questions');
+  });
+
+  test('in the leave dialog, while saving and in the error view', async ({ page, server }) => {
+    await openTest(page, FRACTII);
+    const t = testScreen(page);
+    await t.option('3/4').click();
+    await t.back.click();
+    await expect(page.getByRole('dialog', { name: 'Răspunsuri nesalvate' })).toBeVisible();
+    await expectNoSeriousAxeViolations(page, '"Răspunsuri nesalvate"');
+    await page.getByRole('button', { name: 'Rămâi' }).click();
+
+    const answer = await holdBack(page, 'saveAnswers');
+    await t.save.click();
+    await expect(page.getByTestId('save-progress')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'a save under way');
+    answer();
+    await expect(page.getByText('Răspunsurile au fost salvate')).toBeVisible();
+
+    // The session ends: the next test fails to open.
+    await t.back.click();
+    const db = openDatabase(server.dbPath);
+    try {
+      db.prepare('UPDATE sesiuni SET expira_la = 0').run();
+    } finally {
+      db.close();
+    }
+    const opened = await holdBack(page, 'startTest');
+    await cardButton(page, ROMANA).click();
+    await expect(page.getByTestId('test-loading')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the test loading');
+    opened();
+    await expect(page.getByTestId('test-error')).toBeVisible();
+    await expect(page.getByTestId('test-error')).toContainText('Sesiune expirată');
+    await expectNoSeriousAxeViolations(page, 'the error view');
   });
 
   test('in the sign-out dialog', async ({ page }) => {
@@ -501,8 +550,16 @@ test.describe('on narrow screens and with large text', () => {
         const box = (await button.boundingBox())!;
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       };
+      const focusIn = () =>
+        page.evaluate(() =>
+          document.activeElement
+            ?.closest('[data-testid^="question-page-"]')
+            ?.getAttribute('data-testid'),
+        );
       for (const n of [1, 2, 3, 4, 5]) {
         await settledOn(page, n);
+        // A page moved by the bar's button hands the focus on to the new question.
+        if (n > 1) expect(await focusIn(), `question ${n}`).toBe(`question-page-${n - 1}`);
         const shown = (await bar.boundingBox())!;
         expect(shown.y, `question ${n}`).toBeGreaterThanOrEqual(0);
         expect(shown.y + shown.height, `question ${n}`).toBeLessThanOrEqual(height);
@@ -516,14 +573,7 @@ test.describe('on narrow screens and with large text', () => {
       await expect(confirm).toBeHidden();
 
       // A save on a slow link shows its progress on "Salvează" until the server answers.
-      let answer = () => {};
-      const answered = new Promise<void>((resolve) => (answer = resolve));
-      await page.route('**/api/api.php', async (route) => {
-        if ((route.request().postDataJSON() as { action?: string }).action === 'saveAnswers') {
-          await answered;
-        }
-        await route.continue();
-      });
+      const answer = await holdBack(page, 'saveAnswers');
       await tap(t.save);
       await expect(page.getByTestId('save-progress')).toBeVisible();
       await expect(t.save).toBeDisabled();
@@ -539,25 +589,36 @@ test.describe('on narrow screens and with large text', () => {
     });
   }
 
-  test('320 px with the browser text at 200 %: the password dialog shows its label whole, and no English', async ({
-    page,
-  }, testInfo) => {
-    await browserTextAt200(page);
-    await page.setViewportSize({ width: 320, height: 640 });
-    await openTest(page, ENGLEZA);
-    const dialog = page.getByRole('dialog', { name: 'Parolă necesară' });
-    await expect(dialog.getByLabel('Introduceți parola testului')).toBeFocused();
-    await page.screenshot({ path: testInfo.outputPath('password.png') });
-    // Every text of the label drawn whole, not cut short with an ellipsis.
-    const cut = await dialog.evaluate((el) =>
-      Array.from(el.querySelectorAll<HTMLElement>('*'))
-        .filter((e) => e.textContent === 'Introduceți parola testului' && e.children.length === 0)
-        .filter((e) => e.getClientRects().length > 0 && e.scrollWidth > e.clientWidth + 1)
-        .map((e) => `${e.clientWidth} of ${e.scrollWidth}`),
-    );
-    expect(cut).toEqual([]);
-    expect(await layoutFaults(page, '[role="dialog"]')).toEqual([]);
-    await expectNoSeriousAxeViolations(page, 'the password dialog at 200 %');
-    expect(await exposedNames(page)).not.toContain('Close modal');
-  });
+  for (const [label, width, height, largeText] of [
+    ['320 px with the browser text at 200 %', 320, 640, true],
+    ['412 px', 412, 915, false],
+  ] as const) {
+    test(`${label}: the password dialog shows its label whole, and no English`, async ({
+      page,
+    }, testInfo) => {
+      if (largeText) await browserTextAt200(page);
+      await page.setViewportSize({ width, height });
+      await openTest(page, ENGLEZA);
+      const dialog = page.getByRole('dialog', { name: 'Parolă necesară' });
+      await expect(dialog.getByLabel('Introduceți parola testului')).toBeFocused();
+      await page.screenshot({ path: testInfo.outputPath('password.png') });
+      // Every text of the label drawn whole, not cut short with an ellipsis.
+      const cut = await dialog.evaluate((el) =>
+        Array.from(el.querySelectorAll<HTMLElement>('*'))
+          .filter((e) => e.textContent === 'Introduceți parola testului' && e.children.length === 0)
+          .filter((e) => e.getClientRects().length > 0 && e.scrollWidth > e.clientWidth + 1)
+          .map((e) => `${e.clientWidth} of ${e.scrollWidth}`),
+      );
+      expect(cut).toEqual([]);
+      expect(await layoutFaults(page, '[role="dialog"]')).toEqual([]);
+      await expectNoSeriousAxeViolations(page, `the password dialog at ${label}`);
+      expect(await exposedNames(page)).not.toContain('Close modal');
+
+      // Escape does what "Anulează" does: back to the questionnaires.
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeHidden();
+      await expect(testScreen(page).screen).toBeHidden();
+      await expect(cardButton(page, ENGLEZA)).toBeVisible();
+    });
+  }
 });

@@ -196,10 +196,11 @@ export const elevation8Shadow = {
 } satisfies ViewStyle;
 
 /**
- * The ring drawn round the control that holds the keyboard focus in the browser: 2 px of the
- * brand blue inside 2 px of white, so it shows on the white pages and on the blue bars alike.
+ * The ring drawn inside the edge of the control that holds the keyboard focus in the browser:
+ * 2 px of the brand blue outside 2 px of white (5.75:1 against each other), so that one band
+ * stands out from whatever lies behind: white on the blue bars, blue on the white pages.
  */
-export const focusRing = { width: 2, color: brandBlue, halo: white } as const;
+export const focusRing = { width: 2, outer: brandBlue, inner: white } as const;
 
 /**
  * The tab bar options for a window `width` wide at a font scale: the tabs share the width while

@@ -11,6 +11,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useEscapeKey } from '../hooks/useEscapeKey';
 import { MAX_LIMITED_SCALE } from '../theme';
+import { ButtonProgress } from './ButtonProgress';
 import { dialogFocusRef } from './dialogFocus';
 import { limitedTextScale } from './pageStyle';
 import { buttonTarget, TEXT_BUTTON_SLOP, TouchTarget } from './TouchTarget';
@@ -121,7 +122,7 @@ export function DialogButton({
           mode={mode}
           compact={compact}
           onPress={onPress}
-          loading={busy}
+          icon={busy ? ({ color }) => <ButtonProgress size={18} color={color} /> : undefined}
           aria-busy={busy}
           contentStyle={buttonTarget}
           accessibilityLabel={label}

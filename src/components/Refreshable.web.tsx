@@ -8,7 +8,10 @@ import type { RefreshableFlatListProps, RefreshableScrollViewProps } from './Ref
 // react-native-web draws RefreshControl as a plain view, so the browser gets its own pull gesture:
 // dragging the list down from its top, by touch or with the mouse, by at least this many pixels.
 const PULL_THRESHOLD = 72;
+// The list follows the pull down by half its length, up to this far, and the indicator comes
+// into the room it leaves above the list, so that it covers none of the list's content.
 const MAX_INDICATOR_OFFSET = 64;
+const INDICATOR_SIZE = 40;
 
 /** Scroll position of the scrolled element at or above `target` (up to and including `root`). */
 function isScrolledAtTop(target: EventTarget | null, root: HTMLElement): boolean {
@@ -125,15 +128,20 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
   const armed = pull >= PULL_THRESHOLD;
   const offset = Math.min(pull / 2, MAX_INDICATOR_OFFSET);
   return (
-    <View ref={rootRef} style={styles.root}>
-      {children}
+    <View ref={rootRef} style={[styles.root, pull > 0 && styles.pulled]}>
+      <View style={[styles.root, pull > 0 && { transform: [{ translateY: offset }] }]}>
+        {children}
+      </View>
       {pull > 0 && (
         <View
           testID="pull-to-refresh-indicator"
           importantForAccessibility="no-hide-descendants"
           style={[
             styles.indicator,
-            { opacity: Math.min(1, pull / PULL_THRESHOLD), transform: [{ translateY: offset }] },
+            {
+              opacity: Math.min(1, pull / PULL_THRESHOLD),
+              transform: [{ translateY: offset - INDICATOR_SIZE }],
+            },
           ]}
         >
           <Icon
@@ -166,14 +174,15 @@ export function RefreshableScrollView({ onRefresh, style, ...rest }: Refreshable
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  pulled: { overflow: 'hidden' },
   scroller: { flex: 1, overscrollBehaviorY: 'contain' } as object,
   indicator: {
     position: 'absolute',
     top: 0,
     alignSelf: 'center',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: INDICATOR_SIZE,
+    height: INDICATOR_SIZE,
+    borderRadius: INDICATOR_SIZE / 2,
     backgroundColor: materialColors.white,
     alignItems: 'center',
     justifyContent: 'center',

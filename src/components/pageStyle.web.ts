@@ -1,31 +1,22 @@
 import type { TextProps, ViewProps } from 'react-native';
 
 import { fontScaleNow } from '../hooks/useFontScale';
-import { MAX_LIMITED_SCALE, focusRing } from '../theme';
+import { MAX_LIMITED_SCALE } from '../theme';
+import { focusRingRules, followFocusShapes } from './focusRing';
 
 /**
- * The page's own rules. The theme's focus ring round whatever the keyboard focuses, instead of
- * Chromium's; a screen's title takes the focus only as the place reading starts from, so it gets
- * none. And text follows the browser's text size as Android's follows its font scale: every text
- * and field is drawn larger by that factor and laid out at that size (it wraps within its box),
- * but not icons, whose size is fixed. Texts marked `limitedTextScale` grow at most by
- * `MAX_LIMITED_SCALE`, as their `maxFontSizeMultiplier` makes them on Android; in a text field
- * marked `fieldTextScale` only the typed text grows, by as much, since Paper places the label
- * and the padding round it in fixed units.
+ * The page's own rules. The theme's focus ring on whatever the keyboard focuses, instead of
+ * Chromium's, in the shape of the control (focusRing.ts). And text follows the browser's
+ * text size as Android's follows its font scale: every text is drawn larger by that factor and
+ * laid out at that size (it wraps within its box), but not icons, whose size is fixed. Texts
+ * marked `limitedTextScale` grow at most by `MAX_LIMITED_SCALE`, as their
+ * `maxFontSizeMultiplier` makes them on Android; a text field marked `fieldTextScale` grows
+ * whole, as far as its width lets it (`fieldZoomRules`).
  */
 export function installPageStyle(): void {
-  const { width, color, halo } = focusRing;
   const scale = fontScaleNow();
   const style = document.createElement('style');
-  style.textContent = `:focus-visible {
-  outline: ${width}px solid ${color} !important;
-  outline-offset: 0 !important;
-  box-shadow: 0 0 0 ${2 * width}px ${halo} !important;
-}
-[role="heading"]:focus, h1:focus {
-  outline: none !important;
-  box-shadow: none !important;
-}
+  style.textContent = `${focusRingRules()}
 ${
   scale === 1
     ? ''
@@ -35,14 +26,34 @@ ${
 [data-text-scale="limited"] {
   zoom: ${Math.min(scale, MAX_LIMITED_SCALE)} !important;
 }
+[data-text-scale="field"] {
+  container-type: inline-size;
+}
 [data-text-scale="field"] [dir="auto"] {
   zoom: 1;
 }
-[data-text-scale="field"] input {
-  font-size: ${16 * Math.min(scale, MAX_LIMITED_SCALE)}px !important;
-}`
+${fieldZoomRules(scale)}`
 }}`;
   document.head.appendChild(style);
+  followFocusShapes();
+}
+
+/** The width a text field needs at its own size for a whole CNP (13 digits) beside its icon. */
+const FIELD_NEED = 190;
+
+/**
+ * A text field grows whole (label, text, icons and padding alike, as Paper places them in fixed
+ * units), by the browser's factor or by as much as its width still shows a whole CNP: in steps
+ * of a tenth, by the width the field has (a container query on the view round it).
+ */
+function fieldZoomRules(scale: number): string {
+  const rules: string[] = [];
+  for (let tenths = 11; tenths <= Math.round(scale * 10); tenths++) {
+    rules.push(`@container (min-width: ${Math.ceil((FIELD_NEED * tenths) / 10)}px) {
+  [data-text-scale="field"] > * { zoom: ${tenths / 10}; }
+}`);
+  }
+  return rules.join('\n');
 }
 
 /** Spread onto a text whose `maxFontSizeMultiplier` is `MAX_LIMITED_SCALE`. */

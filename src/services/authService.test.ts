@@ -3,6 +3,7 @@ import { JsonFormatError } from '../lib/json';
 import { FakeMessaging } from '../testing/fakeMessaging';
 import { appHeaders, settled, setUpLoopbackServer, type Reply } from '../testing/loopbackServer';
 import { MemoryStore } from '../testing/memoryStore';
+import type { SessionChange, SessionSignal } from '../platform/sessionSignal';
 import { AuthService, type AuthServiceDeps } from './authService';
 import { ServiceError } from './serviceError';
 
@@ -451,6 +452,66 @@ describe('logout', () => {
     await expect(auth.logout()).rejects.toThrow('Store delete of auth_token failed');
     expect(seen).toEqual([{ isLoading: false, session: false }]);
     expect([...preferences.values.keys()]).toEqual([]);
+  });
+});
+
+describe('several windows on one device', () => {
+  /** The line between windows: a change reaches the others a moment later, as a browser's does. */
+  function windows() {
+    const listeners = new Set<{ from: number; listener: (change: SessionChange) => void }>();
+    let next = 0;
+    return () => {
+      const self = next++;
+      const sessions: SessionSignal = {
+        announce: (change) => {
+          for (const { from, listener } of listeners) {
+            if (from !== self) setTimeout(() => listener(change), 0);
+          }
+        },
+        subscribe: (listener) => {
+          const entry = { from: self, listener };
+          listeners.add(entry);
+          return () => listeners.delete(entry);
+        },
+      };
+      return makeAuth({ sessions });
+    };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it('a sign-out in one drops the session in the others at once; a sign-in reaches them', async () => {
+    const open = windows();
+    const first = open();
+    const second = open();
+    await first.auth.init();
+    await second.auth.init();
+    // The windows share AppConfig here: the county in use can only come from the second's follow.
+    await first.auth.login(CNP, PASSWORD, 'sv', false);
+    await settle();
+    expect(second.auth.user?.cnp).toBe(CNP);
+    expect(second.auth.token).toBe('sess-1');
+    expect(AppConfig.currentJudet).toBe('sv');
+    expect(second.seen.at(-1)).toEqual({ isLoading: false, session: true });
+
+    second.seen.length = 0;
+    const reads = secureStore.operations.length;
+    await second.auth.logout();
+    await settle();
+    expect([first.auth.token, first.auth.user]).toEqual([null, null]);
+    expect(first.seen.at(-1)).toEqual({ isLoading: false, session: false });
+    // Nothing read for a sign-out: the session goes from memory.
+    expect(secureStore.operations.slice(reads).filter((o) => o.startsWith('read'))).toEqual([]);
+  });
+
+  it('a sign-in followed at once by a sign-out leaves the others signed out', async () => {
+    const open = windows();
+    const first = open();
+    const second = open();
+    await second.auth.init();
+    await first.auth.login(CNP, PASSWORD, 'bc', false);
+    await first.auth.logout();
+    await settle();
+    expect([second.auth.token, second.auth.user]).toEqual([null, null]);
   });
 });
 

@@ -7,7 +7,8 @@
  * every notification (the fields themselves are read from the service after a change).
  *
  * Notifications: when `init` ends, when a sign-in starts and ends (either way), and when
- * `logout` ends.
+ * `logout` ends; after `init`, also when another window of the app on this device (a browser
+ * tab) signs in or out, which this one follows at once.
  */
 
 import { AppConfig } from '../config';
@@ -20,6 +21,7 @@ import { decodeAnswerText } from '../platform/http';
 import { log } from '../platform/log';
 import type { PreferencesStore } from '../platform/preferences';
 import { keepsPasswords, type SecureStore } from '../platform/secureStore';
+import type { SessionChange } from '../platform/sessionSignal';
 import { FcmService, type SessionTokenSource } from './fcmService';
 import { ServiceError } from './serviceError';
 import { serviceDeps, type ServiceDeps, type ServiceOptions } from './serviceDeps';
@@ -60,6 +62,7 @@ export class AuthService {
   private _isLoading = false;
   private _savedJudet: string | null = null;
   private restoring: Promise<void> | null = null;
+  private changesFollowed = 0;
   private readonly changes = new Listeners();
 
   /** What this service talks to; the ApiService around it sends through the same. */
@@ -112,13 +115,52 @@ export class AuthService {
 
   /**
    * Restores the stored session, moving a token that an earlier release kept in the plain
-   * preferences into the secure store. Not awaited by the app; it never rejects. When a store
-   * cannot be read it stops without notifying, and the login screen stays. It runs once: a
-   * second call (React's StrictMode starts effects twice) gives the first call's promise.
+   * preferences into the secure store, and from then on follows the sign-ins and sign-outs of
+   * the app's other windows. Not awaited by the app; it never rejects. When a store cannot be
+   * read it stops without notifying, and the login screen stays. It runs once: a second call
+   * (React's StrictMode starts effects twice) gives the first call's promise.
    */
   init(): Promise<void> {
+    if (this.restoring === null) this.deps.sessions.subscribe(this.followOtherWindow);
     this.restoring ??= this.restore();
     return this.restoring;
+  }
+
+  // A sign-out elsewhere drops this window's session at once, before it can send another request
+  // with the token (on a shared computer the next pupil must not see the last one's data). A
+  // sign-in elsewhere is read from the stores the windows share, in the county it was made in.
+  private readonly followOtherWindow = (change: SessionChange): void => {
+    const seen = ++this.changesFollowed;
+    if (change.kind === 'signedOut') {
+      if (this._token === null && this._user === null) return;
+      this._token = null;
+      this._user = null;
+      this.changes.notify();
+      return;
+    }
+    this._token = null;
+    void this.readStoredSession().then((session) => {
+      // A later change, here or elsewhere (a sign-out right after), has the last word.
+      if (seen !== this.changesFollowed) return;
+      if (AppConfig.judete.has(change.judet)) AppConfig.currentJudet = change.judet;
+      this._token = session?.token ?? null;
+      this._user = session?.user ?? null;
+      this.changes.notify();
+    });
+  };
+
+  /** The session the stores hold now; null when there is none or it cannot be read. */
+  private async readStoredSession(): Promise<{ token: string; user: User } | null> {
+    try {
+      const token = await this.secure.read(TOKEN_KEY);
+      const userText = await this.preferences.getString(USER_KEY);
+      if (token === null || userText === null) return null;
+      const json = jsonDecode(userText);
+      return isJsonObject(json) ? { token, user: User.fromJson(json) } : null;
+    } catch (error) {
+      log(`Reading the session of another window failed: ${String(error)}`);
+      return null;
+    }
   }
 
   private async restore(): Promise<void> {
@@ -242,6 +284,7 @@ export class AuthService {
         throw new TypeError('The sign-in answer has no "data"."token"');
       }
 
+      this.changesFollowed += 1;
       this._token = token;
       this._user = user;
       await this.storeSession(
@@ -249,6 +292,7 @@ export class AuthService {
         userJson,
         rememberMe ? { cnp, password, judet: county } : null,
       );
+      this.deps.sessions.announce({ kind: 'signedIn', judet: county });
 
       // A device without push (no Firebase, permission refused) still signs in.
       try {
@@ -314,8 +358,10 @@ export class AuthService {
    * then come back at the next start. The remembered sign-in data stay.
    */
   async logout(): Promise<void> {
+    this.changesFollowed += 1;
     this._user = null;
     this._token = null;
+    this.deps.sessions.announce({ kind: 'signedOut' });
     const failures = await this.removeStoredSession();
     this.changes.notify();
     if (failures.length > 0) throw failures[0];

@@ -3,6 +3,7 @@ import { post, type HttpPost } from '../platform/http';
 import { messagingPlatform, type MessagingPlatform } from '../platform/messaging';
 import { preferences, type PreferencesStore } from '../platform/preferences';
 import { secureStore, type SecureStore } from '../platform/secureStore';
+import { sessionSignal, type SessionSignal } from '../platform/sessionSignal';
 
 /** The two stores of the device: the encrypted one and the plain preferences. */
 export interface ServiceStores {
@@ -19,6 +20,8 @@ export interface ServiceDeps {
   readonly fcmTokenUrl: string;
   readonly stores: ServiceStores;
   readonly messaging: MessagingPlatform;
+  /** The app's other windows on this device, told of every sign-in and sign-out. */
+  readonly sessions: SessionSignal;
 }
 
 /** What a caller may give; whatever it leaves out is the compiled-in configuration's or the platform's. */
@@ -36,5 +39,6 @@ export function serviceDeps(options: ServiceOptions = {}): ServiceDeps {
       preferences: options.stores?.preferences ?? preferences,
     },
     messaging: options.messaging ?? messagingPlatform,
+    sessions: options.sessions ?? sessionSignal,
   };
 }

@@ -47,7 +47,7 @@ function SectionCard({ title, children }: { title: string; children: ReactNode }
   return (
     <Card {...cardProps} style={[cardProps.style, styles.card]}>
       <View style={styles.section}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text style={styles.sectionTitle} role="heading" aria-level={2}>
           {title}
         </Text>
         <Divider style={styles.divider} />

@@ -76,7 +76,7 @@ function renderRow({ item }: { item: Row }) {
       return <SummaryCard noteCount={item.noteCount} absenteCount={item.absenteCount} />;
     case 'heading':
       return (
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} role="heading" aria-level={2}>
           {item.disciplina}
         </Text>
       );

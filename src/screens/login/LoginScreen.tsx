@@ -340,5 +340,6 @@ const styles = StyleSheet.create({
     marginVertical: -8,
   },
   footerText: { color: materialColors.greyText, fontSize: 12, textDecorationLine: 'underline' },
-  version: { color: materialColors.greyText, fontSize: 10, textAlign: 'center', marginTop: -20 },
+  // Below the link's band, never pulled into it: a text that wraps under large fonts fills it.
+  version: { color: materialColors.greyText, fontSize: 10, textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ButtonProgress } from '../../components/ButtonProgress';
 import { TouchTarget } from '../../components/TouchTarget';
 import { materialIcon } from '../../components/materialIcon';
 import { materialColors, shadows, white, withAlpha } from '../../theme';
@@ -60,7 +61,7 @@ export function BottomBar(props: BottomBarProps) {
             textColor={white}
             icon={
               isSaving
-                ? () => <ActivityIndicator size={16} color={white} testID="submit-progress" />
+                ? () => <ButtonProgress size={16} color={white} testID="submit-progress" />
                 : materialIcon('send')
             }
             disabled={isSaving}

@@ -4,23 +4,27 @@
 // Two kinds of notification:
 // - a refresh (`subscribe`/`getVersion`) redraws the screen: selections, page moves, arriving
 //   images, the start and end of a load or a save;
-// - a question notification (`subscribeQuestion`) redraws only the inputs of that question: every
+// - a question notification (`subscribeIntrebare`) redraws only the inputs of that question: every
 //   change of its answer, its complement or its field text. Typing causes only these, so the
 //   header's count follows typing at the next refresh.
+//
+// One dialog shows at a time (`dialog`): the test's password, the confirmation of a submission,
+// leaving with unsaved answers, or signing in again after a save met an ended session.
 
 import type { JsonEncodable, JsonObject } from '../../lib/json';
 import { failureText } from '../../lib/failureText';
+import { KeyedListeners, Listeners } from '../../lib/listeners';
 import type { Intrebare, TestMeta } from '../../models/models';
 import { ServiceError } from '../../services/serviceError';
 import {
   Decimal,
-  answeredCount,
-  answersForSave,
-  parseNumericAnswer,
+  countRaspunsuri,
+  raspunsuriForSave,
+  parseNumericRaspuns,
   toggled,
-  tickedOptions,
-  type Answer,
-  type Answers,
+  tickedOptiuni,
+  type Raspuns,
+  type Raspunsuri,
 } from './answers';
 import { ImaginiLoader, type ImaginiApi } from './ImaginiLoader';
 import { decodeOpenedTest, needsPassword } from './openedTest';
@@ -74,12 +78,10 @@ export const MESSAGES = {
   failed: (error: unknown) => `Eroare: ${failureText(error, 'bare')}`,
 } as const;
 
-type Listener = () => void;
-
 export class RezolvaTestModel {
   private _meta: TestMeta | undefined;
   private _intrebari: readonly Intrebare[] = [];
-  private _raspunsuri = new Map<number, Answer>();
+  private _raspunsuri = new Map<number, Raspuns>();
   private _complemente = new Map<number, string>();
   /** The text of the field of every text and number question. */
   private _texts = new Map<number, string>();
@@ -100,10 +102,9 @@ export class RezolvaTestModel {
   private api: TestApi | undefined;
   private shown = true;
   private opened = false;
-  private version = 0;
-  private readonly listeners = new Set<Listener>();
-  private readonly unsavedListeners = new Set<Listener>();
-  private readonly questionListeners = new Map<number, Set<Listener>>();
+  private readonly refreshes = new Listeners();
+  private readonly unsavedChanges = new Listeners();
+  private readonly intrebareChanges = new KeyedListeners<number>();
 
   constructor(
     readonly params: TestScreenParams,
@@ -112,46 +113,26 @@ export class RezolvaTestModel {
 
   // --- subscriptions -------------------------------------------------------------------------
 
-  readonly subscribe = (listener: Listener) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.refreshes.subscribe;
 
-  readonly getVersion = () => this.version;
+  readonly getVersion = this.refreshes.getVersion;
 
-  subscribeQuestion(id: number, listener: Listener): () => void {
-    let set = this.questionListeners.get(id);
-    if (set === undefined) {
-      set = new Set();
-      this.questionListeners.set(id, set);
-    }
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-    };
+  subscribeIntrebare(id: number, listener: () => void): () => void {
+    return this.intrebareChanges.subscribe(id, listener);
   }
 
-  readonly subscribeUnsaved = (listener: Listener) => {
-    this.unsavedListeners.add(listener);
-    return () => {
-      this.unsavedListeners.delete(listener);
-    };
-  };
+  readonly subscribeUnsaved = this.unsavedChanges.subscribe;
 
   private notifyUnsaved(): void {
-    this.unsavedListeners.forEach((l) => l());
+    this.unsavedChanges.notify();
   }
 
   private refresh(): void {
-    if (!this.shown) return;
-    this.version += 1;
-    this.listeners.forEach((l) => l());
+    if (this.shown) this.refreshes.notify();
   }
 
-  private notifyQuestion(id: number): void {
-    this.questionListeners.get(id)?.forEach((l) => l());
+  private notifyIntrebare(id: number): void {
+    this.intrebareChanges.notify(id);
   }
 
   /** The API client to use from now on (a new one comes with every change of the session). */
@@ -193,7 +174,7 @@ export class RezolvaTestModel {
   get intrebari() {
     return this._intrebari;
   }
-  get raspunsuri(): Answers {
+  get raspunsuri(): Raspunsuri {
     return this._raspunsuri;
   }
   get complemente(): ReadonlyMap<number, string> {
@@ -219,22 +200,22 @@ export class RezolvaTestModel {
    * Followed through `subscribeUnsaved`, so that typing tells the guard on leaving without
    * redrawing the screen.
    */
-  get hasUnsavedAnswers() {
+  get hasUnsavedRaspunsuri() {
     return this.shown && this._changes !== this._savedChanges;
   }
   /** Changes whenever an image arrives. */
-  get imagesVersion() {
+  get imaginiVersion() {
     return this.imagini.version;
   }
-  get answeredCount() {
-    return answeredCount(this._intrebari, this._raspunsuri);
+  get raspunsuriCount() {
+    return countRaspunsuri(this._intrebari, this._raspunsuri);
   }
   /** The title of the loaded screen: the test's full title once its header is known. */
   get title() {
     return this._meta?.titluComplet ?? this.params.titlu;
   }
 
-  answer(id: number): Answer | undefined {
+  raspuns(id: number): Raspuns | undefined {
     return this._raspunsuri.get(id);
   }
   complement(id: number): string {
@@ -279,44 +260,44 @@ export class RezolvaTestModel {
 
   // --- answering -----------------------------------------------------------------------------
 
-  chooseOption(questionId: number, optionId: number): void {
-    this._raspunsuri.set(questionId, optionId);
+  chooseOptiune(intrebareId: number, optiuneId: number): void {
+    this._raspunsuri.set(intrebareId, optiuneId);
     this._changes += 1;
-    this.notifyQuestion(questionId);
+    this.notifyIntrebare(intrebareId);
     this.notifyUnsaved();
     this.refresh();
   }
 
-  toggleOption(questionId: number, optionId: number): void {
-    this._raspunsuri.set(questionId, toggled(tickedOptions(this.answer(questionId)), optionId));
+  toggleOptiune(intrebareId: number, optiuneId: number): void {
+    this._raspunsuri.set(intrebareId, toggled(tickedOptiuni(this.raspuns(intrebareId)), optiuneId));
     this._changes += 1;
-    this.notifyQuestion(questionId);
+    this.notifyIntrebare(intrebareId);
     this.notifyUnsaved();
     this.refresh();
   }
 
-  private typed(questionId: number): void {
+  private typed(intrebareId: number): void {
     this._changes += 1;
-    this.notifyQuestion(questionId);
+    this.notifyIntrebare(intrebareId);
     this.notifyUnsaved();
   }
 
-  typeText(questionId: number, text: string): void {
-    this._texts.set(questionId, text);
-    this._raspunsuri.set(questionId, text);
-    this.typed(questionId);
+  typeText(intrebareId: number, text: string): void {
+    this._texts.set(intrebareId, text);
+    this._raspunsuri.set(intrebareId, text);
+    this.typed(intrebareId);
   }
 
-  typeNumber(questionId: number, text: string): void {
-    this._texts.set(questionId, text);
-    const value = parseNumericAnswer(text);
-    this._raspunsuri.set(questionId, value === undefined ? null : new Decimal(value));
-    this.typed(questionId);
+  typeNumber(intrebareId: number, text: string): void {
+    this._texts.set(intrebareId, text);
+    const value = parseNumericRaspuns(text);
+    this._raspunsuri.set(intrebareId, value === undefined ? null : new Decimal(value));
+    this.typed(intrebareId);
   }
 
-  typeComplement(questionId: number, text: string): void {
-    this._complemente.set(questionId, text);
-    this.typed(questionId);
+  typeComplement(intrebareId: number, text: string): void {
+    this._complemente.set(intrebareId, text);
+    this.typed(intrebareId);
   }
 
   showPage(index: number): void {
@@ -386,7 +367,7 @@ export class RezolvaTestModel {
    * at once when nothing is unsaved, otherwise only after "Ieși fără salvare".
    */
   requestLeave(leave: () => void): void {
-    if (!this.hasUnsavedAnswers) {
+    if (!this.hasUnsavedRaspunsuri) {
       leave();
       return;
     }
@@ -464,7 +445,7 @@ export class RezolvaTestModel {
     this.refresh();
     // Changes made while the request runs are not in it, and stay unsaved.
     const sent = this._changes;
-    const answers = answersForSave(this._raspunsuri);
+    const answers = raspunsuriForSave(this._raspunsuri);
     const complements = this._complemente.size > 0 ? new Map(this._complemente) : undefined;
     try {
       const saved = await this.send(() =>

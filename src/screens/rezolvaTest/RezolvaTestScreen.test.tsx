@@ -3,7 +3,7 @@ import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 import { Checkbox, RadioButton, TextInput } from 'react-native-paper';
 
 import { CircleBadge } from '../../components/CircleBadge';
-import { expiredSession, ok, refused, type Reply } from '../../testing/loopbackServer';
+import { expiredSession, ok, refused, settled, type Reply } from '../../testing/loopbackServer';
 import { HOME_TEXT, startHarness, type Harness } from '../../testing/testHarness';
 import { materialColors, textFieldFill, textFieldRadius } from '../../theme';
 
@@ -56,7 +56,8 @@ async function submitConfirmed() {
   press('Trimite');
   await screen.findByText('Confirmă trimiterea');
   const buttons = screen.getAllByRole('button', { name: 'Trimite' });
-  fireEvent.press(buttons[buttons.length - 1]);
+  // The submission goes on once the dialog has answered, a step later than the press.
+  await act(async () => fireEvent.press(buttons[buttons.length - 1]));
 }
 const option = (name: string) => screen.getByRole('radio', { name });
 const box = (name: string) => screen.getByRole('checkbox', { name });
@@ -250,7 +251,7 @@ describe('the password', () => {
     expect(screen.getByText('Nu s-au găsit întrebări pentru acest test')).toBeTruthy();
 
     press('Salvează');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => settled());
     expect(h.server.of('saveAnswers')).toHaveLength(0);
     press('Înapoi');
     await screen.findByText(HOME_TEXT);
@@ -345,10 +346,7 @@ describe('saving and submitting', () => {
     expect(dialog).toBeTruthy();
     expect(h.server.of('saveAnswers')).toHaveLength(0);
 
-    press('Trimite');
-    await screen.findByText('Confirmă trimiterea');
-    const buttons = screen.getAllByRole('button', { name: 'Trimite' });
-    fireEvent.press(buttons[buttons.length - 1]);
+    await submitConfirmed();
     await screen.findByText(HOME_TEXT);
     expect(screen.getByText('Lucrarea a fost trimisă!')).toBeTruthy();
     expect(h.server.of('saveAnswers').map((r) => r.json.submit)).toEqual([true]);
@@ -367,10 +365,7 @@ describe('saving and submitting', () => {
     serve(opened(ALL_KINDS, { '1': [{ optiune_id: 11 }] }), reply);
     await openTest();
     await toLastPage();
-    press('Trimite');
-    await screen.findByText('Confirmă trimiterea');
-    const buttons = screen.getAllByRole('button', { name: 'Trimite' });
-    fireEvent.press(buttons[buttons.length - 1]);
+    await submitConfirmed();
 
     const message = await screen.findByText(`Eroare: ${text}`, { exact: false });
     expect(message.props.children).not.toContain('Exception');
@@ -435,7 +430,9 @@ describe('saving and submitting', () => {
       true,
       false,
     ]);
-    expect(screen.getByTestId('submit-progress')).toBeTruthy();
+    // The button says it is busy; its indicator is hidden from a screen reader.
+    expect(screen.queryByTestId('submit-progress')).toBeNull();
+    expect(screen.getByTestId('submit-progress', { includeHiddenElements: true })).toBeTruthy();
     expect(backgroundOf(screen.getByRole('button', { name: 'Trimite' }))).toBe(
       'rgba(27, 94, 32, 0.6)',
     );
@@ -571,10 +568,7 @@ describe('leaving with unsaved answers', () => {
     await openTest();
     await screen.findByText('Enunțul 1');
     fireEvent.press(option('doi'));
-    press('Trimite');
-    await screen.findByText('Confirmă trimiterea');
-    const buttons = screen.getAllByRole('button', { name: 'Trimite' });
-    fireEvent.press(buttons[buttons.length - 1]);
+    await submitConfirmed();
     await screen.findByText(HOME_TEXT);
     expect(leaveDialog()).toBeNull();
   });
@@ -703,7 +697,7 @@ describe('images', () => {
     await openTest();
 
     await waitFor(() => expect(h.server.requests).toHaveLength(7));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await act(() => settled());
     expect(
       h.server.requests.slice(1).map((r) => r.json.intrebare_id ?? `o${r.json.optiune_id}`),
     ).toEqual([1, 'o11', 'o12', 'o13', 2, 'o21']);
@@ -734,7 +728,7 @@ describe('images', () => {
     act(() => h.goBack());
     await screen.findByText(HOME_TEXT);
     await act(async () => answer(ok({ data: PNG })));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await act(() => settled());
     expect(h.server.of('getImagineOptiune')).toHaveLength(0);
   });
 });

@@ -24,21 +24,24 @@ import {
 } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
+import { AppBarTitleBand } from '../../components/AppBarTitle';
+import { ErrorView } from '../../components/ErrorView';
 import { useFontScale } from '../../hooks/useFontScale';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
 import { AppConfig } from '../../config';
+import { failureText } from '../../lib/failureText';
 import type { RootStackParamList } from '../../navigation/types';
 import { useApiService, useAuthService } from '../../services/ServicesContext';
 import type { AuthService } from '../../services/authService';
 import { brandBlue, materialColors } from '../../theme';
 import { BottomBar } from './BottomBar';
-import { QuestionPage } from './QuestionCard';
-import { QuestionPager, type PagerHandle } from './QuestionPager';
+import { IntrebarePage } from './IntrebareCard';
+import { IntrebariPager, type PagerHandle } from './IntrebariPager';
 import { RezolvaTestModel, type TestScreenHost } from './RezolvaTestModel';
-import { SaveAction, TitleBand, titleGoesBelow, webTitleShrinks } from './TestAppBar';
+import { SaveAction, titleGoesBelow } from './TestAppBar';
 import { ConfirmSubmitDialog, LeaveDialog, PasswordDialog, SignInDialog } from './TestDialogs';
 import { showTestMessage, useMessagesAbove } from './TestMessages';
-import { NoQuestionsView, TestErrorView } from './TestViews';
+import { NoIntrebariView } from './TestViews';
 import { ModelContext } from './modelContext';
 import { usePageFocus } from './usePageFocus';
 import { useScreenFit, type ScreenFit } from './useScreenFit';
@@ -93,7 +96,6 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
-      ...webTitleShrinks,
       ...(titleBelow ? { headerTitle: () => null } : {}),
       headerRight: loaded
         ? () => <SaveAction saving={isSaving} onPress={() => void model.saveAnswers(false)} />
@@ -105,22 +107,29 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   const pager = useRef<PagerHandle>(null);
   const headerHeight = useHeaderHeight();
   const [barHeight, setBarHeight] = useState(0);
-  const withQuestions = loaded && model.intrebari.length > 0;
-  useMessagesAbove(withQuestions ? barHeight : 0);
+  const withIntrebari = loaded && model.intrebari.length > 0;
+  useMessagesAbove(withIntrebari ? barHeight : 0);
 
   let body: ReactNode;
   if (model.isLoading) {
     body = (
       <View style={styles.centre} testID="test-loading">
-        <ActivityIndicator color={brandBlue} size="large" />
+        <ActivityIndicator color={brandBlue} size="large" aria-label={route.params.titlu} />
       </View>
     );
   } else if (model.error !== undefined) {
-    body = <TestErrorView error={model.error} onRetry={() => void model.loadTest()} />;
-  } else if (!withQuestions) {
-    body = <NoQuestionsView onBack={() => navigation.goBack()} />;
+    body = (
+      <ErrorView
+        large
+        error={failureText(model.error, 'bare')}
+        onRetry={() => void model.loadTest()}
+        testID="test-error"
+      />
+    );
+  } else if (!withIntrebari) {
+    body = <NoIntrebariView onBack={() => navigation.goBack()} />;
   } else {
-    body = <QuestionsBody model={model} fit={fit} pager={pager} />;
+    body = <IntrebariBody model={model} fit={fit} pager={pager} />;
   }
 
   const dialog = model.dialog;
@@ -141,10 +150,10 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
             scrollEnabled={fit.pageHeight !== undefined}
             keyboardShouldPersistTaps="handled"
           >
-            {titleBelow && <TitleBand title={title} onLayout={fit.onTitle} />}
+            {titleBelow && <AppBarTitleBand onLayout={fit.onTitle}>{title}</AppBarTitleBand>}
             {body}
           </ScrollView>
-          {withQuestions && (
+          {withIntrebari && (
             <BottomBar
               onLayout={(e) => {
                 fit.onBottomBar(e);
@@ -196,7 +205,7 @@ function LeaveGuard({
   model: RezolvaTestModel;
   navigation: NavigationProp<ParamListBase>;
 }) {
-  const unsaved = useSyncExternalStore(model.subscribeUnsaved, () => model.hasUnsavedAnswers);
+  const unsaved = useSyncExternalStore(model.subscribeUnsaved, () => model.hasUnsavedRaspunsuri);
   // Asked again at the moment of leaving: a submission closes the screen before any redraw.
   usePreventRemove(unsaved, ({ data }) =>
     model.requestLeave(() => navigation.dispatch(data.action)),
@@ -206,7 +215,7 @@ function LeaveGuard({
 }
 
 /** The header band and the question pages. */
-function QuestionsBody({
+function IntrebariBody({
   model,
   fit,
   pager,
@@ -217,7 +226,7 @@ function QuestionsBody({
 }) {
   const total = model.intrebari.length;
   const page = model.currentPage;
-  const answered = model.answeredCount;
+  const answered = model.raspunsuriCount;
   usePageFocus(page);
   return (
     <View style={styles.grow}>
@@ -237,16 +246,16 @@ function QuestionsBody({
         style={fit.pageHeight === undefined ? styles.root : { height: fit.pageHeight }}
         testID="question-pager"
       >
-        <QuestionPager
+        <IntrebariPager
           ref={pager}
           count={total}
           page={page}
           onPageChange={(i) => model.showPage(i)}
           renderPage={(i) => (
-            <QuestionPage
-              question={model.intrebari[i]}
+            <IntrebarePage
+              intrebare={model.intrebari[i]}
               index={i}
-              imagesVersion={model.imagesVersion}
+              imaginiVersion={model.imaginiVersion}
             />
           )}
         />

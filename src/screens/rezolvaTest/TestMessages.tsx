@@ -7,8 +7,9 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import type { MessageKind } from './RezolvaTestModel';
+import { Listeners } from '../../lib/listeners';
 import { materialColors } from '../../theme';
+import type { MessageKind } from './RezolvaTestModel';
 
 interface Message {
   id: number;
@@ -20,23 +21,14 @@ let current: Message | null = null;
 let nextId = 1;
 /** How far above the window's bottom edge the messages sit. */
 let above = 0;
-const listeners = new Set<() => void>();
-
-function notify() {
-  listeners.forEach((l) => l());
-}
+const changes = new Listeners();
 
 function publish(message: Message | null) {
   current = message;
-  notify();
+  changes.notify();
 }
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const subscribe = changes.subscribe;
 
 /** Shows `text` at the bottom of the screen, in place of any message still shown. */
 export function showTestMessage(text: string, kind: MessageKind): void {
@@ -52,10 +44,10 @@ export function clearTestMessages(): void {
 export function useMessagesAbove(height: number): void {
   useEffect(() => {
     above = height;
-    notify();
+    changes.notify();
     return () => {
       above = 0;
-      notify();
+      changes.notify();
     };
   }, [height]);
 }

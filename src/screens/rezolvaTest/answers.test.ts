@@ -2,21 +2,21 @@ import { jsonDecode, jsonEncode, type JsonObject } from '../../lib/json';
 import { Intrebare } from '../../models/models';
 import {
   Decimal,
-  answeredCount,
-  answersForSave,
+  countRaspunsuri,
+  raspunsuriForSave,
   decimalText,
-  parseNumericAnswer,
+  parseNumericRaspuns,
   toggled,
-  type Answer,
+  type Raspuns,
 } from './answers';
 
 const question = (id: number, tip: string) =>
   Intrebare.fromJson(jsonDecode(`{"id": ${id}, "tip_intrebare": "${tip}"}`) as JsonObject);
 
-describe('answeredCount', () => {
+describe('countRaspunsuri', () => {
   const one = [question(1, 'any')];
 
-  test.each<[string, Answer | undefined, number]>([
+  test.each<[string, Raspuns | undefined, number]>([
     ['no entry', undefined, 0],
     ['an entry without a value', null, 0],
     ['option 0', 0, 0],
@@ -28,26 +28,26 @@ describe('answeredCount', () => {
     ['the decimal 0', new Decimal(0), 1],
     ['a negative decimal', new Decimal(-2.5), 1],
   ])('%s counts %d', (_what, answer, expected) => {
-    const answers = new Map<number, Answer>(answer === undefined ? [] : [[1, answer]]);
-    expect(answeredCount(one, answers)).toBe(expected);
+    const answers = new Map<number, Raspuns>(answer === undefined ? [] : [[1, answer]]);
+    expect(countRaspunsuri(one, answers)).toBe(expected);
   });
 
   test('walks the questions, so entries under unknown ids never count', () => {
     const qs = [question(1, 'radio'), question(2, 'text'), question(3, 'checkbox')];
-    const answers = new Map<number, Answer>([
+    const answers = new Map<number, Raspuns>([
       [99, 5],
       [2, 'x'],
       [1, 1],
       [0, 'y'],
     ]);
-    expect(answeredCount(qs, answers)).toBe(2);
-    expect(answeredCount([], answers)).toBe(0);
+    expect(countRaspunsuri(qs, answers)).toBe(2);
+    expect(countRaspunsuri([], answers)).toBe(0);
   });
 });
 
-describe('answersForSave', () => {
+describe('raspunsuriForSave', () => {
   test('keeps map order and every value; a decimal goes as a number with its fraction', () => {
-    const answers = new Map<number, Answer>([
+    const answers = new Map<number, Raspuns>([
       [12, 3],
       [3, [9, 7]],
       [99, 'kept'],
@@ -56,9 +56,9 @@ describe('answersForSave', () => {
       [7, []],
       [8, new Decimal(2.5)],
     ]);
-    expect(jsonEncode(new Map([...answersForSave(answers)].map(([k, v]) => [String(k), v])))).toBe(
-      '{"12":3,"3":[9,7],"99":"kept","5":7.0,"6":null,"7":[],"8":2.5}',
-    );
+    expect(
+      jsonEncode(new Map([...raspunsuriForSave(answers)].map(([k, v]) => [String(k), v]))),
+    ).toBe('{"12":3,"3":[9,7],"99":"kept","5":7.0,"6":null,"7":[],"8":2.5}');
   });
 });
 
@@ -76,7 +76,7 @@ describe('decimalText', () => {
   });
 });
 
-describe('parseNumericAnswer', () => {
+describe('parseNumericRaspuns', () => {
   test.each<[string, number | undefined]>([
     ['7,5', 7.5],
     [' 7,5 ', 7.5],
@@ -91,7 +91,7 @@ describe('parseNumericAnswer', () => {
     ['', undefined],
     ['șapte', undefined],
   ])('%j reads as %p', (text, expected) => {
-    expect(parseNumericAnswer(text)).toBe(expected);
+    expect(parseNumericRaspuns(text)).toBe(expected);
   });
 });
 

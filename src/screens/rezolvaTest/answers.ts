@@ -19,12 +19,12 @@ export class Decimal {
  * radio / radio_text: the chosen option's id; checkbox: the ticked ids in ticking order;
  * text: the field's whole text; numeric: a `Decimal`, or null while the field holds no number.
  */
-export type Answer = number | readonly number[] | string | Decimal | null;
+export type Raspuns = number | readonly number[] | string | Decimal | null;
 
-export type Answers = ReadonlyMap<number, Answer>;
+export type Raspunsuri = ReadonlyMap<number, Raspuns>;
 
-/** Whether one entry holds an answer that counts: see `answeredCount`. */
-export function isAnswered(answer: Answer | undefined): boolean {
+/** Whether one entry holds an answer that counts: see `countRaspunsuri`. */
+export function isRaspunsGiven(answer: Raspuns | undefined): boolean {
   if (answer === undefined || answer === null) return false;
   if (answer instanceof Decimal) return true;
   if (typeof answer === 'number') return answer > 0;
@@ -32,10 +32,10 @@ export function isAnswered(answer: Answer | undefined): boolean {
 }
 
 /** How many of `intrebari` have an answer; entries under ids that no question has never count. */
-export function answeredCount(intrebari: readonly Intrebare[], raspunsuri: Answers): number {
+export function countRaspunsuri(intrebari: readonly Intrebare[], raspunsuri: Raspunsuri): number {
   let count = 0;
   for (const q of intrebari) {
-    if (isAnswered(raspunsuri.get(q.id))) count += 1;
+    if (isRaspunsGiven(raspunsuri.get(q.id))) count += 1;
   }
   return count;
 }
@@ -53,14 +53,14 @@ export function decimalText(value: number): string {
  * no point is read with the comma as the point; any other text by the decimal-or-none rule
  * (1.000,5 and 7,5,1 stay no number).
  */
-export function parseNumericAnswer(text: string): number | undefined {
+export function parseNumericRaspuns(text: string): number | undefined {
   const comma = text.indexOf(',');
   const single = comma >= 0 && text.indexOf(',', comma + 1) < 0 && !text.includes('.');
   return parseDecimal(single ? `${text.slice(0, comma)}.${text.slice(comma + 1)}` : text);
 }
 
 /** The text that the field of a text or number question shows for its answer. */
-export function fieldText(answer: Answer | undefined): string {
+export function fieldText(answer: Raspuns | undefined): string {
   if (answer === undefined || answer === null) return '';
   if (typeof answer === 'string') return answer;
   if (answer instanceof Decimal) return decimalText(answer.value);
@@ -69,26 +69,26 @@ export function fieldText(answer: Answer | undefined): string {
 }
 
 /** The chosen option of a radio question, or undefined when the entry holds no option id. */
-export function chosenOption(answer: Answer | undefined): number | undefined {
+export function chosenOptiune(answer: Raspuns | undefined): number | undefined {
   return typeof answer === 'number' ? answer : undefined;
 }
 
 /** The ticked options of a check-box question; empty when the entry holds no list. */
-export function tickedOptions(answer: Answer | undefined): readonly number[] {
+export function tickedOptiuni(answer: Raspuns | undefined): readonly number[] {
   return Array.isArray(answer) ? answer : [];
 }
 
-/** A copy of `ticked` with `optionId` removed (first occurrence) when present, else appended. */
-export function toggled(ticked: readonly number[], optionId: number): number[] {
-  const i = ticked.indexOf(optionId);
-  return i < 0 ? [...ticked, optionId] : [...ticked.slice(0, i), ...ticked.slice(i + 1)];
+/** A copy of `ticked` with `optiuneId` removed (first occurrence) when present, else appended. */
+export function toggled(ticked: readonly number[], optiuneId: number): number[] {
+  const i = ticked.indexOf(optiuneId);
+  return i < 0 ? [...ticked, optiuneId] : [...ticked.slice(0, i), ...ticked.slice(i + 1)];
 }
 
 /**
  * The "answers" of a save: every entry unchanged and in map order (restored entries first, in
  * the order they were saved, then each question in the order it was first answered).
  */
-export function answersForSave(raspunsuri: Answers): Map<number, JsonEncodable> {
+export function raspunsuriForSave(raspunsuri: Raspunsuri): Map<number, JsonEncodable> {
   const out = new Map<number, JsonEncodable>();
   for (const [id, answer] of raspunsuri) {
     out.set(id, answer instanceof Decimal ? new JsonNumber(decimalText(answer.value)) : answer);

@@ -14,11 +14,11 @@ export function useModel(): RezolvaTestModel {
  * A value of one question's answer state; the caller redraws when that question's answer,
  * complement or field text changes, and on no other change.
  */
-export function useQuestionValue<T>(questionId: number, read: (model: RezolvaTestModel) => T): T {
+export function useIntrebareValue<T>(intrebareId: number, read: (model: RezolvaTestModel) => T): T {
   const model = useModel();
   const subscribe = useCallback(
-    (listener: () => void) => model.subscribeQuestion(questionId, listener),
-    [model, questionId],
+    (listener: () => void) => model.subscribeIntrebare(intrebareId, listener),
+    [model, intrebareId],
   );
   return useSyncExternalStore(subscribe, () => read(model));
 }

@@ -1,7 +1,7 @@
 import { jsonDecode, type JsonObject } from '../../lib/json';
 import { Intrebare } from '../../models/models';
 import { Decimal } from './answers';
-import { decodeOpenedTest, needsPassword, restoreSavedAnswers } from './openedTest';
+import { decodeOpenedTest, needsPassword, restoreRaspunsuriSalvate } from './openedTest';
 
 const obj = (text: string) => jsonDecode(text) as JsonObject;
 const question = (id: number, tip: string) =>
@@ -17,11 +17,11 @@ const questions = [
 ];
 
 const restore = (saved: string, qs = questions) => {
-  const r = restoreSavedAnswers(jsonDecode(saved), qs);
+  const r = restoreRaspunsuriSalvate(jsonDecode(saved), qs);
   return { answers: [...r.raspunsuri], complements: [...r.complemente] };
 };
 
-describe('restoreSavedAnswers', () => {
+describe('restoreRaspunsuriSalvate', () => {
   test.each([
     ['an empty array', '[]'],
     ['null', 'null'],
@@ -113,7 +113,7 @@ describe('restoreSavedAnswers', () => {
     ['any check-box row that is not an object', '{"3": [{"optiune_id": 1}, null]}', questions],
     ['rows for a test without questions', '{"1": [{"optiune_id": 1}]}', []],
   ])('fails on %s', (_what, saved, qs) => {
-    expect(() => restoreSavedAnswers(jsonDecode(saved), qs)).toThrow();
+    expect(() => restoreRaspunsuriSalvate(jsonDecode(saved), qs)).toThrow();
   });
 
   test('ignores rows after the first of a radio entry and empty entries without questions', () => {

@@ -5,14 +5,14 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../lib/json';
 import { requireArray, requireObject } from '../../lib/jsonRead';
 import { parseInteger, readInt, readOptionalDecimal, readText, textForm } from '../../lib/textForm';
 import { Intrebare, TestMeta } from '../../models/models';
-import { Decimal, fieldText, type Answer } from './answers';
+import { Decimal, fieldText, type Raspuns } from './answers';
 
-export interface RestoredAnswers {
-  raspunsuri: Map<number, Answer>;
+export interface RestoredRaspunsuri {
+  raspunsuri: Map<number, Raspuns>;
   complemente: Map<number, string>;
 }
 
-export interface OpenedTest extends RestoredAnswers {
+export interface OpenedTest extends RestoredRaspunsuri {
   meta: TestMeta;
   intrebari: Intrebare[];
   /** The field text of every text and number question, by question id, in question order. */
@@ -35,11 +35,11 @@ function rowAt(rows: JsonValue[], index: number, key: string): JsonObject {
  * back unchanged with the next save. Throws for an entry that is not an array of row objects, and
  * for an entry with rows when the test has no questions.
  */
-export function restoreSavedAnswers(
+export function restoreRaspunsuriSalvate(
   saved: JsonValue | undefined,
   intrebari: readonly Intrebare[],
-): RestoredAnswers {
-  const raspunsuri = new Map<number, Answer>();
+): RestoredRaspunsuri {
+  const raspunsuri = new Map<number, Raspuns>();
   const complemente = new Map<number, string>();
   if (!isJsonObject(saved)) return { raspunsuri, complemente };
 
@@ -84,7 +84,7 @@ export function decodeOpenedTest(data: JsonObject): OpenedTest {
     Intrebare.fromJson(requireObject(element, `"intrebari"[${i}]`)),
   );
 
-  const { raspunsuri, complemente } = restoreSavedAnswers(
+  const { raspunsuri, complemente } = restoreRaspunsuriSalvate(
     data.get('raspunsuri_salvate'),
     intrebari,
   );

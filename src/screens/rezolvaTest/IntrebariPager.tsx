@@ -27,7 +27,7 @@ export interface PagerHandle {
   animateToPage(index: number): void;
 }
 
-export interface QuestionPagerProps {
+export interface IntrebariPagerProps {
   count: number;
   /** The page shown. */
   page: number;
@@ -137,7 +137,13 @@ class PagerMotion {
  * the keyboard nor a screen reader reaches a page off screen. Each page fills the pager and
  * scrolls by itself.
  */
-export function QuestionPager({ count, page, onPageChange, renderPage, ref }: QuestionPagerProps) {
+export function IntrebariPager({
+  count,
+  page,
+  onPageChange,
+  renderPage,
+  ref,
+}: IntrebariPagerProps) {
   const [motion] = useState(() => new PagerMotion(page, count));
   const [width, setWidth] = useState(0);
 

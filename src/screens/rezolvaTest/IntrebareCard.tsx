@@ -6,21 +6,21 @@ import { CircleBadge } from '../../components/CircleBadge';
 import type { Intrebare } from '../../models/models';
 import { cardProps, materialColors } from '../../theme';
 import { decimalText } from './answers';
-import { AnswerInput } from './AnswerInputs';
+import { RaspunsInput } from './RaspunsInputs';
 import { MemoryImage } from './MemoryImage';
 import { useModel } from './modelContext';
 
-interface QuestionPageProps {
-  question: Intrebare;
+interface IntrebarePageProps {
+  intrebare: Intrebare;
   index: number;
   /** Changes when an image arrives, so that the page is drawn again with it. */
-  imagesVersion: number;
+  imaginiVersion: number;
 }
 
 /** One question page: the question's card, scrolling by itself when taller than the page. */
-export const QuestionPage = memo(function QuestionPage({ question, index }: QuestionPageProps) {
+export const IntrebarePage = memo(function IntrebarePage({ intrebare, index }: IntrebarePageProps) {
   const model = useModel();
-  const image = question.areImagine ? model.imagineIntrebare(question.id) : undefined;
+  const image = intrebare.areImagine ? model.imagineIntrebare(intrebare.id) : undefined;
   return (
     <ScrollView
       contentContainerStyle={styles.page}
@@ -38,19 +38,19 @@ export const QuestionPage = memo(function QuestionPage({ question, index }: Ques
                 fontSize={14}
               />
             </View>
-            {question.punctaj !== undefined && (
+            {intrebare.punctaj !== undefined && (
               <View style={styles.points}>
-                <Text style={styles.pointsText}>{`${decimalText(question.punctaj)} puncte`}</Text>
+                <Text style={styles.pointsText}>{`${decimalText(intrebare.punctaj)} puncte`}</Text>
               </View>
             )}
           </View>
           <Text variant="titleMedium" role="heading" aria-level={2} style={styles.statement}>
-            {question.enunt}
+            {intrebare.enunt}
           </Text>
           {image !== undefined && (
-            <MemoryImage bytes={image} testID={`question-image-${question.id}`} />
+            <MemoryImage bytes={image} testID={`question-image-${intrebare.id}`} />
           )}
-          <AnswerInput question={question} />
+          <RaspunsInput intrebare={intrebare} />
         </Card.Content>
       </Card>
     </ScrollView>

@@ -6,9 +6,9 @@ import { inertProps } from '../../components/InertWhenHidden';
 import { TOUCH_SIZE } from '../../components/TouchTarget';
 import type { Intrebare, Optiune } from '../../models/models';
 import { materialColors, textFieldProps } from '../../theme';
-import { chosenOption, tickedOptions } from './answers';
+import { chosenOptiune, tickedOptiuni } from './answers';
 import { MemoryImage } from './MemoryImage';
-import { useModel, useQuestionValue } from './modelContext';
+import { useModel, useIntrebareValue } from './modelContext';
 
 export const HINTS = {
   text: 'Introduceți răspunsul...',
@@ -22,30 +22,30 @@ const CONTROL_WIDTH = 36;
 const CONTROL_GAP = 8;
 
 /** The input of one question, by its kind; an unsupported kind cannot be answered. */
-export function AnswerInput({ question }: { question: Intrebare }) {
-  switch (question.tipIntrebare) {
+export function RaspunsInput({ intrebare }: { intrebare: Intrebare }) {
+  switch (intrebare.tipIntrebare) {
     case 'radio':
-      return <RadioOptions question={question} withComplement={false} />;
+      return <RadioOptiuni intrebare={intrebare} withComplement={false} />;
     case 'radio_text':
-      return <RadioOptions question={question} withComplement />;
+      return <RadioOptiuni intrebare={intrebare} withComplement />;
     case 'checkbox':
-      return <CheckboxOptions question={question} />;
+      return <CheckboxOptiuni intrebare={intrebare} />;
     case 'text':
-      return <TextAnswer question={question} />;
+      return <TextRaspuns intrebare={intrebare} />;
     case 'numeric':
-      return <NumericAnswer question={question} />;
+      return <NumericRaspuns intrebare={intrebare} />;
     default:
-      return <Text>{`Tip necunoscut: ${question.tipIntrebare}`}</Text>;
+      return <Text>{`Tip necunoscut: ${intrebare.tipIntrebare}`}</Text>;
   }
 }
 
-function optionLabel(option: Optiune, index: number): string {
-  return option.eticheta !== '' ? option.eticheta : `Opțiunea ${index + 1}`;
+function optiuneLabel(optiune: Optiune, index: number): string {
+  return optiune.eticheta !== '' ? optiune.eticheta : `Opțiunea ${index + 1}`;
 }
 
-interface OptionRowProps {
+interface OptiuneRowProps {
   kind: 'radio' | 'checkbox';
-  option: Optiune;
+  optiune: Optiune;
   index: number;
   on: boolean;
   onPress: () => void;
@@ -68,9 +68,9 @@ const ARROW_STEPS: Record<string, -1 | 1> = {
 };
 
 /** One option: the control and, beside it, the label and the option's picture when it has one. */
-function OptionRow({ kind, option, index, on, onPress, onArrow, ref }: OptionRowProps) {
+function OptiuneRow({ kind, optiune, index, on, onPress, onArrow, ref }: OptiuneRowProps) {
   const model = useModel();
-  const image = option.areImagine ? model.imagineOptiune(option.id) : undefined;
+  const image = optiune.areImagine ? model.imagineOptiune(optiune.id) : undefined;
   const status = on ? 'checked' : 'unchecked';
   // react-native-web presses a radio or a check box on Enter only; Space is theirs as well.
   const onKeyDown = (e: KeyDown) => {
@@ -88,7 +88,7 @@ function OptionRow({ kind, option, index, on, onPress, onArrow, ref }: OptionRow
       {...({ onKeyDown } as object)}
       role={kind}
       aria-checked={on}
-      accessibilityLabel={optionLabel(option, index)}
+      accessibilityLabel={optiuneLabel(optiune, index)}
       style={styles.optionRow}
     >
       <View style={styles.optionInner}>
@@ -97,7 +97,7 @@ function OptionRow({ kind, option, index, on, onPress, onArrow, ref }: OptionRow
         <View pointerEvents="none" {...inertProps(true)}>
           {kind === 'radio' ? (
             <RadioButton.Android
-              value={String(option.id)}
+              value={String(optiune.id)}
               status={status}
               color={materialColors.blue}
             />
@@ -106,9 +106,9 @@ function OptionRow({ kind, option, index, on, onPress, onArrow, ref }: OptionRow
           )}
         </View>
         <View style={styles.optionContent}>
-          {option.eticheta !== '' && <Text style={styles.optionLabel}>{option.eticheta}</Text>}
+          {optiune.eticheta !== '' && <Text style={styles.optiuneLabel}>{optiune.eticheta}</Text>}
           {image !== undefined && (
-            <MemoryImage bytes={image} height={120} testID={`option-image-${option.id}`} />
+            <MemoryImage bytes={image} height={120} testID={`option-image-${optiune.id}`} />
           )}
         </View>
       </View>
@@ -116,41 +116,41 @@ function OptionRow({ kind, option, index, on, onPress, onArrow, ref }: OptionRow
   );
 }
 
-function RadioOptions({
-  question,
+function RadioOptiuni({
+  intrebare,
   withComplement,
 }: {
-  question: Intrebare;
+  intrebare: Intrebare;
   withComplement: boolean;
 }) {
   const model = useModel();
-  const chosen = chosenOption(useQuestionValue(question.id, (m) => m.answer(question.id)));
+  const chosen = chosenOptiune(useIntrebareValue(intrebare.id, (m) => m.raspuns(intrebare.id)));
   const rows = useRef<(View | null)[]>([]);
-  const options = question.optiuni;
+  const optiuni = intrebare.optiuni;
   // As in a browser's own radio group, an arrow key moves to the option before or after, round
   // the ends, and chooses it.
   const step = (from: number, by: -1 | 1) => {
-    const to = (from + by + options.length) % options.length;
-    model.chooseOption(question.id, options[to].id);
+    const to = (from + by + optiuni.length) % optiuni.length;
+    model.chooseOptiune(intrebare.id, optiuni[to].id);
     rows.current[to]?.focus();
   };
   return (
     <View accessibilityRole="radiogroup">
-      {options.map((option, index) => (
+      {optiuni.map((optiune, index) => (
         <View key={index}>
-          <OptionRow
+          <OptiuneRow
             ref={(row) => {
               rows.current[index] = row;
             }}
             kind="radio"
-            option={option}
+            optiune={optiune}
             index={index}
-            on={option.id === chosen}
-            onPress={() => model.chooseOption(question.id, option.id)}
+            on={optiune.id === chosen}
+            onPress={() => model.chooseOptiune(intrebare.id, optiune.id)}
             onArrow={(by) => step(index, by)}
           />
-          {withComplement && option.id === chosen && option.necesitaText && (
-            <ComplementField questionId={question.id} />
+          {withComplement && optiune.id === chosen && optiune.necesitaText && (
+            <ComplementField intrebareId={intrebare.id} />
           )}
         </View>
       ))}
@@ -158,15 +158,15 @@ function RadioOptions({
   );
 }
 
-function ComplementField({ questionId }: { questionId: number }) {
+function ComplementField({ intrebareId }: { intrebareId: number }) {
   const model = useModel();
-  const text = useQuestionValue(questionId, (m) => m.complement(questionId));
+  const text = useIntrebareValue(intrebareId, (m) => m.complement(intrebareId));
   return (
     <TextInput
       {...textFieldProps}
       dense
       value={text}
-      onChangeText={(t) => model.typeComplement(questionId, t)}
+      onChangeText={(t) => model.typeComplement(intrebareId, t)}
       {...keepsFocusOnEnter}
       placeholder={HINTS.complement}
       accessibilityLabel={HINTS.complement}
@@ -175,49 +175,49 @@ function ComplementField({ questionId }: { questionId: number }) {
   );
 }
 
-function CheckboxOptions({ question }: { question: Intrebare }) {
+function CheckboxOptiuni({ intrebare }: { intrebare: Intrebare }) {
   const model = useModel();
-  const ticked = tickedOptions(useQuestionValue(question.id, (m) => m.answer(question.id)));
+  const ticked = tickedOptiuni(useIntrebareValue(intrebare.id, (m) => m.raspuns(intrebare.id)));
   return (
     <View>
-      {question.optiuni.map((option, index) => (
-        <OptionRow
+      {intrebare.optiuni.map((optiune, index) => (
+        <OptiuneRow
           key={index}
           kind="checkbox"
-          option={option}
+          optiune={optiune}
           index={index}
-          on={ticked.includes(option.id)}
-          onPress={() => model.toggleOption(question.id, option.id)}
+          on={ticked.includes(optiune.id)}
+          onPress={() => model.toggleOptiune(intrebare.id, optiune.id)}
         />
       ))}
     </View>
   );
 }
 
-function TextAnswer({ question }: { question: Intrebare }) {
+function TextRaspuns({ intrebare }: { intrebare: Intrebare }) {
   const model = useModel();
-  const text = useQuestionValue(question.id, (m) => m.fieldText(question.id));
+  const text = useIntrebareValue(intrebare.id, (m) => m.fieldText(intrebare.id));
   return (
     <TextInput
       {...textFieldProps}
       multiline
       numberOfLines={4}
       value={text}
-      onChangeText={(t) => model.typeText(question.id, t)}
+      onChangeText={(t) => model.typeText(intrebare.id, t)}
       placeholder={HINTS.text}
       accessibilityLabel={HINTS.text}
     />
   );
 }
 
-function NumericAnswer({ question }: { question: Intrebare }) {
+function NumericRaspuns({ intrebare }: { intrebare: Intrebare }) {
   const model = useModel();
-  const text = useQuestionValue(question.id, (m) => m.fieldText(question.id));
+  const text = useIntrebareValue(intrebare.id, (m) => m.fieldText(intrebare.id));
   return (
     <TextInput
       {...textFieldProps}
       value={text}
-      onChangeText={(t) => model.typeNumber(question.id, t)}
+      onChangeText={(t) => model.typeNumber(intrebare.id, t)}
       {...keepsFocusOnEnter}
       keyboardType="decimal-pad"
       inputMode="decimal"
@@ -235,6 +235,6 @@ const styles = StyleSheet.create({
   optionRow: { borderRadius: 8, minHeight: TOUCH_SIZE, justifyContent: 'center' },
   optionInner: { flexDirection: 'row', alignItems: 'center', gap: CONTROL_GAP, paddingVertical: 2 },
   optionContent: { flex: 1, gap: 4, paddingVertical: 6 },
-  optionLabel: { fontSize: 15 },
+  optiuneLabel: { fontSize: 15 },
   complement: { marginLeft: CONTROL_WIDTH + CONTROL_GAP, marginBottom: 8 },
 });
