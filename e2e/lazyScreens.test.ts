@@ -1,7 +1,8 @@
 /**
- * The screens behind the login screen arrive as chunks of their own when first shown: a screen
- * opened by its address fetches its own chunk alone, a slow chunk shows the progress indicator
- * and a chunk that cannot be fetched the failure text, with a retry that fetches it again.
+ * The screens behind the login screen arrive in a chunk of their own when one is first shown:
+ * not on a first visit, once when signed in or when a screen is opened by its address; a slow
+ * chunk shows the progress indicator and a chunk that cannot be fetched the failure text, with a
+ * retry that fetches it again.
  */
 import type { Page, Route } from '@playwright/test';
 
@@ -14,21 +15,23 @@ test.use({ serviceWorkers: 'block' });
 
 const FAILED = 'Pagina nu s-a putut încărca. Verificați conexiunea la internet și reîncercați.';
 
-/** The chunks the page asks for, by screen name ("HomeScreen"), as they are asked for. */
+const SCREENS_CHUNK = '**/_expo/static/js/web/signedInScreens-*.js';
+
+/** The chunks the page asks for besides the page's own, by name ("signedInScreens"), in order. */
 function chunksAskedFor(page: Page): Promise<string[]> {
   const asked: string[] = [];
   // A route of its own takes the browser's cache out, so every chunk is a request.
   return page
     .route('**/_expo/static/js/web/*.js', (route) => {
       const name = /\/([A-Za-z]+)-[0-9a-f]+\.js$/.exec(route.request().url())?.[1];
-      if (name !== undefined) asked.push(name);
+      if (name !== undefined && name !== 'main') asked.push(name);
       return route.continue();
     })
     .then(() => asked);
 }
 
-/** Holds the home screen's chunk until `release` is called, or fails it. */
-async function holdHomeChunk(page: Page, outcome: 'slow' | 'fail') {
+/** Holds the screens' chunk until `release` is called, or fails it. */
+async function holdScreensChunk(page: Page, outcome: 'slow' | 'fail') {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   const handler = async (route: Route) => {
@@ -36,11 +39,8 @@ async function holdHomeChunk(page: Page, outcome: 'slow' | 'fail') {
     await released;
     return route.continue();
   };
-  await page.route('**/_expo/static/js/web/HomeScreen-*.js', handler);
-  return {
-    release,
-    stop: () => page.unroute('**/_expo/static/js/web/HomeScreen-*.js', handler),
-  };
+  await page.route(SCREENS_CHUNK, handler);
+  return { release, stop: () => page.unroute(SCREENS_CHUNK, handler) };
 }
 
 async function submitSignIn(page: Page) {
@@ -51,31 +51,31 @@ async function submitSignIn(page: Page) {
   await form.submit.click();
 }
 
-test('a year opened by its address fetches its own screen; the home screen when going back', async ({
+test('the screens behind the login arrive once signed in, or with a page opened by its address', async ({
   page,
   context,
 }) => {
+  const asked = await chunksAskedFor(page);
+  await page.goto('/');
+  await expect(loginForm(page).submit).toBeVisible();
+  expect(asked).toEqual([]);
   await signIn(page);
   const year = await openFirstYear(page);
+  expect(asked).toEqual(['signedInScreens']);
   await page.close();
 
   const opened = await context.newPage();
-  const asked = await chunksAskedFor(opened);
+  const askedThere = await chunksAskedFor(opened);
   await opened.goto(`/an/${year.anul}/${year.id}/situatie`);
   await expect(opened.getByRole('heading', { name: year.title })).toBeVisible();
   await expect(opened.getByRole('tab', { name: 'Situație', selected: true })).toBeVisible();
-  expect(asked).toContain('AnScolarDetailScreen');
-  expect(asked).not.toContain('HomeScreen');
-  expect(asked).not.toContain('RezolvaTestScreen');
-
   await appBarBack(opened).click();
   await expect(homeScreen(opened).tab('Ani școlari')).toBeVisible();
-  expect(asked).toContain('HomeScreen');
-  expect(asked).not.toContain('RezolvaTestScreen');
+  expect(askedThere).toEqual(['signedInScreens']);
 });
 
 test('while a screen’s code is on its way the progress indicator shows', async ({ page }) => {
-  const chunk = await holdHomeChunk(page, 'slow');
+  const chunk = await holdScreensChunk(page, 'slow');
   await submitSignIn(page);
   const waiting = page.getByTestId('screen-loading');
   await expect(waiting.getByRole('progressbar')).toBeVisible();
@@ -89,7 +89,7 @@ test('while a screen’s code is on its way the progress indicator shows', async
 test('a screen whose code cannot be fetched says so; "Reîncearcă" fetches it again', async ({
   page,
 }) => {
-  const chunk = await holdHomeChunk(page, 'fail');
+  const chunk = await holdScreensChunk(page, 'fail');
   await submitSignIn(page);
   await expect(page.getByText(FAILED, { exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('screen-code-failed.png') });

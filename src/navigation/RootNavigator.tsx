@@ -18,13 +18,10 @@ import type { RootStackParamList } from './types';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // A first visit runs what the login screen draws; the screens behind it arrive when first shown.
-const HomeScreen = lazyScreen(() => import('../screens/home/HomeScreen').then((m) => m.HomeScreen));
-const AnScolarDetailScreen = lazyScreen(() =>
-  import('../screens/anScolar/AnScolarDetailScreen').then((m) => m.AnScolarDetailScreen),
-);
-const RezolvaTestScreen = lazyScreen(() =>
-  import('../screens/rezolvaTest/RezolvaTestScreen').then((m) => m.RezolvaTestScreen),
-);
+const signedIn = () => import('./signedInScreens');
+const HomeScreen = lazyScreen(() => signedIn().then((m) => m.HomeScreen));
+const AnScolarDetailScreen = lazyScreen(() => signedIn().then((m) => m.AnScolarDetailScreen));
+const RezolvaTestScreen = lazyScreen(() => signedIn().then((m) => m.RezolvaTestScreen));
 
 // Android draws its own back arrow, described in the system's language; the browser's header
 // gets one described in Romanian.
