@@ -29,7 +29,15 @@ export function HomeLayout({ children }: { children: ReactNode }) {
     return () => node.removeEventListener('focusin', remember);
   }, []);
   useEffect(() => {
-    if (focused && lastFocused.current?.isConnected) lastFocused.current.focus();
+    const node: unknown = frame.current;
+    if (!focused || !(node instanceof HTMLElement)) return;
+    // A frame later, and only if the home screen is still the one shown and the focus went with
+    // the screen that closed: a passing change of screens or a control that holds it stays so.
+    const later = requestAnimationFrame(() => {
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (!node.inert && lost && lastFocused.current?.isConnected) lastFocused.current.focus();
+    });
+    return () => cancelAnimationFrame(later);
   }, [focused]);
 
   return (
