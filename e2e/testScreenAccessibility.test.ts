@@ -437,8 +437,9 @@ function layoutFaults(page: Page, scope = 'body') {
       const parent = node.parentElement!;
       const text = node.textContent ?? '';
       if (text.trim() === '' || parent.closest('[inert], [aria-hidden="true"]') !== null) continue;
-      // Paper draws a field's label twice, one copy faded out while the other shows.
-      if (transparent(parent)) continue;
+      // Paper draws a field's label twice, one copy faded out while the other shows, and a third
+      // time in no colour, as the patch that breaks the outline behind a floating label.
+      if (transparent(parent) || /^rgba\(.*, 0\)$/.test(getComputedStyle(parent).color)) continue;
       if (parent.getClientRects().length === 0) continue;
       // A line may end after a hyphen ("dintr-un"), as in print; a word is what lies between.
       for (const match of text.matchAll(/[^\s-]+-?|-+/g)) {
@@ -610,6 +611,12 @@ test.describe('on narrow screens and with large text', () => {
           .map((e) => `${e.clientWidth} of ${e.scrollWidth}`),
       );
       expect(cut).toEqual([]);
+      // The label floats up as the field takes the focus, its two copies fading over each other.
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('[role="dialog"] *')).every((e) =>
+          ['0', '1'].includes(getComputedStyle(e).opacity),
+        ),
+      );
       expect(await layoutFaults(page, '[role="dialog"]')).toEqual([]);
       await expectNoSeriousAxeViolations(page, `the password dialog at ${label}`);
       expect(await exposedNames(page)).not.toContain('Close modal');

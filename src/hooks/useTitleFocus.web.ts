@@ -15,9 +15,15 @@ export function useTitleFocus(title: RefObject<unknown> | string): void {
   useEffect(() => {
     let frame = 0;
     let tries = 0;
+    const before = document.activeElement;
+    let given: Element | undefined;
     // From the frame that draws the screen, app bar included, and again while the navigator
     // still keeps the new screen from taking the focus (the first screen, until it is laid out).
     const attempt = () => {
+      // Once something else has taken the focus (a dialog that opened meanwhile, the pupil's own
+      // click), the title leaves it there.
+      const active = document.activeElement;
+      if (active !== null && ![before, given, document.body].includes(active)) return;
       let element: HTMLElement | undefined;
       if (typeof title === 'string') {
         const headings = Array.from(document.querySelectorAll<HTMLElement>('[role="heading"], h1'));
@@ -25,7 +31,10 @@ export function useTitleFocus(title: RefObject<unknown> | string): void {
       } else if (title.current instanceof HTMLElement) {
         element = title.current;
       }
-      if (element !== undefined) focusable(element).focus({ preventScroll: true });
+      if (element !== undefined) {
+        given = element;
+        focusable(element).focus({ preventScroll: true });
+      }
       tries += 1;
       if (document.activeElement !== element && tries < 30) frame = requestAnimationFrame(attempt);
     };
