@@ -30,7 +30,7 @@ export function HomeLayout({ children }: { children: ReactNode }) {
   }, []);
   useEffect(() => {
     const node: unknown = frame.current;
-    if (!focused || !(node instanceof HTMLElement)) return;
+    if (!focused || Platform.OS !== 'web' || !(node instanceof HTMLElement)) return;
     // A frame later, and only if the home screen is still the one shown and the focus went with
     // the screen that closed: a passing change of screens or a control that holds it stays so.
     const later = requestAnimationFrame(() => {
