@@ -14,6 +14,27 @@ export function tabBarsAtRest(page: Page) {
 }
 
 /**
+ * Waits until no element's opacity changes from one frame to the next for a few frames: a menu
+ * or a dialog fades in, and axe measuring a text half way reports the blend as its colour.
+ */
+export function fadesAtRest(page: Page) {
+  return page.evaluate(async () => {
+    const opacities = () =>
+      Array.from(document.querySelectorAll('body *'), (el) => getComputedStyle(el).opacity).join();
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const deadline = Date.now() + 10_000;
+    let last = opacities();
+    let still = 0;
+    while (still < 4 && Date.now() < deadline) {
+      await frame();
+      const now = opacities();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
+}
+
+/**
  * Text colours that the design fixes exactly although they fall below 4.5:1, so that the contrast
  * rule is waived for them alone: grey 600 (0x757575) for a year's subject subtitles, counter
  * labels and the pupil's details (4.0:1 on a card), and the unselected tab labels, white at 70 %
@@ -53,6 +74,7 @@ export async function expectNoSeriousAxeViolations(
   include?: string,
 ): Promise<void> {
   await tabBarsAtRest(page);
+  await fadesAtRest(page);
   // A control's name must hold the text it shows (a count, say): a rule axe runs only when asked.
   const axe = new AxeBuilder({ page }).options({
     rules: { 'label-content-name-mismatch': { enabled: true } },
