@@ -122,8 +122,17 @@ export class AuthService {
    */
   init(): Promise<void> {
     if (this.restoring === null) this.deps.sessions.subscribe(this.followOtherWindow);
-    this.restoring ??= this.restore();
+    this.restoring ??= this.restoreAndForget();
     return this.restoring;
+  }
+
+  // The removal of an unsafe password does not hold the restored session back: the reads go out
+  // first (a write to the same store would queue them behind it) and the notification does not
+  // wait for the removal; `init` ends when both have.
+  private async restoreAndForget(): Promise<void> {
+    const restored = this.restore();
+    if (!this.remembersPassword) await this.forgetStoredPassword();
+    await restored;
   }
 
   // A sign-out elsewhere drops this window's session at once, before it can send another request
@@ -163,12 +172,18 @@ export class AuthService {
     }
   }
 
+  // The reads go out together: on the web each one is an IndexedDB transaction and a decryption,
+  // and the home screen of a returning pupil waits for the last of them.
   private async restore(): Promise<void> {
-    if (!this.remembersPassword) await this.forgetStoredPassword();
     let userText: string | null;
     try {
-      let token = await this.secure.read(TOKEN_KEY);
-      const legacyToken = await this.preferences.getString(TOKEN_KEY);
+      const [secureToken, legacyToken, storedUser, storedJudet] = await Promise.all([
+        this.secure.read(TOKEN_KEY),
+        this.preferences.getString(TOKEN_KEY),
+        this.preferences.getString(USER_KEY),
+        this.secure.read(SAVED_JUDET_KEY),
+      ]);
+      let token = secureToken;
       if (legacyToken !== null) {
         if (token === null) {
           await this.secure.write(TOKEN_KEY, legacyToken);
@@ -177,8 +192,8 @@ export class AuthService {
         await this.preferences.remove(TOKEN_KEY);
       }
       this._token = token;
-      userText = await this.preferences.getString(USER_KEY);
-      this._savedJudet = await this.secure.read(SAVED_JUDET_KEY);
+      userText = storedUser;
+      this._savedJudet = storedJudet;
     } catch (error) {
       log(`Session restore failed: ${String(error)}`);
       return;
@@ -203,6 +218,19 @@ export class AuthService {
     }
 
     this.changes.notify();
+  }
+
+  /**
+   * Whether a user record is stored: read at once, ahead of the restore, as the hint that the
+   * restore will likely bring a session, so that what a session shows can be fetched meanwhile.
+   * False when the store cannot be read.
+   */
+  async hasStoredUser(): Promise<boolean> {
+    try {
+      return (await this.preferences.getString(USER_KEY)) !== null;
+    } catch {
+      return false;
+    }
   }
 
   /** A password that an earlier build remembered where it is not safe goes at start. */

@@ -12,4 +12,5 @@ export const keepsPasswords: boolean = false;
 export const secureStore: SecureStore = createWebSecureStore({
   indexedDB: globalThis.indexedDB,
   crypto: globalThis.crypto,
+  openAtOnce: true,
 });

@@ -119,6 +119,30 @@ describe('web secure store', () => {
     expect(await fresh.read('saved_judet')).toBe('sv');
   });
 
+  it('made to open at once, opens the database before the first read, and once', async () => {
+    await makeStore().write('auth_token', 'sess-1');
+    const open = jest.spyOn(indexedDB, 'open');
+    const store = createWebSecureStore({ indexedDB, crypto, databaseName: DB, openAtOnce: true });
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(await Promise.all([store.read('auth_token'), store.read('saved_judet')])).toEqual([
+      'sess-1',
+      null,
+    ]);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed opening at once is tried again by the first read', async () => {
+    const open = jest.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+      const failed = { error: new DOMException('disk full') } as unknown as IDBOpenDBRequest;
+      queueMicrotask(() => failed.onerror?.(new Event('error')));
+      return failed;
+    });
+    const store = createWebSecureStore({ indexedDB, crypto, databaseName: DB, openAtOnce: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(store.read('auth_token')).resolves.toBeNull();
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
   it('fails clearly where the browser lacks IndexedDB or WebCrypto', async () => {
     await expect(
       createWebSecureStore({ indexedDB: undefined, crypto }).read('auth_token'),

@@ -14,6 +14,12 @@ export interface WebSecureStoreEnv {
   crypto: Crypto | undefined;
   /** Database name; one per origin in the app, another in tests. */
   databaseName?: string;
+  /**
+   * Opens the database as the store is made: in the app that is while its code still loads, so
+   * the session's first read at start finds the database open instead of waiting for it. A failed
+   * opening is tried again by the first operation, which then reports it.
+   */
+  openAtOnce?: boolean;
 }
 
 const DATABASE_VERSION = 1;
@@ -100,6 +106,8 @@ export function createWebSecureStore(env: WebSecureStoreEnv): SecureStore {
     return database;
   }
 
+  if (env.openAtOnce === true && env.indexedDB !== undefined) db().catch(() => {});
+
   // The first use generates the key; a key already stored (by another tab that won the race,
   // or an earlier run) is kept, since it is the one the stored values are sealed with.
   async function loadOrCreateKey(): Promise<CryptoKey> {
@@ -133,12 +141,30 @@ export function createWebSecureStore(env: WebSecureStoreEnv): SecureStore {
     return keyLoad;
   }
 
+  // The stored key, looked up beside a value so that a read waits for one lookup, not two in a
+  // row; it makes no key (a read of nothing needs none) and gives null when it finds none.
+  async function storedKey(conn: IDBDatabase): Promise<CryptoKey | null> {
+    if (keyLoad !== null) return keyLoad;
+    try {
+      const stored: unknown = await transact(conn, KEYS, 'readonly', (s) => s.get(MASTER_KEY));
+      if (!isCryptoKey(stored)) return null;
+      keyLoad ??= Promise.resolve(stored);
+      return stored;
+    } catch {
+      return null;
+    }
+  }
+
   return {
     async read(name) {
       const conn = await db();
-      const sealed: unknown = await transact(conn, VALUES, 'readonly', (s) => s.get(name));
+      const [sealed, found] = await Promise.all([
+        transact<unknown>(conn, VALUES, 'readonly', (s) => s.get(name)),
+        storedKey(conn),
+      ]);
       if (sealed === undefined) return null;
-      const masterKey = await key();
+      // None found: another tab may have made the key since; the full load settles it.
+      const masterKey = found ?? (await key());
       try {
         if (!isSealedValue(sealed)) throw new Error('malformed entry');
         const plain = await webCrypto().subtle.decrypt(
