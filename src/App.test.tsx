@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setUpLoopbackServer } from './testing/loopbackServer';
+import { ok, setUpLoopbackServer, type Reply } from './testing/loopbackServer';
 import { renderApp, startApp, storeSession, testDevice, type TestDevice } from './testing/session';
 
 const server = setUpLoopbackServer();
@@ -73,6 +73,19 @@ describe('the root follows the session', () => {
     await waitFor(() => expect(device.messaging.refreshListeners).toHaveLength(1));
     expect(device.secure.operations.filter((o) => o === 'read:auth_token')).toHaveLength(1);
     expect(server.requests.filter((r) => r.path.endsWith('/save_fcm_token.php'))).toHaveLength(1);
+    expect(server.of('situatieAzi')).toHaveLength(1);
+  });
+
+  it("a restored session's Today tab shows the progress indicator while the answer asked for at the restore is on its way, then draws it", async () => {
+    storeSession(device, { token: 'sess-1', user: USER });
+    let answer: (reply: Reply) => void = () => {};
+    server.on('situatieAzi', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    renderApp(device);
+    await waitFor(() => expect(server.of('situatieAzi')).toHaveLength(1));
+    expect(await screen.findByText('Ionescu Maria')).toBeTruthy();
+    expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
+    answer(ok({ note: [{ disciplina: 'Română', nota: 9, data: '2024-03-15' }], absente: [] }));
+    expect(await screen.findByText('1 note, 0 absențe')).toBeTruthy();
     expect(server.of('situatieAzi')).toHaveLength(1);
   });
 

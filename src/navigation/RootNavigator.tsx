@@ -23,6 +23,11 @@ const HomeScreen = lazyScreen(() => signedIn().then((m) => m.HomeScreen));
 const AnScolarDetailScreen = lazyScreen(() => signedIn().then((m) => m.AnScolarDetailScreen));
 const RezolvaTestScreen = lazyScreen(() => signedIn().then((m) => m.RezolvaTestScreen));
 
+/** Fetches the screens behind the login ahead, when a session is about to be restored. */
+export function preloadSignedInScreens(): void {
+  for (const screen of [HomeScreen, AnScolarDetailScreen, RezolvaTestScreen]) screen.preload();
+}
+
 // Android draws its own back arrow, described in the system's language; the browser's header
 // gets one described in Romanian.
 function stackOptions({ navigation }: { navigation: { goBack(): void } }) {

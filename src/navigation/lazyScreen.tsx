@@ -20,13 +20,18 @@ function LoadFailed() {
 /**
  * A screen whose code is fetched when it is first shown (on the web a chunk of its own, so a first
  * visit runs only what the login screen draws): the progress indicator while it arrives, the
- * failure text with "Reîncearcă" when it cannot, which fetches it again.
+ * failure text with "Reîncearcă" when it cannot, which fetches it again. `preload()` fetches it
+ * ahead; a page shown after it has arrived is drawn at once, with no indicator in between.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let arrived: ComponentType<P> | null = null;
   const fromLoad = () =>
     lazy(() =>
       load().then(
-        (screen) => ({ default: screen }),
+        (screen) => {
+          arrived = screen;
+          return { default: screen };
+        },
         (error: unknown) => {
           log(`Screen code failed to load: ${String(error)}`);
           return { default: LoadFailed as ComponentType<P> };
@@ -35,18 +40,27 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
   // Shared by every page of this screen once loaded; replaced by a retry.
   let Screen = fromLoad();
-  return function LazyScreen(props: P) {
-    const [, setAttempt] = useState(0);
+  function LazyScreen(props: P) {
+    // Chosen once per page, so that its code arriving later does not mount it anew.
+    const [Shown, setShown] = useState<ComponentType<P>>(() => arrived ?? Screen);
     const retry = () => {
       Screen = fromLoad();
-      setAttempt((attempt) => attempt + 1);
+      setShown(() => Screen);
     };
     return (
       <RetryContext.Provider value={retry}>
         <Suspense fallback={<LoadingView testID={SCREEN_LOADING} />}>
-          <Screen {...props} />
+          <Shown {...props} />
         </Suspense>
       </RetryContext.Provider>
     );
+  }
+  LazyScreen.preload = () => {
+    load().then(
+      (screen) => (arrived ??= screen),
+      // A page shown later asks again and reports the failure.
+      () => {},
+    );
   };
+  return LazyScreen;
 }

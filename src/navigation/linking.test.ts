@@ -1,6 +1,6 @@
 import { ChestionarActiv } from '../models/models';
 import { testScreenParams } from '../screens/home/chestionare';
-import { pathFromState, stateFromPath } from './linking';
+import { opensOnToday, pathFromState, stateFromPath } from './linking';
 import { pageTitle } from './pageTitle';
 
 type Route = { name: string; params?: object; state?: State };
@@ -106,6 +106,23 @@ it.each([
   '/test/lucrare/57?trimitereId=3',
 ])('%s is the address of no page', (address) => {
   expect(stateFromPath(address)).toBeUndefined();
+});
+
+it.each<[string | null, boolean]>([
+  [null, true],
+  ['http://127.0.0.1:8081/', true],
+  ['http://127.0.0.1:8081/?utm=1', true],
+  ['http://127.0.0.1:8081/autentificare', true],
+  ['http://127.0.0.1:8081/nimic', true],
+  ['tarvelo://', true],
+  ['http://127.0.0.1:8081/ani', false],
+  ['http://127.0.0.1:8081/chestionare', false],
+  ['http://127.0.0.1:8081/an/2023/12', false],
+  ['http://127.0.0.1:8081/test/lucrare/57', false],
+  ['tarvelo://an/2023/12/situatie', false],
+  ['tarvelo://chestionare', false],
+])('started at %s, the Today tab is shown first: %s', (url, today) => {
+  expect(opensOnToday(url)).toBe(today);
 });
 
 describe('the browser tab is titled by the page, then the app', () => {

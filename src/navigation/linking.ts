@@ -5,6 +5,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
+import { Linking } from 'react-native';
 
 import type { RootStackParamList } from './types';
 
@@ -107,6 +108,38 @@ export function pathFromState(state: PathState): string {
 function schemes(): string[] {
   const scheme = Constants.expoConfig?.scheme;
   return scheme === undefined ? [] : Array.isArray(scheme) ? scheme : [scheme];
+}
+
+/**
+ * Whether the app opened at `url` (a web address or a deep link; none when started plainly)
+ * shows the Today tab once a session is held: its address, or one of no page or of the login
+ * screen, which give way to the home screen's first tab.
+ */
+export function opensOnToday(url: string | null | undefined): boolean {
+  if (typeof url !== 'string') return true;
+  const prefix = schemes()
+    .map((scheme) => `${scheme}://`)
+    .find((p) => url.startsWith(p));
+  let path: string;
+  if (prefix !== undefined) {
+    path = `/${url.slice(prefix.length)}`;
+  } else {
+    const { pathname, search } = new URL(url, 'http://localhost');
+    path = pathname + search;
+  }
+  const state = stateFromPath(path);
+  if (state === undefined) return true;
+  const [first] = state.routes;
+  if (first.name === 'Login') return true;
+  if (first.name !== 'Home' || state.routes.length > 1) return false;
+  const tabs = first.state?.routes ?? [];
+  const tab = tabs[first.state?.index ?? tabs.length - 1];
+  return tab === undefined || tab.name === 'SituatieAzi';
+}
+
+/** `opensOnToday` for the address the app was started at. */
+export function startsOnToday(): Promise<boolean> {
+  return Linking.getInitialURL().then(opensOnToday, () => true);
 }
 
 /**

@@ -7,7 +7,8 @@ import { EmptyView, ListTabView, RefreshableFlatList } from '../../components/Li
 import { useTabLoader } from '../../hooks/useTabLoader';
 import { ListTile } from '../../components/ListTile';
 import { Icon } from '../../components/materialIcon';
-import { useApiService } from '../../services/ServicesContext';
+import { useApiService, useAuthService } from '../../services/ServicesContext';
+import { takeTodayAskedOnRestore } from '../../services/todayOnRestore';
 import { brandBlue, cardProps, materialColors } from '../../theme';
 import { groupSituatieAzi, type AziEntry, type SituatieAzi } from './situatieAzi';
 
@@ -87,8 +88,13 @@ function renderRow({ item }: { item: Row }) {
 
 /** The first home tab: today's grades and absences under a summary, grouped by subject. */
 export const _SituatieAziTab = function SituatieAziTab() {
+  const auth = useAuthService();
   const api = useApiService();
-  const load = useCallback(async () => groupSituatieAzi(await api.getSituatieAzi()), [api]);
+  // The first load may find its answer already asked for when the session was restored.
+  const load = useCallback(
+    async () => groupSituatieAzi(await (takeTodayAskedOnRestore(auth) ?? api.getSituatieAzi())),
+    [auth, api],
+  );
   const tab = useTabLoader(load, NOTHING_YET);
   const rows = useMemo(() => rowsOf(tab.data), [tab.data]);
 
