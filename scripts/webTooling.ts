@@ -6,6 +6,7 @@ import { accessSync, constants } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
+import { precompressWeb } from './precompress';
 import { writeServiceWorker } from './serviceWorker';
 import { writeWebAppManifest } from './webAppManifest';
 
@@ -66,11 +67,13 @@ export async function exportWeb(opts: {
 
 /**
  * What follows Expo's export, in this order: the web app's manifest and pictures, then the
- * service worker, whose list of files to keep must see the final files.
+ * service worker, whose list of files to keep must see the final files, then the compressed
+ * copies of every text file, the service worker's too.
  */
 async function afterExport(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   await writeWebAppManifest(outDir);
   await writeServiceWorker(outDir, env);
+  await precompressWeb(outDir);
 }
 
 /** Chromium by path: CHROMIUM_PATH, else `chromium` on PATH; none means Playwright's own. */

@@ -104,6 +104,7 @@ export const PUSH_TOKENS_PER_PUPIL = 10;
 export const SESSIONS_PER_PUPIL = 10;
 const YEAR_SECONDS = 365 * 24 * 3600;
 // Expo's exported scripts and styles, and assets named by their content hash, never change.
+const PRECOMPRESSED = /\.(?:br|gz)$/;
 const HASHED = /^\/(?:_expo\/static\/.*|assets\/.*\.[0-9a-f]{32}\.[^/.]+)$/;
 
 /**
@@ -393,8 +394,12 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       root: webRoot,
       prefix: '/',
       cacheControl: false,
+      // The build's name.br and name.gz, compressed harder than on the fly, when the browser
+      // takes them; files without them are compressed as they go out.
+      preCompressed: true,
       setHeaders: (reply, file) => {
-        const url = `/${path.relative(webRoot, file).split(path.sep).join('/')}`;
+        const sent = path.relative(webRoot, file).replace(PRECOMPRESSED, '');
+        const url = `/${sent.split(path.sep).join('/')}`;
         reply.header(
           'cache-control',
           HASHED.test(url) ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache',

@@ -15,13 +15,14 @@ let origin: string;
 let port: number;
 const ENTRY = '/_expo/static/js/web/entry-5f1c0e7d2a9b4c3e8f6a1b2c3d4e5f60.js';
 const FONT = '/assets/fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf';
+const PACKED = '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js';
 const script = `console.log(${JSON.stringify('Tarvelo '.repeat(4000))});`;
+const PAGE = '<!doctype html><title>Tarvelo</title>';
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-web-'));
   const web = path.join(dir, 'dist');
   fs.mkdirSync(path.join(web, '_expo'), { recursive: true });
-  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Tarvelo</title>');
   fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
   fs.writeFileSync(path.join(web, 'sw.js'), 'precacheAndRoute([])');
   fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{"name":"Tarvelo ONLINE"}');
@@ -31,6 +32,16 @@ beforeAll(async () => {
   ]) {
     fs.mkdirSync(path.dirname(path.join(web, file)), { recursive: true });
     fs.writeFileSync(path.join(web, file), text);
+  }
+  // The build's own compressed copies beside a script and the page.
+  fs.mkdirSync(path.dirname(path.join(web, PACKED)), { recursive: true });
+  for (const [file, text] of [
+    [PACKED, script],
+    ['/index.html', PAGE],
+  ]) {
+    fs.writeFileSync(path.join(web, file), text);
+    fs.writeFileSync(path.join(web, `${file}.br`), zlib.brotliCompressSync(text));
+    fs.writeFileSync(path.join(web, `${file}.gz`), zlib.gzipSync(text));
   }
   app = buildServer({ dbPath: path.join(dir, 'web.db'), webRoot: web });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -92,6 +103,28 @@ it('sends the app’s files compressed by brotli or gzip, as the browser asks', 
     expect([accept, res.headers['content-encoding']]).toEqual([accept, encoding]);
     expect(decode(res.body).toString()).toBe(script);
     if (encoding) expect(res.body.length).toBeLessThan(script.length / 10);
+  }
+});
+
+it('sends the compressed copies the build made beside a file, with the headers of the file', async () => {
+  const web = path.join(dir, 'dist');
+  const cases: [string, string, string | undefined, string][] = [
+    [PACKED, 'br, gzip', 'br', '.br'],
+    [PACKED, 'gzip', 'gzip', '.gz'],
+    [PACKED, 'identity', undefined, ''],
+    ['/', 'br', 'br', '.br'],
+    ['/home/chestionare', 'gzip', 'gzip', '.gz'],
+  ];
+  for (const [url, accept, encoding, suffix] of cases) {
+    const res = await raw(url, { 'Accept-Encoding': accept });
+    const file = url === PACKED ? PACKED : '/index.html';
+    expect([url, accept, res.headers['content-encoding']]).toEqual([url, accept, encoding]);
+    expect(res.body.equals(fs.readFileSync(path.join(web, file + suffix)))).toBe(true);
+    expect(res.headers['content-type']).toMatch(file === PACKED ? /javascript/ : /text\/html/);
+    expect(res.headers['cache-control']).toBe(
+      file === PACKED ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
   }
 });
 
@@ -168,7 +201,6 @@ it('sends the security headers on pages, files and API answers', async () => {
 it('lets a web build with push reach Firebase’s token services, and nothing more', async () => {
   const web = path.join(dir, 'push');
   fs.mkdirSync(web);
-  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Tarvelo</title>');
   fs.writeFileSync(path.join(web, 'push-worker.js'), 'startPush({})');
   const pushApp = buildServer({ dbPath: path.join(dir, 'push.db'), webRoot: web });
   await pushApp.listen({ port: 0, host: '127.0.0.1' });
