@@ -368,6 +368,20 @@ describe('init', () => {
   });
 });
 
+describe('hasStoredUser', () => {
+  it.each<[string, () => void, boolean]>([
+    ['a user record', () => preferences.values.set('user_data', USER_JSON), true],
+    ['an unreadable one, still a record', () => preferences.values.set('user_data', '[1]'), true],
+    ['nothing', () => {}, false],
+    ['a store that cannot be read', () => preferences.failing.add('read:user_data'), false],
+  ])('%s: %s', async (_case, arrange, expected) => {
+    arrange();
+    const { auth, seen } = makeAuth();
+    expect(await auth.hasStoredUser()).toBe(expected);
+    expect(seen).toEqual([]);
+  });
+});
+
 describe('init runs once', () => {
   it("gives a second call the first one's promise: one restore, one registration", async () => {
     secureStore.values.set('auth_token', 'sess-9');
