@@ -615,9 +615,6 @@ for (const [label, viewport, largeText] of [
     test('the focus ring shows on every control of the test screen and its dialogs', async ({
       page,
     }) => {
-      // Under 200 % text a tall field runs past the question's scrolling area, where the middle of
-      // its sides is not on screen to be measured.
-      test.skip(largeText, 'the sides of a field partly scrolled away cannot be measured');
       const look = async (screen: string) => {
         const looks = await ringAtEachStop(page);
         expect(looks.length, screen).toBeGreaterThan(0);

@@ -98,6 +98,27 @@ function fieldBorder(control: HTMLElement): HTMLElement | null {
 }
 
 /**
+ * Scrolls the nearest area that scrolls up or down just so far that a field's ring, which lies
+ * outside its border, shows whole (a field at the bottom edge of a question had its ring cut off
+ * there). A field taller than the area is left where the browser put it.
+ */
+function ringIntoView(border: HTMLElement): void {
+  const reach = 2 * focusRing.width + 1;
+  for (let up = border.parentElement; up !== null; up = up.parentElement) {
+    const { overflowY } = getComputedStyle(up);
+    if (overflowY !== 'auto' && overflowY !== 'scroll') continue;
+    const box = border.getBoundingClientRect();
+    const area = up.getBoundingClientRect();
+    const [areaTop, areaBottom] = [Math.max(area.top, 0), Math.min(area.bottom, innerHeight)];
+    const [top, bottom] = [box.top - reach, box.bottom + reach];
+    if (bottom - top > areaBottom - areaTop) return;
+    if (top < areaTop) up.scrollTop -= areaTop - top;
+    else if (bottom > areaBottom) up.scrollTop += bottom - areaBottom;
+    return;
+  }
+}
+
+/**
  * Follows the focus so that the ring takes the shape of what the pupil sees as the control, and
  * a focused tab shows whole.
  */
@@ -124,6 +145,10 @@ export function followFocusShapes(): void {
     if (border !== null) {
       border.setAttribute(FIELD_MARK, '');
       control.setAttribute(HELD_MARK, '');
+      // After the browser's own scroll, which brings the input into view but not the ring.
+      requestAnimationFrame(() => {
+        if (marked?.border === border) ringIntoView(border);
+      });
     } else {
       const radius = shapeRadius(control);
       if (radius !== null) control.style.setProperty(RADIUS_VAR, radius);
