@@ -114,7 +114,10 @@ function cachedUrls(page: Page): Promise<string[]> {
 /** The scripts of an export, by their paths under the site. */
 async function scriptsOf(webRoot: string): Promise<string[]> {
   const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
-  return (await readdir(dir)).map((name) => `/_expo/static/js/web/${name}`);
+  // Beside each script lie its compressed copies, which are no scripts of their own.
+  return (await readdir(dir))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/_expo/static/js/web/${name}`);
 }
 
 /** The scripts the page has run, by their paths. */
