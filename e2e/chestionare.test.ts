@@ -10,7 +10,15 @@ import {
   test,
   type ApiRequest,
 } from './fixtures';
-import { card, cardButton, finger, openQuestionnaires, testScreen, TESTS } from './screens';
+import {
+  card,
+  cardButton,
+  finger,
+  openQuestionnaires,
+  openTest,
+  testScreen,
+  TESTS,
+} from './screens';
 
 const startRequests = (seen: ApiRequest[]) => seen.filter((r) => r.body.action === 'startTest');
 const saveRequests = (seen: ApiRequest[]) => seen.filter((r) => r.body.action === 'saveAnswers');
@@ -45,8 +53,7 @@ test('the password dialog refuses a wrong password and opens the test with the r
   page,
 }) => {
   const seen = apiRequests(page);
-  await openQuestionnaires(page);
-  await cardButton(page, TESTS.engleza).click();
+  await openTest(page, TESTS.engleza);
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Parolă necesară')).toBeVisible();
 
@@ -78,8 +85,7 @@ test('every kind of answer is saved and shows again when the test is reopened', 
   page,
 }) => {
   const seen = apiRequests(page);
-  await openQuestionnaires(page);
-  await cardButton(page, TESTS.fractii).click();
+  await openTest(page, TESTS.fractii);
   const t = testScreen(page);
 
   await t.option('3/4').click();
@@ -144,8 +150,7 @@ test('"Trimite" then "Anulează" sends nothing; a confirmed submission closes th
   page,
 }) => {
   const seen = apiRequests(page);
-  await openQuestionnaires(page);
-  await cardButton(page, TESTS.romana).click();
+  await openTest(page, TESTS.romana);
   const t = testScreen(page);
   await expect(t.answered(5, 5)).toBeVisible();
   for (let i = 0; i < 4; i++) await t.next.click();
@@ -183,8 +188,7 @@ test('"Trimite" then "Anulează" sends nothing; a confirmed submission closes th
 test('on a narrow screen the header and the bottom bar wrap, their last items at the right', async ({
   page,
 }) => {
-  await openQuestionnaires(page);
-  await cardButton(page, TESTS.geometrie).click();
+  await openTest(page, TESTS.geometrie);
   const t = testScreen(page);
   await expect(t.position(1, 3)).toBeVisible();
   await page.setViewportSize({ width: 240, height: 800 });
@@ -208,8 +212,7 @@ test('on a narrow screen the header and the bottom bar wrap, their last items at
 test('a refused save keeps every answer on the screen', async ({ page, request, server }) => {
   await server.reset();
   const seen = apiRequests(page);
-  await openQuestionnaires(page);
-  await cardButton(page, TESTS.romana).click();
+  await openTest(page, TESTS.romana);
   const t = testScreen(page);
   await expect(t.answered(5, 5)).toBeVisible();
   await t.option('leneș').click();
@@ -245,8 +248,7 @@ test('a refused save keeps every answer on the screen', async ({ page, request, 
 
 test('images appear on the question and on its options', async ({ page }) => {
   const seen = apiRequests(page);
-  await openQuestionnaires(page);
-  await cardButton(page, TESTS.geometrie).click();
+  await openTest(page, TESTS.geometrie);
   const t = testScreen(page);
   await expect(t.position(1, 3)).toBeVisible();
 
@@ -287,8 +289,7 @@ async function firstQuestionId(seen: ApiRequest[]): Promise<number> {
 }
 
 test('the pages follow a swipe, with the mouse and by touch', async ({ page }) => {
-  await openQuestionnaires(page);
-  await cardButton(page, TESTS.geometrie).click();
+  await openTest(page, TESTS.geometrie);
   const t = testScreen(page);
   await expect(t.position(1, 3)).toBeVisible();
 
@@ -324,8 +325,7 @@ test('a number written with a decimal comma is the answer kept, counted and sent
 }) => {
   await server.reset();
   const seen = apiRequests(page);
-  await openQuestionnaires(page);
-  await cardButton(page, TESTS.fractii).click();
+  await openTest(page, TESTS.fractii);
   const t = testScreen(page);
   await expect(t.position(1, 5)).toBeVisible();
   for (let i = 0; i < 4; i++) await t.next.click();
@@ -349,8 +349,7 @@ test('leaving with unsaved answers asks first; the browser asks before the tab c
   server,
 }) => {
   await server.reset();
-  await openQuestionnaires(page);
-  await cardButton(page, TESTS.fractii).click();
+  await openTest(page, TESTS.fractii);
   const t = testScreen(page);
   await expect(t.position(1, 5)).toBeVisible();
   const leave = page.getByRole('dialog', { name: 'Răspunsuri nesalvate' });
@@ -430,8 +429,7 @@ for (const [label, largeText] of [
       await page.setViewportSize({ width: 320, height: 640 });
     }
     const seen = apiRequests(page);
-    await openQuestionnaires(page);
-    await cardButton(page, TESTS.fractii).click();
+    await openTest(page, TESTS.fractii);
     const t = testScreen(page);
     await t.option('3/4').click();
     await t.next.click();
@@ -480,8 +478,7 @@ test('"Anulează" in "Sesiune expirată" leaves the save failed and every answer
 }) => {
   await server.reset();
   const seen = apiRequests(page);
-  await openQuestionnaires(page);
-  await cardButton(page, TESTS.fractii).click();
+  await openTest(page, TESTS.fractii);
   const t = testScreen(page);
   await t.option('3/4').click();
   endSessions(server.dbPath);
