@@ -8,8 +8,8 @@ const { withAndroidColors, withDangerousMod, AndroidConfig } = require('expo/con
 const { require: tsxRequire } = require('tsx/cjs/api');
 const withSplashScreen = require('expo-splash-screen/app.plugin.js').default;
 
-/** @type {typeof import('../scripts/brandArt')} */
-const { BRAND_BLUE, markPng } = tsxRequire('../scripts/brandArt.ts', module.filename);
+/** @type {typeof import('./brandArt')} */
+const { BRAND_BLUE, markPng } = tsxRequire('./brandArt.ts', module.filename);
 
 /** Pixels per dp in each density Android picks resources by. */
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };

@@ -4,7 +4,7 @@ import { getConfig } from 'expo/config';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { BRAND_BLUE, markPng } from './brandArt';
+import { BRAND_BLUE, markPng } from '../plugins/brandArt';
 
 // ico-endec ships no types; this is the one function used.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
