@@ -16,8 +16,6 @@ export const PUSH_WORKER = 'push-worker.js';
 const SOURCES = path.resolve(__dirname, '..', 'src', 'serviceWorker');
 /** Expo names every script and asset by a hash of its content: such a name never changes meaning. */
 const HASHED_NAME = /\.[0-9a-f]{32}(?:@\dx)?\.\w+$|-[0-9a-f]{32}\.js$/;
-/** The Firebase SDK's chunk, which a build without Firebase never loads. */
-const FIREBASE_CHUNK = '_expo/static/js/web/firebaseSdk-*.js';
 
 const bundled = {
   bundle: true,
@@ -69,12 +67,7 @@ export async function writeServiceWorker(outDir: string, env: NodeJS.ProcessEnv)
       swDest: path.join(outDir, SERVICE_WORKER),
       globDirectory: outDir,
       globPatterns: ['**/*'],
-      globIgnores: [
-        SERVICE_WORKER,
-        PUSH_WORKER,
-        'metadata.json',
-        ...(push === undefined ? [FIREBASE_CHUNK] : []),
-      ],
+      globIgnores: [SERVICE_WORKER, PUSH_WORKER, 'metadata.json'],
       dontCacheBustURLsMatching: HASHED_NAME,
       // Every file the app may load must be kept, or it would not start offline.
       maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,

@@ -3,7 +3,9 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import readline from 'node:readline';
 
+import { readableLogLine } from './requestLog';
 import { exportWeb, repoRoot } from './webTooling';
 
 const ROOT = repoRoot;
@@ -99,8 +101,16 @@ async function main(): Promise<void> {
       path.join(ROOT, 'server', 'src', 'main.ts'),
       ...process.argv.slice(2),
     ],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, PORT: port, WEB_ROOT: DIST } },
+    {
+      cwd: ROOT,
+      stdio: ['inherit', 'pipe', 'inherit'],
+      env: { ...process.env, PORT: port, WEB_ROOT: DIST },
+    },
   );
+  readline.createInterface({ input: server.stdout, crlfDelay: Infinity }).on('line', (line) => {
+    const shown = readableLogLine(line);
+    if (shown !== undefined) console.log(shown);
+  });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => server.kill(signal));
   }

@@ -48,4 +48,23 @@ describe('post', () => {
     expect(String(error)).toBe('Eroare de rețea: serverul nu poate fi contactat.');
     expect(String((error as Error).cause)).toMatch(/fetch failed/);
   });
+
+  it('says where to open the app when the page is at another name of this machine', async () => {
+    server.answer({ hangUp: true });
+    const location = Object.getOwnPropertyDescriptor(globalThis, 'location');
+    Object.defineProperty(globalThis, 'location', {
+      value: { href: 'http://localhost:8080/autentificare' },
+      configurable: true,
+    });
+    try {
+      const error = await post(`${base}x`, new Map(), '').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(NetworkError);
+      expect(String(error)).toBe(
+        `Eroare de rețea: serverul nu poate fi contactat. Deschideți aplicația la ${new URL(base).origin}/.`,
+      );
+    } finally {
+      if (location) Object.defineProperty(globalThis, 'location', location);
+      else delete (globalThis as { location?: unknown }).location;
+    }
+  });
 });

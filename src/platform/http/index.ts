@@ -1,3 +1,4 @@
+import { otherLoopbackAddress } from '../../lib/loopbackAddress';
 import type { HttpPost } from './types';
 
 export type { HttpPost, HttpResponse } from './types';
@@ -6,11 +7,13 @@ export { AnswerDecodingError, decodeAnswerText } from './charset';
 /**
  * The server could not be reached or the answer broke off. The platform's own error ("TypeError:
  * Failed to fetch", "fetch failed") is in English and says nothing a pupil can act on; it stays
- * as the `cause`.
+ * as the `cause`. `openAt` is the address to open the app at instead, when the page is at one of
+ * this machine's names and the server at another, which the browser refuses as another site.
  */
 export class NetworkError extends Error {
-  constructor(cause: unknown) {
-    super('Eroare de rețea: serverul nu poate fi contactat.', { cause });
+  constructor(cause: unknown, openAt?: string) {
+    const advice = openAt === undefined ? '' : ` Deschideți aplicația la ${openAt}.`;
+    super(`Eroare de rețea: serverul nu poate fi contactat.${advice}`, { cause });
     this.name = 'NetworkError';
   }
 
@@ -31,6 +34,10 @@ export const post: HttpPost = async (url, headers, bodyText) => {
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get('content-type'), bytes };
   } catch (error) {
-    throw new NetworkError(error);
+    const page = (globalThis as { location?: { href?: unknown } }).location?.href;
+    throw new NetworkError(
+      error,
+      otherLoopbackAddress(typeof page === 'string' ? page : undefined, url),
+    );
   }
 };

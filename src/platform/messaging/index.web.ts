@@ -32,10 +32,25 @@ function toPermissionStatus(permission: NotificationPermission): PermissionStatu
 // builds without web push (the usual case) never download it.
 let firebase: typeof import('./firebaseSdk') | undefined;
 
+// The settings `firebaseWebConfig` requires, written out so that an export, which compiles them
+// in, folds the test to false without them and leaves the SDK's chunk out altogether.
+function importSdk(): Promise<typeof import('./firebaseSdk')> {
+  if (
+    process.env.EXPO_PUBLIC_FIREBASE_API_KEY &&
+    process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID &&
+    process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID &&
+    process.env.EXPO_PUBLIC_FIREBASE_APP_ID &&
+    process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY
+  ) {
+    return import('./firebaseSdk');
+  }
+  return Promise.reject(new Error('This build has no Firebase web configuration'));
+}
+
 export const messagingPlatform: MessagingPlatform = {
   async initialize() {
     const { options } = config();
-    firebase ??= await import('./firebaseSdk');
+    firebase ??= await importSdk();
     const { getApps, initializeApp } = firebase;
     if (getApps().length === 0) initializeApp(options);
   },
