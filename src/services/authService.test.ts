@@ -266,6 +266,9 @@ describe('login', () => {
 
   it('never writes the password, CNP or tokens to the log', async () => {
     await makeAuth().auth.login(CNP, PASSWORD, 'bc', true);
+    // The log was written to, so its silence on the secrets means something.
+    await settled();
+    expect(logLines).toContain('FCM token saved: 200');
     for (const secret of [CNP, 'Elev2024!', 'sess-1', 'push-token-1']) {
       expect(logLines.join('\n')).not.toContain(secret);
     }
@@ -473,13 +476,22 @@ describe('several windows on one device', () => {
   /** The line between windows: a change reaches the others a moment later, as a browser's does. */
   function windows() {
     const listeners = new Set<{ from: number; listener: (change: SessionChange) => void }>();
+    const deliveries: Promise<void>[] = [];
     let next = 0;
-    return () => {
+    const open = () => {
       const self = next++;
       const sessions: SessionSignal = {
         announce: (change) => {
           for (const { from, listener } of listeners) {
-            if (from !== self) setTimeout(() => listener(change), 0);
+            if (from === self) continue;
+            deliveries.push(
+              new Promise((delivered) =>
+                setTimeout(() => {
+                  listener(change);
+                  delivered();
+                }, 0),
+              ),
+            );
           }
         },
         subscribe: (listener) => {
@@ -490,11 +502,16 @@ describe('several windows on one device', () => {
       };
       return makeAuth({ sessions });
     };
+    /** Every change announced so far delivered, and what the windows did with it done. */
+    const settle = async () => {
+      await Promise.all(deliveries);
+      await settled();
+    };
+    return { open, settle };
   }
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
   it('a sign-out in one drops the session in the others at once; a sign-in reaches them', async () => {
-    const open = windows();
+    const { open, settle } = windows();
     const first = open();
     const second = open();
     await first.auth.init();
@@ -518,7 +535,7 @@ describe('several windows on one device', () => {
   });
 
   it('a sign-in followed at once by a sign-out leaves the others signed out', async () => {
-    const open = windows();
+    const { open, settle } = windows();
     const first = open();
     const second = open();
     await second.auth.init();

@@ -139,6 +139,8 @@ describe('FcmService initialize', () => {
     messaging.emitTokenRefresh('push-token-9');
     await settled();
     expect(server.requests).toHaveLength(2);
+    // The log was written to, so its silence on the secrets means something.
+    expect(logLines.filter((l) => l === 'FCM token saved: 200')).toHaveLength(2);
     for (const secret of [CNP, 'push-token-1', 'push-token-9', 'session-abc']) {
       expect(logLines.join('\n')).not.toContain(secret);
     }

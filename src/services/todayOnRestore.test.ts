@@ -1,5 +1,5 @@
 import { AppConfig } from '../config';
-import { expiredSession, ok, setUpLoopbackServer } from '../testing/loopbackServer';
+import { expiredSession, ok, settled, setUpLoopbackServer } from '../testing/loopbackServer';
 import { storeSession, testDevice } from '../testing/session';
 import { AuthService } from './authService';
 import { SESSION_EXPIRED } from './serviceError';
@@ -48,7 +48,7 @@ describe("today's data asked for on restore", () => {
     ['an address that opens another page', {}, false],
   ])('%s: nothing is asked for', async (_case, stored, shown) => {
     const auth = await restored(stored, Promise.resolve(shown));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
     expect(server.requests).toEqual([]);
     expect(takeTodayAskedOnRestore(auth)).toBeNull();
   });

@@ -87,7 +87,7 @@ describe('web secure store', () => {
     expect([...keys.keys()]).toEqual(['master']);
     const key = keys.get('master') as CryptoKey;
     expect(key.extractable).toBe(false);
-    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow('key is not extractable');
   });
 
   it('drops a value that was tampered with, or moved to another name, and reads it as absent', async () => {
@@ -132,13 +132,18 @@ describe('web secure store', () => {
   });
 
   it('a failed opening at once is tried again by the first read', async () => {
+    let reported!: () => void;
+    const failedOpening = new Promise<void>((resolve) => (reported = resolve));
     const open = jest.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
       const failed = { error: new DOMException('disk full') } as unknown as IDBOpenDBRequest;
-      queueMicrotask(() => failed.onerror?.(new Event('error')));
+      queueMicrotask(() => {
+        failed.onerror?.(new Event('error'));
+        reported();
+      });
       return failed;
     });
     const store = createWebSecureStore({ indexedDB, crypto, databaseName: DB, openAtOnce: true });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await failedOpening;
     await expect(store.read('auth_token')).resolves.toBeNull();
     expect(open).toHaveBeenCalledTimes(2);
   });

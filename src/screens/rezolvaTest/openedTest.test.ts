@@ -108,12 +108,32 @@ describe('restoreRaspunsuriSalvate', () => {
   });
 
   test.each([
-    ['a value that is not an array', '{"1": {"optiune_id": 1}}', questions],
-    ['a radio row that is not an object', '{"1": [5]}', questions],
-    ['any check-box row that is not an object', '{"3": [{"optiune_id": 1}, null]}', questions],
-    ['rows for a test without questions', '{"1": [{"optiune_id": 1}]}', []],
-  ])('fails on %s', (_what, saved, qs) => {
-    expect(() => restoreRaspunsuriSalvate(jsonDecode(saved), qs)).toThrow();
+    [
+      'a value that is not an array',
+      '{"1": {"optiune_id": 1}}',
+      questions,
+      'saved answer "1" must be a JSON array, not an object',
+    ],
+    [
+      'a radio row that is not an object',
+      '{"1": [5]}',
+      questions,
+      'saved answer "1"[0] must be a JSON object, not a number',
+    ],
+    [
+      'any check-box row that is not an object',
+      '{"3": [{"optiune_id": 1}, null]}',
+      questions,
+      'saved answer "3"[1] must be a JSON object, not null',
+    ],
+    [
+      'rows for a test without questions',
+      '{"1": [{"optiune_id": 1}]}',
+      [],
+      'saved answer "1" belongs to a test without questions',
+    ],
+  ])('fails on %s', (_what, saved, qs, message) => {
+    expect(() => restoreRaspunsuriSalvate(jsonDecode(saved), qs)).toThrow(message);
   });
 
   test('ignores rows after the first of a radio entry and empty entries without questions', () => {
@@ -145,18 +165,35 @@ describe('decodeOpenedTest', () => {
   });
 
   test.each([
-    ['no meta', '{"intrebari": []}'],
-    ['meta that is not an object', '{"meta": [], "intrebari": []}'],
-    ['no question list', `{${base}}`],
-    ['a question list that is an object', `{${base}, "intrebari": {}}`],
-    ['a question that is not an object', `{${base}, "intrebari": [1]}`],
-    ['options that are a text', `{${base}, "intrebari": [{"id": 1, "optiuni": "a"}]}`],
+    ['no meta', '{"intrebari": []}', '"meta" must be a JSON object, not missing'],
+    [
+      'meta that is not an object',
+      '{"meta": [], "intrebari": []}',
+      '"meta" must be a JSON object, not an array',
+    ],
+    ['no question list', `{${base}}`, '"intrebari" must be a JSON array, not missing'],
+    [
+      'a question list that is an object',
+      `{${base}, "intrebari": {}}`,
+      '"intrebari" must be a JSON array, not an object',
+    ],
+    [
+      'a question that is not an object',
+      `{${base}, "intrebari": [1]}`,
+      '"intrebari"[0] must be a JSON object, not a number',
+    ],
+    [
+      'options that are a text',
+      `{${base}, "intrebari": [{"id": 1, "optiuni": "a"}]}`,
+      '"optiuni" must be a JSON array, not a string',
+    ],
     [
       'saved rows without questions',
       `{${base}, "intrebari": [], "raspunsuri_salvate": {"1": [{}]}}`,
+      'saved answer "1" belongs to a test without questions',
     ],
-  ])('fails on %s', (_what, text) => {
-    expect(() => decodeOpenedTest(obj(text))).toThrow();
+  ])('fails on %s', (_what, text, message) => {
+    expect(() => decodeOpenedTest(obj(text))).toThrow(message);
   });
 
   test.each([
