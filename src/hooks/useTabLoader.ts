@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureText } from '../lib/failureText';
+import { StaleGuard } from '../lib/staleGuard';
 
 /**
  * The state of a tab that fetches its data itself.
@@ -42,16 +43,15 @@ export function useTabLoader<T>(load: () => Promise<T>, initial: T): TabLoad<T> 
     data: initial,
   }));
   const loadRef = useRef(load);
-  const mounted = useRef(false);
-  const latestTicket = useRef(0);
+  // Shown while mounted.
+  const [guard] = useState(() => new StaleGuard(false));
 
   useEffect(() => {
     loadRef.current = load;
   }, [load]);
 
   const reload = useCallback(async () => {
-    const ticket = ++latestTicket.current;
-    const current = () => mounted.current && ticket === latestTicket.current;
+    const current = guard.begin();
     setState((s) => (s.isLoading && s.error === null ? s : { ...s, isLoading: true, error: null }));
     try {
       const data = await loadRef.current();
@@ -59,20 +59,18 @@ export function useTabLoader<T>(load: () => Promise<T>, initial: T): TabLoad<T> 
     } catch (e) {
       if (current()) setState((s) => ({ isLoading: false, error: failureText(e), data: s.data }));
     }
-  }, []);
+  }, [guard]);
 
   // Once per mounted tab: React's StrictMode mounts it twice, keeping its refs.
   const started = useRef(false);
   useEffect(() => {
-    mounted.current = true;
+    guard.show();
     if (!started.current) {
       started.current = true;
       void reload();
     }
-    return () => {
-      mounted.current = false;
-    };
-  }, [reload]);
+    return () => guard.hide();
+  }, [guard, reload]);
 
   return { ...state, reload };
 }

@@ -24,6 +24,7 @@ import { keepsPasswords, type SecureStore } from '../platform/secureStore';
 import type { SessionChange } from '../platform/sessionSignal';
 import { FcmService, type SessionTokenSource } from './fcmService';
 import { ServiceError } from './serviceError';
+import { followSession, type FollowEvent } from './sessionFollow';
 import { serviceDeps, type ServiceDeps, type ServiceOptions } from './serviceDeps';
 
 /** Registers the device for push messages for one pupil and county. */
@@ -62,7 +63,8 @@ export class AuthService {
   private _isLoading = false;
   private _savedJudet: string | null = null;
   private restoring: Promise<void> | null = null;
-  private changesFollowed = 0;
+  /** The turn of `followSession`: the changes seen, here or in other windows. */
+  private followTurn = 0;
   private readonly changes = new Listeners();
 
   /** What this service talks to; the ApiService around it sends through the same. */
@@ -135,28 +137,36 @@ export class AuthService {
     await restored;
   }
 
-  // A sign-out elsewhere drops this window's session at once, before it can send another request
-  // with the token (on a shared computer the next pupil must not see the last one's data). A
-  // sign-in elsewhere is read from the stores the windows share, in the county it was made in.
   private readonly followOtherWindow = (change: SessionChange): void => {
-    const seen = ++this.changesFollowed;
-    if (change.kind === 'signedOut') {
-      if (this._token === null && this._user === null) return;
-      this._token = null;
-      this._user = null;
-      this.changes.notify();
-      return;
-    }
-    this._token = null;
-    void this.readStoredSession().then((session) => {
-      // A later change, here or elsewhere (a sign-out right after), has the last word.
-      if (seen !== this.changesFollowed) return;
-      if (AppConfig.judete.has(change.judet)) AppConfig.currentJudet = change.judet;
-      this._token = session?.token ?? null;
-      this._user = session?.user ?? null;
-      this.changes.notify();
-    });
+    this.follow({ kind: 'elsewhere', change });
   };
+
+  /** One step of `followSession` over this window's session, its effect run. */
+  private follow(event: FollowEvent<User>): void {
+    const [next, effect] = followSession(
+      { token: this._token, user: this._user, turn: this.followTurn },
+      event,
+    );
+    this._token = next.token;
+    this._user = next.user;
+    this.followTurn = next.turn;
+    switch (effect.kind) {
+      case 'read':
+        void this.readStoredSession().then((session) =>
+          this.follow({ kind: 'read', turn: effect.turn, judet: effect.judet, session }),
+        );
+        return;
+      case 'adopt':
+        if (AppConfig.judete.has(effect.judet)) AppConfig.currentJudet = effect.judet;
+        this.changes.notify();
+        return;
+      case 'notify':
+        this.changes.notify();
+        return;
+      case 'none':
+        return;
+    }
+  }
 
   /** The session the stores hold now; null when there is none or it cannot be read. */
   private async readStoredSession(): Promise<{ token: string; user: User } | null> {
@@ -312,7 +322,7 @@ export class AuthService {
         throw new TypeError('The sign-in answer has no "data"."token"');
       }
 
-      this.changesFollowed += 1;
+      this.follow({ kind: 'here' });
       this._token = token;
       this._user = user;
       await this.storeSession(
@@ -386,7 +396,7 @@ export class AuthService {
    * then come back at the next start. The remembered sign-in data stay.
    */
   async logout(): Promise<void> {
-    this.changesFollowed += 1;
+    this.follow({ kind: 'here' });
     this._user = null;
     this._token = null;
     this.deps.sessions.announce({ kind: 'signedOut' });

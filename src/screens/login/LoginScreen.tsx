@@ -27,6 +27,7 @@ import { decorative, decorativeAdornment, Icon, materialIcon } from '../../compo
 import { AppConfig } from '../../config';
 import { useCurrentJudet } from '../../hooks/useCurrentJudet';
 import { failureText } from '../../lib/failureText';
+import { StaleGuard } from '../../lib/staleGuard';
 import { log } from '../../platform/log';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
@@ -74,7 +75,7 @@ async function _launchVarnoldUrl(): Promise<void> {
 export function LoginScreen() {
   const auth = useAuthService();
   const insets = useSafeAreaInsets();
-  const mounted = useRef(true);
+  const [view] = useState(() => new StaleGuard());
   const passwordInput = useRef<NativeTextInput>(null);
   const title = useRef<View>(null);
   useTitleFocus(title);
@@ -95,10 +96,10 @@ export function LoginScreen() {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
+    view.show();
     const _loadSavedCredentials = async () => {
       const remembered = await auth.rememberedSignIn();
-      if (!mounted.current) return;
+      if (!view.isShown) return;
       if (remembered.cnp !== null) setCnp(remembered.cnp);
       if (remembered.password !== null) setPassword(remembered.password);
       if (remembered.judet !== null) AppConfig.currentJudet = remembered.judet;
@@ -106,10 +107,8 @@ export function LoginScreen() {
     _loadSavedCredentials().catch((error: unknown) =>
       log(`Saved sign-in data unreadable: ${String(error)}`),
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, [auth]);
+    return () => view.hide();
+  }, [auth, view]);
 
   const chooseJudet = (code: string) => {
     AppConfig.currentJudet = code;
@@ -125,7 +124,7 @@ export function LoginScreen() {
     try {
       await auth.login(cnp.trim(), password, selectedJudet, rememberMe);
     } catch (error) {
-      if (mounted.current) setErrorMessage(failureText(error));
+      if (view.isShown) setErrorMessage(failureText(error));
     }
   };
 

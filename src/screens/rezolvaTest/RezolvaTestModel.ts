@@ -14,6 +14,7 @@
 import type { JsonEncodable, JsonObject } from '../../lib/json';
 import { failureText } from '../../lib/failureText';
 import { KeyedListeners, Listeners } from '../../lib/listeners';
+import { StaleGuard } from '../../lib/staleGuard';
 import type { Intrebare, TestMeta } from '../../models/models';
 import { ServiceError } from '../../services/serviceError';
 import {
@@ -95,12 +96,13 @@ export class RezolvaTestModel {
   /** `_changes` as the last successful save sent them (0: as the test opened). */
   private _savedChanges = 0;
   private readonly imagini = new ImaginiLoader(
-    () => this.shown,
+    () => this.view.isShown,
     () => this.refresh(),
   );
 
   private api: TestApi | undefined;
-  private shown = true;
+  /** Shown from creation until the screen closes; what comes after is dropped. */
+  private readonly view = new StaleGuard();
   private opened = false;
   private readonly refreshes = new Listeners();
   private readonly unsavedChanges = new Listeners();
@@ -128,7 +130,7 @@ export class RezolvaTestModel {
   }
 
   private refresh(): void {
-    if (this.shown) this.refreshes.notify();
+    if (this.view.isShown) this.refreshes.notify();
   }
 
   private notifyIntrebare(id: number): void {
@@ -150,7 +152,7 @@ export class RezolvaTestModel {
    * (React's StrictMode remounts once) it is only shown again, so no attempt is started twice.
    */
   open(): void {
-    this.shown = true;
+    this.view.show();
     if (this.opened) return;
     this.opened = true;
     void this.loadTest();
@@ -158,12 +160,12 @@ export class RezolvaTestModel {
 
   /** The screen has closed: nothing that is still under way may touch the state any more. */
   dispose(): void {
-    this.shown = false;
+    this.view.hide();
     this.closeDialog()?.(false);
   }
 
   get isShown(): boolean {
-    return this.shown;
+    return this.view.isShown;
   }
 
   // --- reading -------------------------------------------------------------------------------
@@ -201,7 +203,7 @@ export class RezolvaTestModel {
    * redrawing the screen.
    */
   get hasUnsavedRaspunsuri() {
-    return this.shown && this._changes !== this._savedChanges;
+    return this.view.isShown && this._changes !== this._savedChanges;
   }
   /** Changes whenever an image arrives. */
   get imaginiVersion() {
@@ -317,12 +319,12 @@ export class RezolvaTestModel {
       const { lucrareId, trimitereId } = this.params;
       const data = await api.startTest(lucrareId, parola, trimitereId);
       if (needsPassword(data)) {
-        if (!this.shown) return;
+        if (!this.view.isShown) return;
         this._isLoading = false;
         this.openDialog({ kind: 'password' });
         return;
       }
-      if (!this.shown) return;
+      if (!this.view.isShown) return;
       const test = decodeOpenedTest(data);
       this._meta = test.meta;
       this._intrebari = test.intrebari;
@@ -336,7 +338,7 @@ export class RezolvaTestModel {
       this.refresh();
       void this.imagini.load(test.intrebari, api);
     } catch (e) {
-      if (!this.shown) return;
+      if (!this.view.isShown) return;
       this._error = failureText(e);
       this._isLoading = false;
       this.refresh();
@@ -425,7 +427,7 @@ export class RezolvaTestModel {
         return await save();
       } catch (e) {
         const expired = e instanceof ServiceError && e.sessionExpired;
-        if (!expired || !this.shown || !(await this.ask('signIn'))) throw e;
+        if (!expired || !this.view.isShown || !(await this.ask('signIn'))) throw e;
       }
     }
   }
@@ -439,7 +441,7 @@ export class RezolvaTestModel {
     const meta = this._meta;
     if (meta === undefined || this._isSaving || this._dialog !== undefined) return;
     if (submit && !(await this.ask('confirm'))) return;
-    if (!this.shown || this._isSaving) return;
+    if (!this.view.isShown || this._isSaving) return;
 
     this._isSaving = true;
     this.refresh();
@@ -451,13 +453,13 @@ export class RezolvaTestModel {
       const saved = await this.send(() =>
         this.currentApi().saveAnswers(answers, complements, meta.lucrareId, submit),
       );
-      if (!this.shown) return;
+      if (!this.view.isShown) return;
       if (!saved) {
         this.host.showMessage(MESSAGES.notSaved, 'error');
       } else if (submit) {
         this.host.showMessage(MESSAGES.submitted, 'success');
         // Nothing more happens on this screen; it stays as it is while it slides away.
-        this.shown = false;
+        this.view.hide();
         this.host.close();
         return;
       } else {
@@ -466,7 +468,7 @@ export class RezolvaTestModel {
         this.host.showMessage(MESSAGES.saved, 'success');
       }
     } catch (e) {
-      if (!this.shown) return;
+      if (!this.view.isShown) return;
       this.host.showMessage(MESSAGES.failed(e), 'error');
     }
     this._isSaving = false;
