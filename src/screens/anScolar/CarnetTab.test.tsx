@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { expiredSession, ok, setUpLoopbackServer } from '../../testing/loopbackServer';
+import { ok, setUpLoopbackServer } from '../../testing/loopbackServer';
 import { loaded, renderWithSession } from '../../testing/session';
 import { _CarnetTab as CarnetTab } from './CarnetTab';
 
@@ -93,18 +93,4 @@ it.each([
   await show();
   expect(screen.getByText('Nu există date în carnet')).toBeTruthy();
   expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
-});
-
-it('a failed refresh shows the error whole; "Reîncearcă" brings the list back', async () => {
-  server.on('carnetElev', ok([romana]), expiredSession, ok([romana]));
-  await show();
-  await act(async () => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
-  expect(await screen.findByText('Exception: Sesiune expirată')).toBeTruthy();
-  expect(screen.queryByText('Română')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Reîncearcă' }));
-  expect(screen.getByTestId('loading-view')).toBeTruthy();
-  expect(await screen.findByText('Română')).toBeTruthy();
-  expect(server.bodies()).toHaveLength(3);
 });

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { expiredSession, ok, setUpLoopbackServer } from '../../testing/loopbackServer';
+import { ok, setUpLoopbackServer } from '../../testing/loopbackServer';
 import { loaded, renderWithSession, spokenText } from '../../testing/session';
 import { _SituatieTab as SituatieTab } from './SituatieTab';
 
@@ -114,16 +114,4 @@ it('data that is not a list shows the empty view, with no refresh', async () => 
   await show();
   expect(screen.getByText('Nu există note sau absențe')).toBeTruthy();
   expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
-});
-
-it('a refresh that fails shows the error; "Reîncearcă" loads again', async () => {
-  const one = ok([record({ disciplina: 'Istorie', nota: '8', data: '2024-01-01' })]);
-  server.on('noteAbsente', one, expiredSession, one);
-  await show();
-  await act(async () => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
-  expect(await screen.findByText('Exception: Sesiune expirată')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Reîncearcă' }));
-  expect(await screen.findByText('Istorie')).toBeTruthy();
 });

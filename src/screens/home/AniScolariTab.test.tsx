@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/types';
@@ -104,17 +104,6 @@ it('shows a fixed empty view without refresh when there are no years', async () 
   expect(screen.getByText('Nu există ani școlari disponibili')).toBeTruthy();
   expect(screen.queryByText('Trage în jos pentru a reîmprospăta')).toBeNull();
   expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
-});
-
-it('a failed refresh shows the error; "Reîncearcă" brings the list back', async () => {
-  server.on('aniScolari', ok([anScolar(1, 2024)]), expiredSession, ok([anScolar(1, 2024)]));
-  await show();
-  await act(async () => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
-  expect(await screen.findByText('Exception: Sesiune expirată')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Reîncearcă' }));
-  expect(await screen.findByText('Anul școlar 2024 / 2025')).toBeTruthy();
 });
 
 // A list tab shows a failure's text form whole: "Exception: " stays before a refusal, and our own

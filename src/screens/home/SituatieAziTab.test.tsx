@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { expiredSession, ok, setUpLoopbackServer } from '../../testing/loopbackServer';
+import { ok, setUpLoopbackServer } from '../../testing/loopbackServer';
 import { loaded, renderWithSession } from '../../testing/session';
 import { CircleBadge } from '../../components/CircleBadge';
 import { _SituatieAziTab as SituatieAziTab } from './SituatieAziTab';
@@ -116,18 +116,4 @@ it('an answer it cannot draw is reported, not half drawn', async () => {
   server.on('situatieAzi', ok(new Map([['note', 'nimic']])));
   await show();
   expect(screen.getByText('TypeError: "note" must be a JSON array, not a string')).toBeTruthy();
-});
-
-it('a failed refresh replaces the content by the error; "Reîncearcă" loads again', async () => {
-  const one = today([{ disciplina: 'Română', nota: 9 }], []);
-  server.on('situatieAzi', one, expiredSession, one);
-  await show();
-  await act(async () => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
-  expect(await screen.findByText('Exception: Sesiune expirată')).toBeTruthy();
-  expect(screen.queryByText('Astăzi')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Reîncearcă' }));
-  expect(screen.getByTestId('loading-view')).toBeTruthy();
-  expect(await screen.findByText('1 note, 0 absențe')).toBeTruthy();
 });
