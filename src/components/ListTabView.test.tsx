@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode, type ComponentType } from 'react';
+import { StrictMode, type ComponentType, type ReactElement } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import { useTabLoader } from '../hooks/useTabLoader';
@@ -153,7 +153,7 @@ const row = (fields: Record<string, string | number | null>) => new Map(Object.e
 
 // What each list tab asks for, a good answer, a text its list shows and, where it differs, a
 // text that goes with the list when a refresh fails.
-describe.each<[string, string, () => JSX.Element, Reply, string, string?]>([
+describe.each<[string, string, () => ReactElement, Reply, string, string?]>([
   [
     'CarnetTab',
     'carnetElev',
