@@ -1,6 +1,6 @@
 import { AppConfig } from '../config';
 import { jsonEncode, type JsonEncodable } from '../lib/json';
-import { AnswerDecodingError } from '../platform/http';
+import { ResponseDecodingError } from '../platform/http';
 import { appHeaders, setUpLoopbackServer, type Reply } from '../testing/loopbackServer';
 import { MemoryStore } from '../testing/memoryStore';
 import { ApiService } from './apiService';
@@ -197,7 +197,7 @@ describe('answer charset', () => {
   ])('Content-Type %s with bytes invalid in it fails the request', async (contentType, bytes) => {
     server.answer({ contentType, body: answer(Buffer.from(bytes)) });
     const error = await (await api()).getSituatieAzi().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AnswerDecodingError);
+    expect(error).toBeInstanceOf(ResponseDecodingError);
     expect(String(error)).toMatch(/^Răspuns invalid de la server \(octet nevalid/);
   });
 });

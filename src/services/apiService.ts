@@ -10,12 +10,12 @@ import {
 import { jsonMember, recordList, requireObject } from '../lib/jsonRead';
 import { textForm } from '../lib/textForm';
 import { AnScolar, CarnetEntry, ChestionarActiv, DetaliiElev, NotaCatalog } from '../models/models';
-import { decodeAnswerText } from '../platform/http';
+import { decodeResponseText } from '../platform/http';
 import type { AuthService } from './authService';
 import { SESSION_EXPIRED, ServiceError } from './serviceError';
 
-/** An image as the server sent it: "data" (Base64 text, decoded by the caller) and "mime". */
-export type ImageResult = ReadonlyMap<string, JsonValue>;
+/** An imagine as the server sent it: "data" (Base64 text, decoded by the caller) and "mime". */
+export type ImagineData = ReadonlyMap<string, JsonValue>;
 
 /** Decodes a JSON array of records; anything other than an array is an empty list. */
 function records<T>(data: JsonValue | undefined, fromJson: (json: JsonObject) => T): T[] {
@@ -31,7 +31,7 @@ export class ApiService {
   constructor(private readonly authService: AuthService) {}
 
   /**
-   * Sends one action and gives the answer's "data" (undefined when absent). Raises the JSON
+   * Sends one action and gives the response's "data" (undefined when absent). Raises the JSON
    * reader's error for a body that is not JSON, "Sesiune expirată" for status 401, and the
    * server's message (or "Eroare necunoscută") unless "success" is exactly true.
    */
@@ -50,10 +50,10 @@ export class ApiService {
 
     const { http, apiUrl } = this.authService.deps;
     const response = await http(apiUrl, headers, jsonEncode(envelope));
-    const answer = jsonDecode(decodeAnswerText(response.contentType, response.bytes));
+    const reply = jsonDecode(decodeResponseText(response.contentType, response.bytes));
     if (response.status === 401) throw new ServiceError(SESSION_EXPIRED, true);
-    if (jsonMember(answer, 'success') === true) return jsonMember(answer, 'data');
-    throw new ServiceError(textForm(jsonMember(answer, 'message')) ?? 'Eroare necunoscută');
+    if (jsonMember(reply, 'success') === true) return jsonMember(reply, 'data');
+    throw new ServiceError(textForm(jsonMember(reply, 'message')) ?? 'Eroare necunoscută');
   }
 
   /** "data" as sent when it is an object (members "note" and "absente"); else both empty. */
@@ -124,16 +124,16 @@ export class ApiService {
   }
 
   /** Never raises: any failure gives null. */
-  async getImagineIntrebare(intrebareId: number): Promise<ImageResult | null> {
+  async getImagineIntrebare(intrebareId: number): Promise<ImagineData | null> {
     return this.image('getImagineIntrebare', 'intrebare_id', intrebareId);
   }
 
   /** Never raises: any failure gives null. */
-  async getImagineOptiune(optiuneId: number): Promise<ImageResult | null> {
+  async getImagineOptiune(optiuneId: number): Promise<ImagineData | null> {
     return this.image('getImagineOptiune', 'optiune_id', optiuneId);
   }
 
-  private async image(action: string, param: string, id: number): Promise<ImageResult | null> {
+  private async image(action: string, param: string, id: number): Promise<ImagineData | null> {
     try {
       const data = await this._post(action, new Map([[param, id]]));
       if (!isJsonObject(data)) return null;

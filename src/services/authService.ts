@@ -17,7 +17,7 @@ import { jsonMember } from '../lib/jsonRead';
 import { Listeners } from '../lib/listeners';
 import { textForm } from '../lib/textForm';
 import { User } from '../models/models';
-import { decodeAnswerText } from '../platform/http';
+import { decodeResponseText } from '../platform/http';
 import { log } from '../platform/log';
 import type { PreferencesStore } from '../platform/preferences';
 import { keepsPasswords, type SecureStore } from '../platform/secureStore';
@@ -276,7 +276,7 @@ export class AuthService {
 
   /**
    * Signs in; true on success. A refusal by the server raises a ServiceError with its message;
-   * other failures (network, an answer that is not JSON or of the wrong shape, a failing store)
+   * other failures (network, a response that is not JSON or of the wrong shape, a failing store)
    * pass on as they are, and none of them leaves a session behind.
    */
   async login(
@@ -302,13 +302,13 @@ export class AuthService {
         ]),
       );
       const response = await this.deps.http(this.deps.apiUrl, headers, body);
-      const answer = jsonDecode(decodeAnswerText(response.contentType, response.bytes));
+      const reply = jsonDecode(decodeResponseText(response.contentType, response.bytes));
 
-      if (response.status !== 200 || jsonMember(answer, 'success') !== true) {
-        throw new ServiceError(textForm(jsonMember(answer, 'message')) ?? LOGIN_REFUSED);
+      if (response.status !== 200 || jsonMember(reply, 'success') !== true) {
+        throw new ServiceError(textForm(jsonMember(reply, 'message')) ?? LOGIN_REFUSED);
       }
 
-      const data = jsonMember(answer, 'data');
+      const data = jsonMember(reply, 'data');
       const token = jsonMember(data, 'token');
       if (token !== undefined && token !== null && typeof token !== 'string') {
         throw new TypeError('The sign-in answer\'s "data"."token" is not a JSON string');

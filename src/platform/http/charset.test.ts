@@ -1,4 +1,4 @@
-import { AnswerDecodingError, declaredCharset, decodeAnswerText } from './charset';
+import { ResponseDecodingError, declaredCharset, decodeResponseText } from './charset';
 
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -16,7 +16,7 @@ describe('declaredCharset', () => {
   });
 });
 
-describe('decodeAnswerText', () => {
+describe('decodeResponseText', () => {
   it.each<[string | null, Uint8Array, string]>([
     [null, utf8('Ștefănescu Țară'), 'Ștefănescu Țară'],
     ['text/html', utf8('Bacău'), 'Bacău'],
@@ -29,12 +29,12 @@ describe('decodeAnswerText', () => {
     // A byte order mark stays, for the strict JSON reader to refuse.
     [null, bytes(0xef, 0xbb, 0xbf, 0x31), '\ufeff1'],
   ])('%s', (contentType, body, expected) => {
-    expect(decodeAnswerText(contentType, body)).toBe(expected);
+    expect(decodeResponseText(contentType, body)).toBe(expected);
   });
 
-  it('reads a large Latin-1 answer whole', () => {
+  it('reads a large Latin-1 response whole', () => {
     const body = new Uint8Array(100_000).map((_, i) => 0x20 + (i % 0xdf));
-    const text = decodeAnswerText('text/plain; charset=latin1', body);
+    const text = decodeResponseText('text/plain; charset=latin1', body);
     expect(text).toHaveLength(100_000);
     expect(text.charCodeAt(99_999)).toBe(body[99_999]);
   });
@@ -53,11 +53,11 @@ describe('decodeAnswerText', () => {
   ])('%s refuses invalid bytes', (contentType, body, message, offset) => {
     let caught: unknown;
     try {
-      decodeAnswerText(contentType, body);
+      decodeResponseText(contentType, body);
     } catch (error) {
       caught = error;
     }
-    expect(caught).toBeInstanceOf(AnswerDecodingError);
+    expect(caught).toBeInstanceOf(ResponseDecodingError);
     expect((caught as Error).message).toMatch(message);
     expect(String(caught)).toBe(
       `Răspuns invalid de la server (octet nevalid la poziția ${offset}).`,

@@ -1,11 +1,11 @@
 /**
- * Reads an answer body by the charset its Content-Type declares. JSON is UTF-8 by definition,
- * so an answer that declares none is read as UTF-8 whatever its type; utf-8, iso-8859-1 and
+ * Reads a response body by the charset its Content-Type declares. JSON is UTF-8 by definition,
+ * so a response that declares none is read as UTF-8 whatever its type; utf-8, iso-8859-1 and
  * us-ascii (with their registered aliases) are honoured; any other declared charset is read as
  * Latin-1. Bytes that are not valid in the chosen charset fail rather than turn into U+FFFD.
  */
 
-export class AnswerDecodingError extends Error {
+export class ResponseDecodingError extends Error {
   constructor(
     message: string,
     /** Where in the body the first byte the charset refuses is. */
@@ -102,7 +102,7 @@ function charsetFor(contentType: string | null): Charset {
   return CHARSET_NAMES.get(declared) ?? 'latin1';
 }
 
-export function decodeAnswerText(contentType: string | null, bytes: Uint8Array): string {
+export function decodeResponseText(contentType: string | null, bytes: Uint8Array): string {
   switch (charsetFor(contentType)) {
     case 'utf-8':
       return decodeUtf8(bytes);
@@ -119,8 +119,8 @@ function decodeUtf8(bytes: Uint8Array): string {
     return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch {
     const offset = firstInvalidUtf8Offset(bytes);
-    throw new AnswerDecodingError(
-      `The answer is not valid UTF-8 (first bad byte at offset ${offset})`,
+    throw new ResponseDecodingError(
+      `The response is not valid UTF-8 (first bad byte at offset ${offset})`,
       offset,
     );
   }
@@ -170,8 +170,8 @@ function decodeSingleByte(bytes: Uint8Array, max: number): string {
     const chunk = bytes.subarray(start, start + CHUNK);
     for (let k = 0; k < chunk.length; k++) {
       if (chunk[k] > max) {
-        throw new AnswerDecodingError(
-          `The answer is not valid US-ASCII (byte 0x${chunk[k].toString(16)} at offset ${start + k})`,
+        throw new ResponseDecodingError(
+          `The response is not valid US-ASCII (byte 0x${chunk[k].toString(16)} at offset ${start + k})`,
           start + k,
         );
       }

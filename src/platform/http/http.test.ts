@@ -36,7 +36,7 @@ describe('post', () => {
     expect(Buffer.from(response.bytes).equals(body)).toBe(true);
   });
 
-  it('gives null for an answer without Content-Type', async () => {
+  it('gives null for a response without Content-Type', async () => {
     server.answer({ contentType: null, body: '{}' });
     expect((await post(`${base}x`, new Map(), '')).contentType).toBeNull();
   });

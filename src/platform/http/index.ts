@@ -2,10 +2,10 @@ import { otherLoopbackAddress } from '../../lib/loopbackAddress';
 import type { HttpPost } from './types';
 
 export type { HttpPost, HttpResponse } from './types';
-export { AnswerDecodingError, decodeAnswerText } from './charset';
+export { ResponseDecodingError, decodeResponseText } from './charset';
 
 /**
- * The server could not be reached or the answer broke off. The platform's own error ("TypeError:
+ * The server could not be reached or the response broke off. The platform's own error ("TypeError:
  * Failed to fetch", "fetch failed") is in English and says nothing a pupil can act on; it stays
  * as the `cause`. `openAt` is the address to open the app at instead, when the page is at one of
  * this machine's names and the server at another, which the browser refuses as another site.

@@ -62,7 +62,7 @@ function validate(judet: string | null, cnp: string, password: string): FieldErr
   return errors;
 }
 
-async function _launchVarnoldUrl(): Promise<void> {
+async function _launchWebsiteUrl(): Promise<void> {
   const url = AppConfig.websiteUrl;
   try {
     if (await canLaunchUrl(url)) await launchUrl(url);
@@ -267,7 +267,7 @@ export function LoginScreen() {
 
             <Pressable
               style={styles.footer}
-              onPress={() => void _launchVarnoldUrl()}
+              onPress={() => void _launchWebsiteUrl()}
               accessibilityRole="link"
               accessibilityLabel="by VARNOLD SOFTWARE"
             >

@@ -1,16 +1,14 @@
 // The pictures of one test: fetched in the background after it opens, one request at a time,
 // and kept as decoded bytes by question and by option.
 
-import type { JsonValue } from '../../lib/json';
 import { tryDecodeBase64 } from '../../lib/base64';
 import type { Intrebare } from '../../models/models';
-
-type ImageResult = ReadonlyMap<string, JsonValue> | null;
+import type { ImagineData } from '../../services/apiService';
 
 /** What the pictures are fetched with. */
 export interface ImaginiApi {
-  getImagineIntrebare(intrebareId: number): Promise<ImageResult>;
-  getImagineOptiune(optiuneId: number): Promise<ImageResult>;
+  getImagineIntrebare(intrebareId: number): Promise<ImagineData | null>;
+  getImagineOptiune(optiuneId: number): Promise<ImagineData | null>;
 }
 
 export class ImaginiLoader {
@@ -61,11 +59,11 @@ export class ImaginiLoader {
   }
 
   private async loadOne(
-    fetch: () => Promise<ImageResult>,
+    fetch: () => Promise<ImagineData | null>,
     into: Map<number, Uint8Array>,
     id: number,
   ): Promise<void> {
-    let result: ImageResult;
+    let result: ImagineData | null;
     try {
       result = await fetch();
     } catch {

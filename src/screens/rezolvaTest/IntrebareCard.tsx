@@ -5,7 +5,7 @@ import { Card, Text } from 'react-native-paper';
 import { CircleBadge } from '../../components/CircleBadge';
 import type { Intrebare } from '../../models/models';
 import { cardProps, materialColors } from '../../theme';
-import { decimalText } from './answers';
+import { decimalText } from './raspunsuri';
 import { RaspunsInput } from './RaspunsInputs';
 import { MemoryImage } from './MemoryImage';
 import { useModel } from './modelContext';

@@ -6,7 +6,7 @@ import { inertProps } from '../../components/InertWhenHidden';
 import { TOUCH_SIZE } from '../../components/TouchTarget';
 import type { Intrebare, Optiune } from '../../models/models';
 import { materialColors, textFieldProps } from '../../theme';
-import { chosenOptiune, tickedOptiuni } from './answers';
+import { chosenOptiune, tickedOptiuni } from './raspunsuri';
 import { MemoryImage } from './MemoryImage';
 import { useModel, useIntrebareValue } from './modelContext';
 

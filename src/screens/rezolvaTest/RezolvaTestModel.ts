@@ -18,7 +18,7 @@ import { StaleGuard } from '../../lib/staleGuard';
 import type { Intrebare, TestMeta } from '../../models/models';
 import { ServiceError } from '../../services/serviceError';
 import {
-  Decimal,
+  RaspunsNumeric,
   countRaspunsuri,
   raspunsuriForSave,
   parseNumericRaspuns,
@@ -26,7 +26,7 @@ import {
   tickedOptiuni,
   type Raspuns,
   type Raspunsuri,
-} from './answers';
+} from './raspunsuri';
 import { ImaginiLoader, type ImaginiApi } from './ImaginiLoader';
 import { decodeOpenedTest, needsPassword } from './openedTest';
 
@@ -293,7 +293,7 @@ export class RezolvaTestModel {
   typeNumber(intrebareId: number, text: string): void {
     this._texts.set(intrebareId, text);
     const value = parseNumericRaspuns(text);
-    this._raspunsuri.set(intrebareId, value === undefined ? null : new Decimal(value));
+    this._raspunsuri.set(intrebareId, value === undefined ? null : new RaspunsNumeric(value));
     this.typed(intrebareId);
   }
 

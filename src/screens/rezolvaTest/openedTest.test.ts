@@ -1,6 +1,6 @@
 import { jsonDecode, type JsonObject } from '../../lib/json';
 import { Intrebare } from '../../models/models';
-import { Decimal } from './answers';
+import { RaspunsNumeric } from './raspunsuri';
 import { decodeOpenedTest, needsPassword, restoreRaspunsuriSalvate } from './openedTest';
 
 const obj = (text: string) => jsonDecode(text) as JsonObject;
@@ -73,7 +73,7 @@ describe('restoreRaspunsuriSalvate', () => {
     ],
     ['text', '{"4": [{"valoare_text": "  Ana  "}]}', [[4, '  Ana  ']], []],
     ['text: missing is empty', '{"4": [{"valoare_text": null}]}', [[4, '']], []],
-    ['numeric', '{"5": [{"valoare_numeric": "7.50"}]}', [[5, new Decimal(7.5)]], []],
+    ['numeric', '{"5": [{"valoare_numeric": "7.50"}]}', [[5, new RaspunsNumeric(7.5)]], []],
     ['numeric: not a number has no value', '{"5": [{"valoare_numeric": "7,5"}]}', [[5, null]], []],
     ['numeric: missing has no value', '{"5": [{}]}', [[5, null]], []],
     ['unsupported kind: read like radio', '{"6": [{"optiune_id": 61}]}', [[6, 61]], []],
@@ -90,7 +90,7 @@ describe('restoreRaspunsuriSalvate', () => {
       'entries keep the saved order',
       '{"5": [{"valoare_numeric": 1}], "1": [{"optiune_id": 2}], "3": [{"optiune_id": 4}]}',
       [
-        [5, new Decimal(1)],
+        [5, new RaspunsNumeric(1)],
         [1, 2],
         [3, [4]],
       ],
@@ -103,7 +103,7 @@ describe('restoreRaspunsuriSalvate', () => {
   test('an unknown id takes the kind of the first question, whatever it is', () => {
     const qs = [question(5, 'numeric'), question(1, 'radio')];
     expect(restore('{"42": [{"valoare_numeric": 3, "optiune_id": 9}]}', qs).answers).toEqual([
-      [42, new Decimal(3)],
+      [42, new RaspunsNumeric(3)],
     ]);
   });
 

@@ -5,7 +5,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../lib/json';
 import { requireArray, requireObject } from '../../lib/jsonRead';
 import { parseInteger, readInt, readOptionalDecimal, readText, textForm } from '../../lib/textForm';
 import { Intrebare, TestMeta } from '../../models/models';
-import { Decimal, fieldText, type Raspuns } from './answers';
+import { RaspunsNumeric, fieldText, type Raspuns } from './raspunsuri';
 
 export interface RestoredRaspunsuri {
   raspunsuri: Map<number, Raspuns>;
@@ -63,7 +63,7 @@ export function restoreRaspunsuriSalvate(
         break;
       case 'numeric': {
         const value = readOptionalDecimal(rowAt(rows, 0, key), 'valoare_numeric');
-        raspunsuri.set(id, value === undefined ? null : new Decimal(value));
+        raspunsuri.set(id, value === undefined ? null : new RaspunsNumeric(value));
         break;
       }
       default: {

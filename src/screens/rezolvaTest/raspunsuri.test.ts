@@ -1,14 +1,14 @@
 import { jsonDecode, jsonEncode, type JsonObject } from '../../lib/json';
 import { Intrebare } from '../../models/models';
 import {
-  Decimal,
+  RaspunsNumeric,
   countRaspunsuri,
   raspunsuriForSave,
   decimalText,
   parseNumericRaspuns,
   toggled,
   type Raspuns,
-} from './answers';
+} from './raspunsuri';
 
 const question = (id: number, tip: string) =>
   Intrebare.fromJson(jsonDecode(`{"id": ${id}, "tip_intrebare": "${tip}"}`) as JsonObject);
@@ -25,8 +25,8 @@ describe('countRaspunsuri', () => {
     ['a ticked list', [4], 1],
     ['an empty text', '', 0],
     ['a text of blanks', '   ', 1],
-    ['the decimal 0', new Decimal(0), 1],
-    ['a negative decimal', new Decimal(-2.5), 1],
+    ['the decimal 0', new RaspunsNumeric(0), 1],
+    ['a negative decimal', new RaspunsNumeric(-2.5), 1],
   ])('%s counts %d', (_what, answer, expected) => {
     const answers = new Map<number, Raspuns>(answer === undefined ? [] : [[1, answer]]);
     expect(countRaspunsuri(one, answers)).toBe(expected);
@@ -51,10 +51,10 @@ describe('raspunsuriForSave', () => {
       [12, 3],
       [3, [9, 7]],
       [99, 'kept'],
-      [5, new Decimal(7)],
+      [5, new RaspunsNumeric(7)],
       [6, null],
       [7, []],
-      [8, new Decimal(2.5)],
+      [8, new RaspunsNumeric(2.5)],
     ]);
     expect(
       jsonEncode(new Map([...raspunsuriForSave(answers)].map(([k, v]) => [String(k), v]))),

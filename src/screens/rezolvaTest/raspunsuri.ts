@@ -6,29 +6,29 @@ import { parseDecimal } from '../../lib/textForm';
 import type { Intrebare } from '../../models/models';
 
 /**
- * The answer of a number question. It is kept apart from a plain number, which is the chosen
+ * The answer of a number question: the number typed. It is kept apart from a plain number, which is the chosen
  * option of a radio question: an option id 0 means "nothing chosen", while 0 typed into a number
  * field is a real answer.
  */
-export class Decimal {
+export class RaspunsNumeric {
   constructor(readonly value: number) {}
 }
 
 /**
  * One entry of the answer state, by the kind of its question:
  * radio / radio_text: the chosen option's id; checkbox: the ticked ids in ticking order;
- * text: the field's whole text; numeric: a `Decimal`, or null while the field holds no number.
+ * text: the field's whole text; numeric: a `RaspunsNumeric`, or null while the field holds no number.
  */
-export type Raspuns = number | readonly number[] | string | Decimal | null;
+export type Raspuns = number | readonly number[] | string | RaspunsNumeric | null;
 
 export type Raspunsuri = ReadonlyMap<number, Raspuns>;
 
 /** Whether one entry holds an answer that counts: see `countRaspunsuri`. */
-export function isRaspunsGiven(answer: Raspuns | undefined): boolean {
-  if (answer === undefined || answer === null) return false;
-  if (answer instanceof Decimal) return true;
-  if (typeof answer === 'number') return answer > 0;
-  return answer.length > 0;
+export function isRaspunsGiven(raspuns: Raspuns | undefined): boolean {
+  if (raspuns === undefined || raspuns === null) return false;
+  if (raspuns instanceof RaspunsNumeric) return true;
+  if (typeof raspuns === 'number') return raspuns > 0;
+  return raspuns.length > 0;
 }
 
 /** How many of `intrebari` have an answer; entries under ids that no question has never count. */
@@ -60,22 +60,22 @@ export function parseNumericRaspuns(text: string): number | undefined {
 }
 
 /** The text that the field of a text or number question shows for its answer. */
-export function fieldText(answer: Raspuns | undefined): string {
-  if (answer === undefined || answer === null) return '';
-  if (typeof answer === 'string') return answer;
-  if (answer instanceof Decimal) return decimalText(answer.value);
-  if (typeof answer === 'number') return String(answer);
-  return `[${answer.join(', ')}]`;
+export function fieldText(raspuns: Raspuns | undefined): string {
+  if (raspuns === undefined || raspuns === null) return '';
+  if (typeof raspuns === 'string') return raspuns;
+  if (raspuns instanceof RaspunsNumeric) return decimalText(raspuns.value);
+  if (typeof raspuns === 'number') return String(raspuns);
+  return `[${raspuns.join(', ')}]`;
 }
 
 /** The chosen option of a radio question, or undefined when the entry holds no option id. */
-export function chosenOptiune(answer: Raspuns | undefined): number | undefined {
-  return typeof answer === 'number' ? answer : undefined;
+export function chosenOptiune(raspuns: Raspuns | undefined): number | undefined {
+  return typeof raspuns === 'number' ? raspuns : undefined;
 }
 
 /** The ticked options of a check-box question; empty when the entry holds no list. */
-export function tickedOptiuni(answer: Raspuns | undefined): readonly number[] {
-  return Array.isArray(answer) ? answer : [];
+export function tickedOptiuni(raspuns: Raspuns | undefined): readonly number[] {
+  return Array.isArray(raspuns) ? raspuns : [];
 }
 
 /** A copy of `ticked` with `optiuneId` removed (first occurrence) when present, else appended. */
@@ -90,8 +90,11 @@ export function toggled(ticked: readonly number[], optiuneId: number): number[] 
  */
 export function raspunsuriForSave(raspunsuri: Raspunsuri): Map<number, JsonEncodable> {
   const out = new Map<number, JsonEncodable>();
-  for (const [id, answer] of raspunsuri) {
-    out.set(id, answer instanceof Decimal ? new JsonNumber(decimalText(answer.value)) : answer);
+  for (const [id, raspuns] of raspunsuri) {
+    out.set(
+      id,
+      raspuns instanceof RaspunsNumeric ? new JsonNumber(decimalText(raspuns.value)) : raspuns,
+    );
   }
   return out;
 }
