@@ -18,11 +18,11 @@ export class ImaginiLoader {
 
   /**
    * @param isShown whether the screen is still shown: nothing is fetched or kept after it closes
-   * @param onImage called after each picture that arrives
+   * @param onImagine called after each picture that arrives
    */
   constructor(
     private readonly isShown: () => boolean,
-    private readonly onImage: () => void,
+    private readonly onImagine: () => void,
   ) {}
 
   /** Grows with every picture that arrives. */
@@ -76,6 +76,6 @@ export class ImaginiLoader {
     if (bytes === null) return;
     into.set(id, bytes);
     this._version += 1;
-    this.onImage();
+    this.onImagine();
   }
 }
