@@ -1,21 +1,16 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { inertWhenHidden } from '../../components/InertWhenHidden';
-import { materialIcon } from '../../components/materialIcon';
+import { createAppBarTabs } from '../../components/AppBarTabs';
 import { tabBarKeys } from '../../components/rovingFocus';
-import { TabLabel } from '../../components/TabLabel';
-import { useFontScale } from '../../hooks/useFontScale';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
 import { anScolarTitle } from '../../navigation/pageTitle';
 import type { AnScolarTabParamList, RootStackParamList } from '../../navigation/types';
-import { appBarTabOptionsFor } from '../../theme';
 import { _CarnetTab } from './CarnetTab';
 import { _DetaliiElevTab } from './DetaliiElevTab';
 import { _SituatieTab } from './SituatieTab';
 
-const Tab = createMaterialTopTabNavigator<AnScolarTabParamList>();
+const AnScolarTabs = createAppBarTabs<AnScolarTabParamList>();
 
 /**
  * One school year: notebook, details and grades, each tab loading its own data when first shown.
@@ -25,51 +20,33 @@ export function AnScolarDetailScreen({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'AnScolarDetail'>) {
   const anScolarId = route.params.idAnScolar;
-  // Known before the first layout pass, so pages already shown stay mounted from the start.
-  const { width } = useWindowDimensions();
-  const fontScale = useFontScale();
   const title = anScolarTitle(route.params);
   useTitleFocus(title);
   return (
     <View style={styles.root} accessibilityLabel={title} {...tabBarKeys}>
-      <Tab.Navigator
-        screenLayout={inertWhenHidden}
-        screenOptions={{ ...appBarTabOptionsFor(width, fontScale, 3), tabBarLabel: TabLabel }}
+      <AnScolarTabs
         initialRouteName="Carnet"
-        backBehavior="none"
-        initialLayout={{ width }}
-      >
-        <Tab.Screen
-          name="Carnet"
-          options={{
+        pages={[
+          {
+            name: 'Carnet',
             title: 'Carnet',
-            tabBarIcon: materialIcon('menu-book'),
-            tabBarAccessibilityLabel: 'Carnet',
-          }}
-        >
-          {() => <_CarnetTab anScolarId={anScolarId} />}
-        </Tab.Screen>
-        <Tab.Screen
-          name="Detalii"
-          options={{
+            icon: 'menu-book',
+            render: () => <_CarnetTab anScolarId={anScolarId} />,
+          },
+          {
+            name: 'Detalii',
             title: 'Detalii',
-            tabBarIcon: materialIcon('person'),
-            tabBarAccessibilityLabel: 'Detalii',
-          }}
-        >
-          {() => <_DetaliiElevTab anScolarId={anScolarId} />}
-        </Tab.Screen>
-        <Tab.Screen
-          name="Situatie"
-          options={{
+            icon: 'person',
+            render: () => <_DetaliiElevTab anScolarId={anScolarId} />,
+          },
+          {
+            name: 'Situatie',
             title: 'Situație',
-            tabBarIcon: materialIcon('assignment'),
-            tabBarAccessibilityLabel: 'Situație',
-          }}
-        >
-          {() => <_SituatieTab anScolarId={anScolarId} />}
-        </Tab.Screen>
-      </Tab.Navigator>
+            icon: 'assignment',
+            render: () => <_SituatieTab anScolarId={anScolarId} />,
+          },
+        ]}
+      />
     </View>
   );
 }

@@ -1,35 +1,35 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appName } from '../../appInfo';
+import { createAppBarTabs, type TabPage } from '../../components/AppBarTabs';
 import { IconTooltip } from '../../components/IconTooltip';
-import { inertWhenHidden } from '../../components/InertWhenHidden';
 import { materialIcon } from '../../components/materialIcon';
 import { DialogButton, ModalDialog } from '../../components/ModalDialog';
 import { tabBarKeys } from '../../components/rovingFocus';
-import { TabLabel } from '../../components/TabLabel';
 import { iconButtonTarget } from '../../components/TouchTarget';
-import { useFontScale } from '../../hooks/useFontScale';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
 import type { HomeTabParamList } from '../../navigation/types';
 import { log } from '../../platform/log';
 import { useAuthService } from '../../services/ServicesContext';
-import { appBarTabOptionsFor, brandBlue, white } from '../../theme';
+import { brandBlue, white } from '../../theme';
 import { _AniScolariTab } from './AniScolariTab';
 import { _ChestionareTab } from './ChestionareTab';
 import { _SituatieAziTab } from './SituatieAziTab';
 
-const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
+const HomeTabs = createAppBarTabs<HomeTabParamList>();
+const PAGES: readonly TabPage<HomeTabParamList>[] = [
+  { name: 'SituatieAzi', title: 'Situație azi', icon: 'today', component: _SituatieAziTab },
+  { name: 'AniScolari', title: 'Ani școlari', icon: 'calendar-today', component: _AniScolariTab },
+  { name: 'Chestionare', title: 'Chestionare', icon: 'quiz', component: _ChestionareTab },
+];
 
 /** The root screen while a session is held: title, sign-out and the three tab pages. */
 export function HomeScreen() {
   const auth = useAuthService();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const fontScale = useFontScale();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
   const title = useRef<View>(null);
   useTitleFocus(title);
@@ -65,39 +65,7 @@ export function HomeScreen() {
         </IconTooltip>
       </View>
       <View style={styles.root} {...tabBarKeys}>
-        <Tab.Navigator
-          screenOptions={{ ...appBarTabOptionsFor(width, fontScale, 3), tabBarLabel: TabLabel }}
-          screenLayout={inertWhenHidden}
-          backBehavior="none"
-        >
-          <Tab.Screen
-            name="SituatieAzi"
-            component={_SituatieAziTab}
-            options={{
-              title: 'Situație azi',
-              tabBarIcon: materialIcon('today'),
-              tabBarAccessibilityLabel: 'Situație azi',
-            }}
-          />
-          <Tab.Screen
-            name="AniScolari"
-            component={_AniScolariTab}
-            options={{
-              title: 'Ani școlari',
-              tabBarIcon: materialIcon('calendar-today'),
-              tabBarAccessibilityLabel: 'Ani școlari',
-            }}
-          />
-          <Tab.Screen
-            name="Chestionare"
-            component={_ChestionareTab}
-            options={{
-              title: 'Chestionare',
-              tabBarIcon: materialIcon('quiz'),
-              tabBarAccessibilityLabel: 'Chestionare',
-            }}
-          />
-        </Tab.Navigator>
+        <HomeTabs pages={PAGES} />
       </View>
       {confirmingLogout && (
         <ModalDialog
