@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useEscapeKey } from '../hooks/useEscapeKey';
 import { MAX_LIMITED_SCALE } from '../theme';
@@ -92,6 +92,37 @@ export function ModalDialog({
 
 // Narrower than this (a small phone's window zoomed in twice) Paper's margins of 26 and 24 on
 // each side would leave a dialog's words no room.
+/**
+ * A question answered yes or no: the button `yes` (filled) is yes; the button `no`, a tap outside
+ * and the system's back action are no.
+ */
+export function YesNoDialog({
+  title,
+  text,
+  no,
+  yes,
+  onAnswer,
+}: {
+  title: string;
+  text: string;
+  no: string;
+  yes: string;
+  onAnswer(yes: boolean): void;
+}) {
+  return (
+    <ModalDialog
+      title={title}
+      onBack={() => onAnswer(false)}
+      onDismiss={() => onAnswer(false)}
+      content={<Text variant="bodyMedium">{text}</Text>}
+      actions={[
+        <DialogButton key="no" label={no} onPress={() => onAnswer(false)} />,
+        <DialogButton key="yes" label={yes} mode="contained" onPress={() => onAnswer(true)} />,
+      ]}
+    />
+  );
+}
+
 const NARROW_DIALOG = 280;
 
 /**

@@ -7,7 +7,7 @@ import { appName } from '../../appInfo';
 import { createAppBarTabs, type TabPage } from '../../components/AppBarTabs';
 import { IconTooltip } from '../../components/IconTooltip';
 import { materialIcon } from '../../components/materialIcon';
-import { DialogButton, ModalDialog } from '../../components/ModalDialog';
+import { YesNoDialog } from '../../components/ModalDialog';
 import { tabBarKeys } from '../../components/rovingFocus';
 import { iconButtonTarget } from '../../components/TouchTarget';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
@@ -68,15 +68,12 @@ export function HomeScreen() {
         <HomeTabs pages={PAGES} />
       </View>
       {confirmingLogout && (
-        <ModalDialog
+        <YesNoDialog
           title="Deconectare"
-          onBack={closeDialog}
-          onDismiss={closeDialog}
-          content={<Text variant="bodyMedium">Sigur vrei să te deconectezi?</Text>}
-          actions={[
-            <DialogButton key="no" label="Anulează" onPress={closeDialog} />,
-            <DialogButton key="yes" label="Deconectare" mode="contained" onPress={logout} />,
-          ]}
+          text="Sigur vrei să te deconectezi?"
+          no="Anulează"
+          yes="Deconectare"
+          onAnswer={(yes) => (yes ? logout() : closeDialog())}
         />
       )}
     </View>

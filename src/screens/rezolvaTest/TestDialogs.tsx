@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { DialogButton, ModalDialog } from '../../components/ModalDialog';
+import { DialogButton, ModalDialog, YesNoDialog } from '../../components/ModalDialog';
 import { fieldTextScale } from '../../components/pageStyle';
 import { SESSION_EXPIRED } from '../../services/serviceError';
 import { MAX_LIMITED_SCALE, materialColors, textFieldProps } from '../../theme';
@@ -168,44 +168,14 @@ export function SignInDialog({ busy, error, onSignIn, onCancel }: SignInDialogPr
 
 /** "Trimite" is yes; "Anulează", a tap outside and the system's back action are no. */
 export function ConfirmSubmitDialog({ onAnswer }: { onAnswer(yes: boolean): void }) {
-  return (
-    <ModalDialog
-      title={CONFIRM_DIALOG.title}
-      onBack={() => onAnswer(false)}
-      onDismiss={() => onAnswer(false)}
-      content={<Text variant="bodyMedium">{CONFIRM_DIALOG.text}</Text>}
-      actions={[
-        <DialogButton key="no" label={CONFIRM_DIALOG.cancel} onPress={() => onAnswer(false)} />,
-        <DialogButton
-          key="yes"
-          label={CONFIRM_DIALOG.confirm}
-          mode="contained"
-          onPress={() => onAnswer(true)}
-        />,
-      ]}
-    />
-  );
+  const { title, text, cancel, confirm } = CONFIRM_DIALOG;
+  return <YesNoDialog title={title} text={text} no={cancel} yes={confirm} onAnswer={onAnswer} />;
 }
 
 /** "Ieși fără salvare" leaves; "Rămâi", a tap outside and the system's back action stay. */
 export function LeaveDialog({ onAnswer }: { onAnswer(leave: boolean): void }) {
-  return (
-    <ModalDialog
-      title={LEAVE_DIALOG.title}
-      onBack={() => onAnswer(false)}
-      onDismiss={() => onAnswer(false)}
-      content={<Text variant="bodyMedium">{LEAVE_DIALOG.text}</Text>}
-      actions={[
-        <DialogButton key="no" label={LEAVE_DIALOG.stay} onPress={() => onAnswer(false)} />,
-        <DialogButton
-          key="yes"
-          mode="contained"
-          label={LEAVE_DIALOG.leave}
-          onPress={() => onAnswer(true)}
-        />,
-      ]}
-    />
-  );
+  const { title, text, stay, leave } = LEAVE_DIALOG;
+  return <YesNoDialog title={title} text={text} no={stay} yes={leave} onAnswer={onAnswer} />;
 }
 
 const styles = StyleSheet.create({
