@@ -6,24 +6,17 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Card,
-  HelperText,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Card, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appName, versionLabel } from '../../appInfo';
 import { CheckMark } from '../../components/CheckMark';
+import { FormField } from '../../components/FormField';
 import { JudetDropdown } from '../../components/JudetDropdown';
 import { GradientBackground } from '../../components/GradientBackground';
-import { fieldTextScale } from '../../components/pageStyle';
 import { spacePresses } from '../../components/rovingFocus';
 import { iconButtonTarget, TOUCH_SIZE } from '../../components/TouchTarget';
-import { decorative, decorativeAdornment, Icon, materialIcon } from '../../components/materialIcon';
+import { decorative, Icon, materialIcon } from '../../components/materialIcon';
 import { AppConfig } from '../../config';
 import { useCurrentJudet } from '../../hooks/useCurrentJudet';
 import { failureText } from '../../lib/failureText';
@@ -33,14 +26,12 @@ import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
 import { useAuthService } from '../../services/ServicesContext';
 import {
-  MAX_LIMITED_SCALE,
   brandBlue,
   brandTint,
   darkBlue,
   elevation8Shadow,
   materialColors,
   paperTheme,
-  textFieldProps,
   white,
   whiteRipple,
 } from '../../theme';
@@ -172,66 +163,42 @@ export function LoginScreen() {
               error={fieldErrors.judet}
             />
 
-            <View>
-              <View {...fieldTextScale}>
-                <TextInput
-                  {...textFieldProps}
-                  maxFontSizeMultiplier={MAX_LIMITED_SCALE}
-                  label="CNP"
-                  accessibilityLabel="CNP"
-                  value={cnp}
-                  onChangeText={setCnp}
-                  keyboardType="numeric"
-                  inputMode="numeric"
-                  autoComplete="username"
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => passwordInput.current?.focus()}
-                  error={fieldErrors.cnp !== undefined}
-                  left={<TextInput.Icon icon={materialIcon('person')} {...decorativeAdornment} />}
-                />
-              </View>
-              {fieldErrors.cnp !== undefined && (
-                <HelperText type="error" visible>
-                  {fieldErrors.cnp}
-                </HelperText>
-              )}
-            </View>
+            <FormField
+              label="CNP"
+              icon="person"
+              error={fieldErrors.cnp}
+              value={cnp}
+              onChangeText={setCnp}
+              keyboardType="numeric"
+              inputMode="numeric"
+              autoComplete="username"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordInput.current?.focus()}
+            />
 
-            <View>
-              <View {...fieldTextScale}>
-                <TextInput
-                  {...textFieldProps}
-                  maxFontSizeMultiplier={MAX_LIMITED_SCALE}
-                  label="Parola"
-                  accessibilityLabel="Parola"
-                  value={password}
-                  onChangeText={setPassword}
-                  secureTextEntry={obscurePassword}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="current-password"
-                  ref={passwordInput}
-                  returnKeyType="go"
-                  onSubmitEditing={form.submit}
-                  error={fieldErrors.password !== undefined}
-                  left={<TextInput.Icon icon={materialIcon('lock')} {...decorativeAdornment} />}
-                  right={
-                    <TextInput.Icon
-                      icon={materialIcon(obscurePassword ? 'visibility' : 'visibility-off')}
-                      onPress={() => setObscurePassword((obscure) => !obscure)}
-                      style={iconButtonTarget}
-                      accessibilityLabel={obscurePassword ? 'Afișează parola' : 'Ascunde parola'}
-                    />
-                  }
+            <FormField
+              label="Parola"
+              icon="lock"
+              error={fieldErrors.password}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={obscurePassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              ref={passwordInput}
+              returnKeyType="go"
+              onSubmitEditing={form.submit}
+              right={
+                <TextInput.Icon
+                  icon={materialIcon(obscurePassword ? 'visibility' : 'visibility-off')}
+                  onPress={() => setObscurePassword((obscure) => !obscure)}
+                  style={iconButtonTarget}
+                  accessibilityLabel={obscurePassword ? 'Afișează parola' : 'Ascunde parola'}
                 />
-              </View>
-              {fieldErrors.password !== undefined && (
-                <HelperText type="error" visible>
-                  {fieldErrors.password}
-                </HelperText>
-              )}
-            </View>
+              }
+            />
 
             <Pressable
               style={styles.rememberRow}
