@@ -5,11 +5,10 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { appName } from './appInfo';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { AppNavigation } from './navigation/AppNavigation';
-import { startsOnToday } from './navigation/linking';
 import { preloadSignedInScreens } from './navigation/RootNavigator';
-import { AuthService, type AuthServiceDeps } from './services/authService';
+import type { AuthServiceDeps } from './services/authService';
 import { ServicesProvider } from './services/ServicesContext';
-import { askTodayOnRestore } from './services/todayOnRestore';
+import { authServiceFor } from './startUp';
 import { paperTheme } from './theme';
 
 export interface MyAppProps {
@@ -31,32 +30,9 @@ export function MyApp({ services }: MyAppProps) {
   );
 }
 
-// One AuthService per set of services, whose restore of the stored session starts as it is made:
-// while the first screen is still being built, not after it. A first build that React starts
-// over (StrictMode's second call, or a build it throws away) gets the same service, so the
-// session is restored once. When a session is stored, the screens' code is fetched meanwhile and
-// today's data asked for the moment the restore ends, before the home screen is built.
-const COMPILED_IN = {};
-const authServices = new WeakMap<object, AuthService>();
-
-function authServiceFor(services: AuthServiceDeps | undefined): AuthService {
-  const key = services ?? COMPILED_IN;
-  let auth = authServices.get(key);
-  if (auth === undefined) {
-    auth = new AuthService(services);
-    authServices.set(key, auth);
-    askTodayOnRestore(auth, startsOnToday());
-    void auth.init();
-    void auth.hasStoredUser().then((stored) => {
-      if (stored) preloadSignedInScreens();
-    });
-  }
-  return auth;
-}
-
 function AppRoot({ services }: MyAppProps) {
-  // Made while the first frame is built and kept for the life of the root.
-  const [authService] = useState(() => authServiceFor(services));
+  // Made while the first frame is built and kept for the life of the root (src/startUp.ts).
+  const [authService] = useState(() => authServiceFor(services, preloadSignedInScreens));
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={paperTheme}>

@@ -8,7 +8,7 @@ import { useTabLoader } from '../../hooks/useTabLoader';
 import { ListTile } from '../../components/ListTile';
 import { Icon } from '../../components/materialIcon';
 import { useApiService, useAuthService } from '../../services/ServicesContext';
-import { takeTodayAskedOnRestore } from '../../services/todayOnRestore';
+import { takeTodayAskedOnRestore } from '../../startUp';
 import { brandBlue, cardProps, materialColors } from '../../theme';
 import { groupSituatieAzi, type AziEntry, type SituatieAzi } from './situatieAzi';
 

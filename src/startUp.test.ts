@@ -1,9 +1,9 @@
-import { AppConfig } from '../config';
-import { expiredSession, ok, settled, setUpLoopbackServer } from '../testing/loopbackServer';
-import { storeSession, testDevice } from '../testing/session';
-import { AuthService } from './authService';
-import { SESSION_EXPIRED } from './serviceError';
-import { askTodayOnRestore, takeTodayAskedOnRestore } from './todayOnRestore';
+import { AppConfig } from './config';
+import { expiredSession, ok, settled, setUpLoopbackServer } from './testing/loopbackServer';
+import { storeSession, testDevice } from './testing/session';
+import { AuthService } from './services/authService';
+import { SESSION_EXPIRED } from './services/serviceError';
+import { askTodayOnRestore, takeTodayAskedOnRestore } from './startUp';
 
 const server = setUpLoopbackServer();
 const TODAY = new Map([
