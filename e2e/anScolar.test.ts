@@ -6,11 +6,11 @@ import {
   answerOf,
   apiRequests,
   expect,
+  holdBack,
   homeScreen,
   signIn,
   slidIn,
   test,
-  type Wire,
 } from './fixtures';
 import { appBarBack, openFirstYear } from './screens';
 
@@ -114,12 +114,7 @@ test('a school year opens on "Carnet"; "Detalii" and "Situație" load when first
   expect(requests[1].body.an_scolar).toBe(year.record.id_an_scolar);
 
   // Hold the grades back, so that their loading view can be seen.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/api.php', async (route) => {
-    if ((route.request().postDataJSON() as Wire).action === 'noteAbsente') await held;
-    await route.continue();
-  });
+  const release = await holdBack(page, 'noteAbsente');
 
   await page.getByRole('tab', { name: 'Detalii' }).click();
   await expect(page.getByTestId('detalii-page')).toBeVisible();

@@ -209,6 +209,20 @@ export function apiRequests(page: Page): ApiRequest[] {
   return seen;
 }
 
+/**
+ * Holds every API request for `action` back until the function returned is called, as a slow
+ * link would; the others go on.
+ */
+export async function holdBack(page: Page, action: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/api.php', async (route) => {
+    if ((route.request().postDataJSON() as Wire | null)?.action === action) await released;
+    await route.fallback();
+  });
+  return release;
+}
+
 /** One record of the "data" of an API answer, as the server sent it. */
 export type Wire = Record<string, unknown>;
 

@@ -4,6 +4,7 @@ import {
   apiRequests,
   demoPupil,
   expect,
+  holdBack,
   homeScreen,
   loginForm,
   secondPupil,
@@ -178,12 +179,7 @@ test('while a sign-in is under way the button is busy and cannot be pressed agai
 }) => {
   const form = loginForm(page);
   const sent = apiRequests(page);
-  let answer = () => {};
-  const held = new Promise<void>((resolve) => (answer = resolve));
-  await page.route('**/api/api.php', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const answer = await holdBack(page, 'login');
   await page.goto('/');
   await form.cnp.fill(demoPupil.cnp);
   await form.password.fill(demoPupil.password);
@@ -205,12 +201,7 @@ test('the sign-in is a form the password manager knows; Enter submits it, once',
 }) => {
   const form = loginForm(page);
   const sent = apiRequests(page);
-  let answer = () => {};
-  const held = new Promise<void>((resolve) => (answer = resolve));
-  await page.route('**/api/api.php', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const answer = await holdBack(page, 'login');
   await page.goto('/');
   const htmlForm = page.locator('form[name="login"]');
   await expect(form.cnp).toHaveAttribute('autocomplete', 'username');

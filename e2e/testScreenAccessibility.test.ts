@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { openDatabase } from '../server/src/db';
 import { expectNoSeriousAxeViolations } from './axe';
-import { browserTextAt200, expect, homeScreen, signIn, test } from './fixtures';
+import { browserTextAt200, expect, holdBack, homeScreen, signIn, test } from './fixtures';
 import { walk } from './keyboard';
 import { cardButton, finger, openTest, settledOn, testScreen, TESTS } from './screens';
 
@@ -45,20 +45,6 @@ const pagerScroll = (page: Page) =>
     for (; el !== null; el = el.parentElement) scrolled += el.scrollLeft;
     return scrolled;
   });
-
-/**
- * Holds every request for `action` back until the function returned is called, as a slow link
- * would; the others go on.
- */
-async function holdBack(page: Page, action: string): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/api.php', async (route) => {
-    if ((route.request().postDataJSON() as { action?: string }).action === action) await released;
-    await route.fallback();
-  });
-  return release;
-}
 
 test.describe('axe finds nothing serious', () => {
   test('on every kind of answer and in the confirmation', async ({ page }) => {
