@@ -14,8 +14,9 @@ const SRC = path.join(__dirname, '..', 'src');
 
 /**
  * The MaterialIcons names that the app's sources draw: the literals given to `materialIcon(…)`,
- * to an `Icon`'s `name` and to a detail row's `icon`, whether written out or chosen in place (of
- * those, the ones that name a glyph of the full set: a condition's own literals do not).
+ * to an `Icon`'s `name`, to a detail row's or a form field's `icon` and to a tab page's `icon:`,
+ * whether written out or chosen in place (of those, the ones that name a glyph of the full set: a
+ * condition's own literals do not).
  */
 function materialNamesDrawn(): Set<string> {
   const names = new Set<string>();
@@ -25,10 +26,10 @@ function materialNamesDrawn(): Set<string> {
   for (const entry of sources) {
     const text = readFileSync(path.join(entry.parentPath, entry.name), 'utf8');
     const uses = text.matchAll(
-      /materialIcon\(([^)]*)\)|<(?:Icon|DetailRow)\s[^>]*?(?:name|icon)=(\{[^}]*\}|"[^"]*")/g,
+      /materialIcon\(([^)]*)\)|<(?:Icon|DetailRow|FormField)\s[^>]*?(?:name|icon)=(\{[^}]*\}|"[^"]*")|\bicon: ('[^']*')/g,
     );
     for (const use of uses) {
-      for (const literal of (use[1] ?? use[2]).matchAll(/['"]([a-z0-9-]+)['"]/g)) {
+      for (const literal of (use[1] ?? use[2] ?? use[3]).matchAll(/['"]([a-z0-9-]+)['"]/g)) {
         if (literal[1] in fullMaterial) names.add(literal[1]);
       }
     }
