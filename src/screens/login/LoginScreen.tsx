@@ -182,7 +182,7 @@ export function LoginScreen() {
                   accessibilityLabel="CNP"
                   value={cnp}
                   onChangeText={setCnp}
-                  keyboardType="numeric"
+                  keyboardType="number-pad"
                   inputMode="numeric"
                   autoComplete="username"
                   returnKeyType="next"
