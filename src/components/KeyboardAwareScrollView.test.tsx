@@ -1,0 +1,93 @@
+// The keyboard over the app's text fields on a phone, edge to edge: it reports its frame as
+// React Native's root view does, views lie where `layOut` puts them in the 360x800 window.
+import { fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { setUpLoopbackServer } from '../testing/loopbackServer';
+import {
+  focusField,
+  hideKeyboard,
+  layOut,
+  measured,
+  onPhone,
+  PHONE,
+  showKeyboard,
+} from '../testing/keyboard';
+import { startApp, testDevice } from '../testing/session';
+
+const server = setUpLoopbackServer();
+const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+
+beforeEach(() => {
+  onPhone();
+  scrollTo.mockClear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the login screen', () => {
+  // The form centred in the window as on a 360x800 phone: the password field ends at 458 and
+  // "Autentificare" at 562, where the keyboard's top edge comes at 460.
+  const cnp = { top: 330, bottom: 386 };
+  const parola = { top: 402, bottom: 458 };
+  const button = { top: 514, bottom: 562 };
+  const keyboardTop = 460;
+
+  beforeEach(async () => {
+    await startApp(testDevice(server));
+    layOut({
+      'Ecran de autentificare': { top: 0, bottom: PHONE.height },
+      'login-button': button,
+    });
+  });
+
+  test('scrolls the field being typed in and "Autentificare" above the keyboard', async () => {
+    await focusField(screen.getByLabelText('Parola'), parola);
+    expect(scrollTo).not.toHaveBeenCalled();
+    showKeyboard(keyboardTop);
+    await measured();
+    // The button's bottom edge 16 above the keyboard.
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo.mock.calls[0][0]).toMatchObject({ y: button.bottom - (keyboardTop - 16) });
+    // Room for the keyboard at the end of the form, down to the window's bottom edge under the
+    // navigation bar, so that the form can scroll that far.
+    expect(screen.getByTestId('keyboard-room')).toHaveStyle({
+      height: PHONE.height - keyboardTop,
+    });
+  });
+
+  test('moving to another field scrolls only when that one would be covered', async () => {
+    const scroller = screen.getByLabelText('Ecran de autentificare');
+    await focusField(screen.getByLabelText('CNP'), cnp);
+    showKeyboard(keyboardTop);
+    await measured();
+    const y = scrollTo.mock.calls[0][0].y as number;
+    fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 0, y } } });
+    const moved = (s: { top: number; bottom: number }) => ({
+      top: s.top - y,
+      bottom: s.bottom - y,
+    });
+    layOut({
+      'Ecran de autentificare': { top: 0, bottom: PHONE.height },
+      'login-button': moved(button),
+    });
+
+    await focusField(screen.getByLabelText('Parola'), moved(parola));
+    await measured();
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+
+    hideKeyboard();
+    expect(screen.queryByTestId('keyboard-room')).toBeNull();
+    // Tapped again with the keyboard down: nothing moves until it shows.
+    await focusField(screen.getByLabelText('CNP'), moved(cnp));
+    await measured();
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+  });
+
+  test('the CNP opens the number pad: digits only, no sign or decimal key', () => {
+    expect(screen.getByLabelText('CNP').props).toMatchObject({
+      keyboardType: 'number-pad',
+      inputMode: 'numeric',
+    });
+  });
+});
