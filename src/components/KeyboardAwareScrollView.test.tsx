@@ -1,9 +1,10 @@
 // The keyboard over the app's text fields on a phone, edge to edge: it reports its frame as
 // React Native's root view does, views lie where `layOut` puts them in the 360x800 window.
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { setUpLoopbackServer } from '../testing/loopbackServer';
+import { HINTS } from '../screens/rezolvaTest/RaspunsInputs';
+import { ok, setUpLoopbackServer } from '../testing/loopbackServer';
 import {
   focusField,
   hideKeyboard,
@@ -14,6 +15,7 @@ import {
   showKeyboard,
 } from '../testing/keyboard';
 import { startApp, testDevice } from '../testing/session';
+import { startHarness, type Harness } from '../testing/testHarness';
 
 const server = setUpLoopbackServer();
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
@@ -88,6 +90,84 @@ describe('the login screen', () => {
     expect(screen.getByLabelText('CNP').props).toMatchObject({
       keyboardType: 'number-pad',
       inputMode: 'numeric',
+    });
+  });
+});
+
+describe('the test screen', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h.close());
+  beforeEach(() => h.server.reset());
+
+  const opt = (id: number, eticheta: string, necesita_text?: number) => ({
+    id,
+    eticheta,
+    necesita_text,
+  });
+  async function openWith(intrebare: object) {
+    h.server.on('startTest', () =>
+      ok({
+        meta: { lucrare_id: 57, titlu_chestionar: 'Fracții' },
+        intrebari: [{ id: 1, enunt: 'Enunțul 1', ...intrebare }],
+        raspunsuri_salvate: [],
+      }),
+    );
+    await h.renderTestScreen({ lucrareId: 57, titlu: 'Fracții' });
+    await screen.findByText('Enunțul 1');
+  }
+
+  // The harness's window has no navigation bar: the keyboard's reported height is all of it.
+  const keyboardTop = 460;
+  // The question's page, between the band and the bottom bar, once they end above the keyboard.
+  const page = { top: 120, bottom: 380 };
+  const field = { top: 520, bottom: 576 };
+
+  test.each([
+    ['a text answer', { tip_intrebare: 'text' }, HINTS.text],
+    ['a numeric answer', { tip_intrebare: 'numeric' }, HINTS.numeric],
+    [
+      'the complement of an option',
+      { tip_intrebare: 'radio_text', optiuni: [opt(21, 'cu text', 1), opt(22, 'fără text')] },
+      HINTS.complement,
+    ],
+  ])(
+    '%s is scrolled above the keyboard, the bottom bar ending at its top',
+    async (_, kind, label) => {
+      await openWith(kind);
+      if (label === HINTS.complement)
+        fireEvent.press(screen.getByRole('radio', { name: 'cu text' }));
+      layOut({ 'Întrebarea 1': page });
+      await focusField(screen.getByLabelText(label), field);
+      showKeyboard(keyboardTop, 0);
+      await measured();
+      expect(screen.getByTestId('test-column')).toHaveStyle({
+        paddingBottom: PHONE.height - keyboardTop,
+      });
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+      expect(scrollTo.mock.calls[0][0]).toMatchObject({ y: field.bottom - (page.bottom - 16) });
+
+      hideKeyboard();
+      expect(screen.getByTestId('test-column')).toHaveStyle({ paddingBottom: 0 });
+    },
+  );
+
+  test('the password dialog sits above the keyboard', async () => {
+    h.server.on('startTest', () => ok({ needs_password: true }));
+    await h.renderTestScreen({ trimitereId: 3, titlu: 'Fracții' });
+    const password = await screen.findByLabelText('Introduceți parola testului');
+    // Paper's dialog is centred in the window; with the keyboard up, in what it leaves.
+    expect(StyleSheet.flatten(screen.getByTestId('modal-surface').props.style).marginBottom).toBe(
+      undefined,
+    );
+    layOut({});
+    await focusField(password, { top: 380, bottom: 436 });
+    showKeyboard(keyboardTop, 0);
+    await measured();
+    expect(StyleSheet.flatten(screen.getByTestId('modal-surface').props.style)).toMatchObject({
+      marginBottom: PHONE.height - keyboardTop,
     });
   });
 });

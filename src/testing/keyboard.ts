@@ -25,10 +25,10 @@ export function onPhone(): void {
 
 /**
  * The keyboard shows with its top edge at `top` in the window. As React Native reports it, its
- * height leaves out the navigation bar, which it covers too.
+ * height leaves out the navigation bar (`navigationBar` high), which it covers too.
  */
-export function showKeyboard(top: number): void {
-  const height = PHONE.height - PHONE.bottom - top;
+export function showKeyboard(top: number, navigationBar = PHONE.bottom): void {
+  const height = PHONE.height - navigationBar - top;
   act(() => {
     DeviceEventEmitter.emit('keyboardDidShow', {
       endCoordinates: { screenX: 0, screenY: top, width: PHONE.width, height },
