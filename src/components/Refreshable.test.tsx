@@ -42,8 +42,9 @@ test.each([
   onPhone(list);
   expect(screen.getByTestId('bottom-inset')).toHaveStyle({ height: NAVIGATION_BAR });
   // After the last entry, in the order drawn.
-  const drawn = screen.root.findAll(
-    (node) =>
+  type Drawn = { type: unknown; props: Record<string, unknown> };
+  const drawn: Drawn[] = screen.root.findAll(
+    (node: Drawn) =>
       typeof node.type === 'string' &&
       (node.props.testID === 'bottom-inset' || node.props.children === 'Română'),
   );
