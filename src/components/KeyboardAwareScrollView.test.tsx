@@ -39,7 +39,7 @@ describe('the login screen', () => {
     await startApp(testDevice(server));
     layOut({
       'Ecran de autentificare': { top: 0, bottom: PHONE.height },
-      'login-button': button,
+      Autentificare: button,
     });
   });
 
@@ -71,7 +71,7 @@ describe('the login screen', () => {
     });
     layOut({
       'Ecran de autentificare': { top: 0, bottom: PHONE.height },
-      'login-button': moved(button),
+      Autentificare: moved(button),
     });
 
     await focusField(screen.getByLabelText('Parola'), moved(parola));

@@ -253,25 +253,24 @@ export function LoginScreen() {
               <Text style={styles.rememberText}>Memorează datele de autentificare</Text>
             </Pressable>
 
-            <View ref={loginButton} testID="login-button">
-              <TouchableRipple
-                onPress={form.submit}
-                disabled={busy}
-                rippleColor={whiteRipple}
-                style={styles.loginButton}
-                borderless
-                accessibilityRole="button"
-                accessibilityLabel="Autentificare"
-                aria-disabled={busy}
-                aria-busy={busy}
-              >
-                {busy ? (
-                  <ActivityIndicator color={white} size={24} testID="login-progress" />
-                ) : (
-                  <Text style={styles.loginText}>Autentificare</Text>
-                )}
-              </TouchableRipple>
-            </View>
+            <TouchableRipple
+              ref={loginButton}
+              onPress={form.submit}
+              disabled={busy}
+              rippleColor={whiteRipple}
+              style={styles.loginButton}
+              borderless
+              accessibilityRole="button"
+              accessibilityLabel="Autentificare"
+              aria-disabled={busy}
+              aria-busy={busy}
+            >
+              {busy ? (
+                <ActivityIndicator color={white} size={24} testID="login-progress" />
+              ) : (
+                <Text style={styles.loginText}>Autentificare</Text>
+              )}
+            </TouchableRipple>
 
             <Pressable
               style={styles.footer}
