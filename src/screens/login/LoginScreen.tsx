@@ -1,11 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, Card, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +8,10 @@ import { CheckMark } from '../../components/CheckMark';
 import { FormField } from '../../components/FormField';
 import { JudetDropdown } from '../../components/JudetDropdown';
 import { GradientBackground } from '../../components/GradientBackground';
+import {
+  KeyboardAwareScrollView,
+  type KeyboardAwareHandle,
+} from '../../components/KeyboardAwareScrollView';
 import { spacePresses } from '../../components/rovingFocus';
 import { iconButtonTarget, TOUCH_SIZE } from '../../components/TouchTarget';
 import { decorative, Icon, materialIcon } from '../../components/materialIcon';
@@ -70,6 +68,10 @@ export function LoginScreen() {
   const passwordInput = useRef<NativeTextInput>(null);
   const title = useRef<View>(null);
   useTitleFocus(title);
+  // Above the keyboard: the field being typed in and "Autentificare" below it.
+  const scroll = useRef<KeyboardAwareHandle>(null);
+  const loginButton = useRef<View>(null);
+  const keepFormInView = () => scroll.current?.revealFocused(loginButton);
 
   const [cnp, setCnp] = useState('');
   const [password, setPassword] = useState('');
@@ -125,7 +127,8 @@ export function LoginScreen() {
 
   return (
     <GradientBackground from={brandBlue} to={darkBlue}>
-      <ScrollView
+      <KeyboardAwareScrollView
+        ref={scroll}
         contentContainerStyle={[
           styles.scroll,
           { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom },
@@ -169,12 +172,13 @@ export function LoginScreen() {
               error={fieldErrors.cnp}
               value={cnp}
               onChangeText={setCnp}
-              keyboardType="numeric"
+              keyboardType="number-pad"
               inputMode="numeric"
               autoComplete="username"
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordInput.current?.focus()}
+              onFocus={keepFormInView}
             />
 
             <FormField
@@ -190,6 +194,7 @@ export function LoginScreen() {
               ref={passwordInput}
               returnKeyType="go"
               onSubmitEditing={form.submit}
+              onFocus={keepFormInView}
               right={
                 <TextInput.Icon
                   icon={materialIcon(obscurePassword ? 'visibility' : 'visibility-off')}
@@ -215,6 +220,7 @@ export function LoginScreen() {
             </Pressable>
 
             <TouchableRipple
+              ref={loginButton}
               onPress={form.submit}
               disabled={busy}
               rippleColor={whiteRipple}
@@ -244,7 +250,7 @@ export function LoginScreen() {
             <Text style={styles.version}>{versionLabel}</Text>
           </LoginFormContent>
         </Card>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </GradientBackground>
   );
 }
