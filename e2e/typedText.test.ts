@@ -51,9 +51,10 @@ function inkOf(shot: Buffer, shotWidth: number, area: Box): boolean[] {
 
 /**
  * Types `text` into `field` and compares what the field draws while it has the focus with what it
- * draws once the focus has left: inside its border, every pixel of ink after the blur (the typed
- * text, the icons, the lower half of the floating label) must be ink while focused as well. The
- * two shots are kept in the test's output for looking at.
+ * draws once the focus has left: inside its border, the ink after the blur (the typed text, the
+ * icons, the lower half of the floating label) must be ink while focused as well, nine pixels in
+ * ten at least (the label's edges change with its colour). The two shots are kept in the test's
+ * output for looking at.
  */
 async function expectTypedTextShown(
   page: Page,
