@@ -186,9 +186,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const shape = opts.bodyShape ?? DEFAULT_BODY_SHAPE;
   const timeouts = opts.timeouts ?? DEFAULT_TIMEOUTS;
   const waits = (req: FastifyRequest): Waits => ({
-    delay: async (ms) => {
+    delay: (ms) => waits(req).idle(new Promise((resolve) => setTimeout(resolve, ms))),
+    idle: async (wait) => {
       workload.pause(req);
-      await new Promise((resolve) => setTimeout(resolve, ms));
+      await wait;
       workload.resume(req);
     },
     verify: (password, stored) => {
@@ -340,7 +341,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     if (!run) throw new ApiError(400, MESSAGES.unknownAction);
     info.action = action;
     const pupil = sessions.authenticate(body.token, req.headers.authorization, judet);
-    const data = await run({ db, now: now(), pupil, verify: waits(req).verify }, body);
+    const { verify, idle } = waits(req);
+    const data = await run({ db, now: now(), pupil, verify, idle }, body);
     return sendEnvelope(reply, 200, true, data, null);
   });
 

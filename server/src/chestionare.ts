@@ -163,24 +163,15 @@ async function checkTestPassword(
   a: Assignment,
   parola: string | undefined,
 ): Promise<boolean> {
-  if (a.parola_hash === null) return true;
+  const hashed = a.parola_hash;
+  if (hashed === null) return true;
   const key = sha256(`parola\n${ctx.pupil.id}\n${a.chestionar_id}`);
   if (parola === undefined) {
     const blocked = throttle.blockedMinutes(key);
     if (blocked > 0) throw new ApiError(429, tooManyAttempts('parola', blocked));
     return false;
   }
-  const blocked = throttle.begin(key);
-  if (blocked > 0) throw new ApiError(429, tooManyAttempts('parola', blocked));
-  if (await ctx.verify(parola, a.parola_hash)) {
-    // A burst of wrong passwords may have started a block while this one was being checked.
-    const since = throttle.blockedMinutes(key);
-    if (since > 0) throw new ApiError(429, tooManyAttempts('parola', since));
-    throttle.clear(key);
-    return true;
-  }
-  if (throttle.failed(key)) throw new ApiError(429, tooManyAttempts('parola', 15));
-  return false;
+  return throttle.attempt(key, 'parola', () => ctx.verify(parola, hashed), ctx.idle);
 }
 
 export async function startTest(ctx: Context, throttle: Throttle, body: Body): Promise<Wire> {

@@ -71,6 +71,27 @@ describe('password throttles under concurrency', () => {
     expect(pupil.json.data.user.cnp).toBe(p.cnp);
   }, 60000);
 
+  it('answers each of a pupil’s parallel right sign-ins by the password, after four wrong ones too', async () => {
+    const p = PUPILS.suceava;
+    const together = await Promise.all(
+      Array.from({ length: 12 }, () => login(port, '127.0.0.7', p, DEMO_PASSWORD)),
+    );
+    expect(statuses(together)).toEqual({ 200: 12 });
+    // Four failures and one check under way make five: the others wait for it, then pass.
+    for (let i = 0; i < 4; i++) {
+      expect((await login(port, '127.0.0.8', p, 'gresit')).status).toBe(401);
+    }
+    const after = await Promise.all(
+      Array.from({ length: 8 }, () => login(port, '127.0.0.8', p, DEMO_PASSWORD)),
+    );
+    expect(statuses(after)).toEqual({ 200: 8 });
+    // The pupil keeps three sessions, the newest; the rest were ended by the newer ones.
+    const alive = await Promise.all(
+      after.map((a) => call(port, '127.0.0.8', a.json.data.token, 'aniScolari', {}, p.judet)),
+    );
+    expect(statuses(alive)).toEqual({ 200: 3, 401: 5 });
+  });
+
   it('answers a burst of 31 test passwords with at most five verdicts and refuses the right one during the block', async () => {
     const token = (await login(port, '127.0.0.5', PUPILS.e2e4, DEMO_PASSWORD)).json.data.token;
     const list = (await call(port, '127.0.0.5', token, 'chestionareActive')).json.data as Json[];

@@ -10,6 +10,8 @@ export interface Context {
   pupil: Pupil;
   /** Checks a password (a test's) against its stored hash, in the request's turn for hashing. */
   verify(password: string, stored: string): Promise<boolean>;
+  /** Waits for a turn (under the test-password throttle) without holding a place. */
+  idle(wait: Promise<void>): Promise<void>;
 }
 
 /** The year must be one of this pupil's; the id alone proves nothing. */
