@@ -26,7 +26,7 @@ import { Devices, deviceSecret } from './devices';
 import { ApiError, MESSAGES, rawEnvelope, sendEnvelope, type Wire } from './envelope';
 import { DEFAULT_HASHING, FairQueue, type HashingOptions } from './hashing';
 import { DEFAULT_BODY_SHAPE, parseJsonBody, ShapeGuard, type BodyShape } from './jsonBody';
-import { clientAddress, limitsPlugin, Workload, type Limits } from './limits';
+import { clientAddress, limitsPlugin, shareSource, Workload, type Limits } from './limits';
 import { isObject, stringParam, type Body } from './params';
 import { verifyPassword } from './security';
 import {
@@ -185,6 +185,15 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const hashing = new FairQueue(opts.hashing ?? DEFAULT_HASHING);
   const shape = opts.bodyShape ?? DEFAULT_BODY_SHAPE;
   const timeouts = opts.timeouts ?? DEFAULT_TIMEOUTS;
+  // A sign-in from a device the pupil trusts: counted under that device, not its address.
+  const knownDevice = (req: FastifyRequest): string | undefined => {
+    const body = req.body;
+    if (!isObject(body) || body.action !== 'login') return undefined;
+    const { judet, cnp } = body;
+    return typeof judet === 'string' && typeof cnp === 'string'
+      ? devices.trusted(req, judet, cnp)
+      : undefined;
+  };
   const waits = (req: FastifyRequest): Waits => ({
     delay: (ms) => waits(req).idle(new Promise((resolve) => setTimeout(resolve, ms))),
     idle: async (wait) => {
@@ -194,7 +203,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     },
     verify: (password, stored) => {
       workload.pause(req);
-      return hashing.run(clientAddress(req), () => {
+      return hashing.run(shareSource(req, knownDevice(req)), () => {
         workload.resume(req);
         return verifyPassword(password, stored);
       });
@@ -294,14 +303,14 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     frameguard: { action: 'deny' },
   });
   app.register(cookie, { secret });
-  if (opts.limits) {
-    app.register(limitsPlugin, {
-      limits: opts.limits,
-      bodyLimit: BODY_LIMIT,
-      workload,
-      sessionOwner: (token: string) => sessions.owner(token),
-    });
-  }
+  app.register(limitsPlugin, {
+    limits: opts.limits,
+    bodyLimit: BODY_LIMIT,
+    workload,
+    sessionOwner: (token: string) => sessions.owner(token),
+    knownDevice,
+    now,
+  });
   // Before the static files, which it then compresses; API answers stay as they are.
   app.register(compress, {
     global: true,
@@ -330,6 +339,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     info.judet = judet;
     if (action === 'login') {
       info.action = action;
+      await req.spendShare();
       const cnp = typeof body.cnp === 'string' ? body.cnp : '';
       const device = devices.trusted(req, judet, cnp);
       const source = { address: clientAddress(req), device };
@@ -340,6 +350,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     const run = actions.get(action);
     if (!run) throw new ApiError(400, MESSAGES.unknownAction);
     info.action = action;
+    await req.spendShare();
     const pupil = sessions.authenticate(body.token, req.headers.authorization, judet);
     const { verify, idle } = waits(req);
     const data = await run({ db, now: now(), pupil, verify, idle }, body);
@@ -356,6 +367,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     if (body.judet !== undefined && body.judet !== header) {
       throw new ApiError(400, MESSAGES.countyMismatch);
     }
+    await req.spendShare();
     // Only the header carries the session here: the body is the device's registration.
     const pupil = sessions.authenticate(undefined, req.headers.authorization, header);
     const cnp = stringParam(body, 'cnp');

@@ -13,6 +13,7 @@ import {
   call,
   postHead,
   raw,
+  send,
   signIn,
   slowUpload,
   startTestServer,
@@ -155,6 +156,54 @@ describe('clients that hold nothing they do not use', () => {
     } finally {
       await small.close();
     }
+  });
+});
+
+describe('a school’s address that one client floods', () => {
+  const SCHOOL = '127.0.10.1';
+  let server: TestServer;
+  const unknownCnp = (i: number) => ({ judet: 'bc', cnp: `5000105${String(i).padStart(6, '0')}` });
+
+  beforeAll(async () => {
+    server = await startTestServer({ limits: { ...DEFAULT_LIMITS, perAddress: 20 } });
+  });
+  afterAll(() => server.close());
+
+  it('spends nothing of the address’s share on requests refused before any lookup', async () => {
+    const costless: [object | string, Record<string, string>][] = [
+      [{}, { 'X-Judet': 'bc' }],
+      ['', { 'X-Judet': 'bc' }],
+      [{ judet: 'bc' }, { 'X-Judet': 'bc' }],
+      [{ action: 'nimic', judet: 'bc' }, { 'X-Judet': 'bc' }],
+      [{ action: 'login', judet: 'xx' }, { 'X-Judet': 'xx' }],
+    ];
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => send(server.port, SCHOOL, ...costless[i % 5])),
+    );
+    expect(statuses(answers)).toEqual({ 400: 100 });
+    expect((await signIn(server.port, SCHOOL, PUPILS.demo)).status).toBe(200);
+  });
+
+  it('lets a device the server knows sign in whatever the address’s traffic; new devices wait', async () => {
+    const { port } = server;
+    const first = await signIn(port, SCHOOL, PUPILS.bistrita);
+    const cookie = String(first.headers['set-cookie']).split(';')[0];
+    const flood = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => signIn(port, SCHOOL, unknownCnp(i), 'x')),
+    );
+    const counts = statuses(flood);
+    expect(counts[429]).toBeGreaterThan(0);
+    expect(counts[401] + counts[429]).toBe(40);
+    // The flood goes on beside the classmate's sign-ins, refused as a whole.
+    const more = Promise.all(
+      Array.from({ length: 40 }, (_, i) => signIn(port, SCHOOL, unknownCnp(100 + i), 'x')),
+    );
+    const known = await Promise.all(
+      [0, 1, 2].map(() => signIn(port, SCHOOL, PUPILS.bistrita, DEMO_PASSWORD, { Cookie: cookie })),
+    );
+    expect(statuses(known)).toEqual({ 200: 3 });
+    expect((await signIn(port, SCHOOL, PUPILS.bistrita)).status).toBe(429);
+    expect(statuses(await more)).toEqual({ 429: 40 });
   });
 });
 
