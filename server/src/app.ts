@@ -21,6 +21,7 @@ import Fastify, {
 
 import { login, Sessions, Throttle, type Waits } from './auth';
 import { COUNTIES } from './counties';
+import { connectionsPlugin } from './connections';
 import { openDatabase } from './db';
 import { Devices, deviceSecret } from './devices';
 import { ApiError, MESSAGES, rawEnvelope, sendEnvelope, type Wire } from './envelope';
@@ -318,6 +319,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     threshold: 1024,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
+
+  // After compression, so that it sees the stream that goes out.
+  app.register(connectionsPlugin);
 
   app.register(cors, {
     origin: [DEV_ORIGIN],

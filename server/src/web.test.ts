@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -18,6 +19,8 @@ const FONT = '/assets/fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf';
 const PACKED = '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js';
 const script = `console.log(${JSON.stringify('Tarvelo '.repeat(4000))});`;
 const PAGE = '<!doctype html><title>Tarvelo</title>';
+/** Large enough that a slow reader is still being sent it when it leaves. */
+const BIG = '/_expo/static/js/web/big-00112233445566778899aabbccddeeff.js';
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-web-'));
@@ -29,6 +32,7 @@ beforeAll(async () => {
   for (const [file, text] of [
     [ENTRY, script],
     [FONT, 'glyphs'],
+    [BIG, `// ${'Tarvelo ONLINE '.repeat(200000)}`],
   ]) {
     fs.mkdirSync(path.dirname(path.join(web, file)), { recursive: true });
     fs.writeFileSync(path.join(web, file), text);
@@ -217,3 +221,72 @@ it('lets a web build with push reach Firebase’s token services, and nothing mo
     await pushApp.close();
   }
 });
+
+/** Handles this process holds open on files of the web build. */
+function openWebFiles(): number {
+  const web = path.join(dir, 'dist');
+  return fs.readdirSync('/proc/self/fd').filter((fd) => {
+    try {
+      return fs.readlinkSync(`/proc/self/fd/${fd}`).startsWith(web);
+    } catch {
+      return false;
+    }
+  }).length;
+}
+
+/** Resolves once `condition` holds, checking every few milliseconds; rejects after `ms`. */
+async function until(condition: () => boolean, ms = 5000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!condition()) {
+    if (performance.now() > end) throw new Error(`still not so after ${ms} ms`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+it.each([
+  ['three pipelined GETs read slowly, then a close', 'identity', '', 3, 'slow'],
+  ['three pipelined GETs compressed as they go, read slowly, then a close', 'gzip', '', 3, 'slow'],
+  [
+    'three pipelined Range requests read slowly, then a close',
+    'identity',
+    'Range: bytes=10-2900000\r\n',
+    3,
+    'slow',
+  ],
+  ['a GET whose client leaves at once', 'identity', '', 1, 'abort'],
+  ['a Range request whose client leaves at once', 'identity', 'Range: bytes=5-\r\n', 1, 'abort'],
+] as [string, string, string, number, 'slow' | 'abort'][])(
+  'leaves no file open after %s',
+  async (_case, encoding, extra, n, how) => {
+    const request = `GET ${BIG} HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept-Encoding: ${encoding}\r\n${extra}\r\n`;
+    expect(openWebFiles()).toBe(0);
+    const sockets = Array.from({ length: 10 }, () => net.connect(port, '127.0.0.1'));
+    await Promise.all(
+      sockets.map(
+        (socket) =>
+          new Promise<void>((resolve) => {
+            socket.on('error', () => undefined);
+            socket.on('connect', () => {
+              socket.write(request.repeat(n));
+              if (how === 'abort') {
+                socket.destroy();
+                resolve();
+              }
+            });
+            // A reader that takes the first bytes and stops reading.
+            socket.once('data', () => {
+              socket.pause();
+              resolve();
+            });
+          }),
+      ),
+    );
+    if (how === 'slow') await until(() => openWebFiles() > 0);
+    for (const socket of sockets) socket.destroy();
+    await until(() => openWebFiles() === 0);
+    // The file is still served whole afterwards.
+    expect((await raw(BIG, { 'Accept-Encoding': 'identity' })).body.length).toBe(
+      fs.statSync(path.join(dir, 'dist', BIG)).size,
+    );
+  },
+);
