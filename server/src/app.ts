@@ -303,6 +303,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     // As the policy's frame-ancestors 'none': no page frames the app.
     frameguard: { action: 'deny' },
   });
+  app.register(connectionsPlugin, {
+    perAddress: opts.limits?.connectionsPerAddress,
+    proxies: opts.trustProxy ?? [],
+  });
   app.register(cookie, { secret });
   app.register(limitsPlugin, {
     limits: opts.limits,
@@ -319,9 +323,6 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     threshold: 1024,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
-
-  // After compression, so that it sees the stream that goes out.
-  app.register(connectionsPlugin);
 
   app.register(cors, {
     origin: [DEV_ORIGIN],

@@ -1,8 +1,38 @@
-import type { Socket } from 'node:net';
+import net, { type Socket } from 'node:net';
 import type { Readable } from 'node:stream';
 
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+
+import { MESSAGES, sendEnvelope } from './envelope';
+
+/** How long a connection over its address's cap may wait to send the request it is refused. */
+export const REFUSED_CONNECTION_MS = 1000;
+/** Seconds a client over the cap is asked to wait. */
+const RETRY_SECONDS = 5;
+
+// proxy-addr's names for address ranges, which TRUST_PROXY may use as Fastify does.
+const NAMED_RANGES: Record<string, string[]> = {
+  loopback: ['127.0.0.0/8', '::1/128'],
+  linklocal: ['169.254.0.0/16', 'fe80::/10'],
+  uniquelocal: ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', 'fc00::/7'],
+};
+
+/** The addresses of `list` (addresses, CIDR ranges, proxy-addr's names) as a test. */
+export function addressTest(list: string[]): (address: string) => boolean {
+  const block = new net.BlockList();
+  for (const entry of list.flatMap((e) => NAMED_RANGES[e] ?? [e])) {
+    const [address, prefix] = entry.split('/');
+    const type = net.isIPv6(address) ? 'ipv6' : 'ipv4';
+    if (prefix === undefined) block.addAddress(address, type);
+    else block.addSubnet(address, Number(prefix), type);
+  }
+  return (address) => {
+    const plain = address.replace(/^::ffff:(?=\d+\.)/, '');
+    return list.length > 0 && block.check(plain, net.isIPv6(plain) ? 'ipv6' : 'ipv4');
+  };
+}
 
 /**
  * Streams being sent on each connection. A response that waits behind an earlier one on the same
@@ -35,10 +65,50 @@ const isStream = (payload: unknown): payload is Readable =>
   typeof (payload as Readable | null)?.pipe === 'function' &&
   typeof (payload as Readable).destroy === 'function';
 
-/** What belongs to connections rather than to requests: no stream outlives its connection. */
-export const connectionsPlugin = fp(async (app: FastifyInstance) => {
-  app.addHook('onSend', async (req, _reply, payload) => {
-    if (isStream(payload)) endOnClose(req.raw.socket, payload);
-    return payload;
-  });
-});
+export interface ConnectionsOptions {
+  /** Open connections of one client address (IPv6 by /64); none when left out. */
+  perAddress?: number;
+  /** Peers whose connections are not capped: the reverse proxies of `trustProxy`. */
+  proxies: string[];
+}
+
+/**
+ * What belongs to connections rather than to requests: no stream outlives its connection, and no
+ * address holds more than its share of open connections. A connection beyond the share is
+ * answered the envelope (429) to its first request and closed; one that sends nothing is closed
+ * within a second.
+ */
+export const connectionsPlugin = fp(
+  async (app: FastifyInstance, { perAddress, proxies }: ConnectionsOptions) => {
+    app.addHook('onSend', async (req, _reply, payload) => {
+      if (isStream(payload)) endOnClose(req.raw.socket, payload);
+      return payload;
+    });
+    if (perAddress === undefined) return;
+
+    const proxy = addressTest(proxies);
+    const open = new Map<string, number>();
+    const over = new WeakSet<Socket>();
+    app.server.on('connection', (socket: Socket) => {
+      const peer = socket.remoteAddress;
+      if (peer === undefined || proxy(peer)) return;
+      const address = normalizeIP(peer, 64);
+      const mine = (open.get(address) ?? 0) + 1;
+      open.set(address, mine);
+      socket.once('close', () => {
+        const left = (open.get(address) ?? 1) - 1;
+        if (left === 0) open.delete(address);
+        else open.set(address, left);
+      });
+      if (mine > perAddress) {
+        over.add(socket);
+        socket.setTimeout(REFUSED_CONNECTION_MS);
+      }
+    });
+    app.addHook('onRequest', async (req, reply) => {
+      if (!over.has(req.raw.socket)) return;
+      reply.header('connection', 'close').header('retry-after', String(RETRY_SECONDS));
+      return sendEnvelope(reply, 429, false, null, MESSAGES.tooManyConnections);
+    });
+  },
+);

@@ -159,6 +159,7 @@ describe('fair share', () => {
           bytesPerAddress: 2 * 1024 * 1024,
           inFlightPerAddress: 2,
           inFlight: 100,
+          connectionsPerAddress: 100,
         },
         // More checks at once than the cap lets one address have in flight.
         hashing: { concurrency: 4, waitingPerAddress: 64 },

@@ -25,6 +25,8 @@ export interface Limits {
   inFlightPerAddress: number;
   /** Requests being worked on at the same time, all addresses together. */
   inFlight: number;
+  /** Connections open at the same time from one client address (not a trusted proxy's). */
+  connectionsPerAddress: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -34,6 +36,7 @@ export const DEFAULT_LIMITS: Limits = {
   bytesPerAddress: 64 * 1024 * 1024,
   inFlightPerAddress: 16,
   inFlight: 256,
+  connectionsPerAddress: 256,
 };
 
 const MINUTE = 60 * 1000;

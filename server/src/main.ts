@@ -30,6 +30,7 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   bytesPerAddress: 'RATE_LIMIT_BYTES',
   inFlightPerAddress: 'IN_FLIGHT_ADDRESS',
   inFlight: 'IN_FLIGHT',
+  connectionsPerAddress: 'CONNECTIONS_ADDRESS',
 };
 
 async function main(): Promise<void> {

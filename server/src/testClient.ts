@@ -190,3 +190,21 @@ export function slowUpload(port: number, from: string, everyMs = 100): Promise<R
     waitMs: 0,
   });
 }
+
+/** Resolves once `condition` holds, looking again at every turn of the event loop; rejects after `ms`. */
+export async function until(condition: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!(await condition())) {
+    if (performance.now() > end) throw new Error(`still not so after ${ms} ms`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** A connection from `from`, open and idle. */
+export function openSocket(port: number, from: string): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+    socket.once('connect', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}

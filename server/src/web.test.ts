@@ -9,6 +9,7 @@ import { afterAll, beforeAll, expect, it } from '@jest/globals';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
+import { until } from './testClient';
 
 let dir: string;
 let app: FastifyInstance;
@@ -232,15 +233,6 @@ function openWebFiles(): number {
       return false;
     }
   }).length;
-}
-
-/** Resolves once `condition` holds, checking every few milliseconds; rejects after `ms`. */
-async function until(condition: () => boolean, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!condition()) {
-    if (performance.now() > end) throw new Error(`still not so after ${ms} ms`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
 }
 
 it.each([

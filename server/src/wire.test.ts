@@ -5,15 +5,18 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 
 import { DEV_ORIGIN } from './app';
+import { DEFAULT_LIMITS } from './limits';
 import { DEMO_PASSWORD, PUPILS } from './seed';
 import {
   call,
+  openSocket,
   postHead,
   raw,
   send,
   signIn,
   slowUpload,
   startTestServer,
+  until,
   type TestServer,
 } from './testClient';
 
@@ -213,6 +216,32 @@ describe('headers', () => {
       expect(a.headers['cache-control']).toBe('no-store');
       expect(a.headers['x-frame-options']).toBe('DENY');
       expect(a.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    }
+  });
+});
+
+describe('open connections per address', () => {
+  it('answers a connection beyond its address’s cap with the envelope and closes it; others are served', async () => {
+    const capped = await startTestServer({
+      limits: { ...DEFAULT_LIMITS, connectionsPerAddress: 4 },
+    });
+    const request = postHead(2, { Connection: 'close' }) + '{}';
+    try {
+      const idle = await Promise.all([1, 2, 3, 4].map(() => openSocket(capped.port, '127.0.12.1')));
+      const refused = await raw(capped.port, '127.0.12.1', [request], { waitMs: 5000 });
+      expect(refused.status).toBe(429);
+      expect(refused.text).toMatch(/\r\nconnection: close\r\n/i);
+      expect(refused.text).toMatch(/\r\nretry-after: 5\r\n/i);
+      expect(refused.json).toEqual(envelope(/^Prea multe conexiuni deschise/));
+      // One that sends nothing is closed within a second or so, not left to hold a handle.
+      const silent = await raw(capped.port, '127.0.12.1', [], { waitMs: 5000 });
+      expect(silent.text).toBe('');
+      expect(silent.ms).toBeLessThan(3000);
+      expect((await raw(capped.port, '127.0.12.2', [request])).status).toBe(400);
+      for (const socket of idle) socket.destroy();
+      await until(async () => (await raw(capped.port, '127.0.12.1', [request])).status === 400);
+    } finally {
+      await capped.close();
     }
   });
 });
