@@ -22,7 +22,7 @@ import Fastify, {
 import { login, Sessions, Throttle, type Waits } from './auth';
 import { COUNTIES } from './counties';
 import { connectionsPlugin } from './connections';
-import { openDatabase } from './db';
+import { openDatabase, type Db } from './db';
 import { Devices, deviceSecret } from './devices';
 import { ApiError, MESSAGES, rawEnvelope, sendEnvelope, type Wire } from './envelope';
 import { DEFAULT_HASHING, FairQueue, type HashingOptions } from './hashing';
@@ -149,6 +149,12 @@ function contentSecurityPolicy(webRoot: string | undefined) {
   };
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
 type Action = (ctx: Context, body: Body) => Wire | Promise<Wire>;
 
 /** What the request log may say about a request: never its body or its headers. */
@@ -241,6 +247,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       ? { level: 'info', ...(opts.logStream ? { stream: opts.logStream } : {}) }
       : false,
   });
+
+  // Tests reach the database as the server holds it (to fill its disk, for one).
+  app.decorate('db', db);
 
   const actions = new Map<string, Action>([
     ['situatieAzi', situatieAzi],
@@ -452,6 +461,12 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     const status = framing ? 400 : (err.statusCode ?? 500);
     if (status >= 400 && status < 500) {
       return sendEnvelope(reply, status, false, null, MESSAGES.badRequest);
+    }
+    // The disk is full: nothing of the request was stored (each write is one transaction), and
+    // it is said so, apart from other faults; it passes once there is room again.
+    if ((err as { code?: string }).code === 'SQLITE_FULL') {
+      req.log.error({ eroare: 'SQLITE_FULL' }, 'disc plin');
+      return sendEnvelope(reply, 507, false, null, MESSAGES.diskFull);
     }
     // The error's name and message only: a stack or a request dump could carry a secret.
     req.log.error({ eroare: err.name, detalii: err.message }, 'eroare internă');

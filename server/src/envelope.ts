@@ -106,6 +106,8 @@ export const MESSAGES = {
   method: 'Metoda HTTP nu este permisă; folosiți POST',
   badRequest: 'Cerere invalidă',
   internal: 'Eroare internă a serverului',
+  diskFull:
+    'Serverul nu mai are spațiu pe disc: răspunsurile nu au fost salvate. Încercați din nou mai târziu.',
   tooManyConnections:
     'Prea multe conexiuni deschise de la această adresă. Încercați din nou peste câteva secunde.',
   saved: 'Răspunsurile au fost salvate',

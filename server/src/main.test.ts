@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { afterAll, expect, it } from '@jest/globals';
+import { afterAll, describe, expect, it } from '@jest/globals';
 
 import { openDatabase } from './db';
 import { DEMO_ACCOUNT, DEMO_PASSWORD, PUPILS, seedDatabase } from './seed';
@@ -97,3 +97,45 @@ it('keeps an acknowledged save when the server is killed with SIGKILL', async ()
     await second.exited;
   }
 }, 60000);
+
+describe('a database it cannot use', () => {
+  // Root may write any file: the server then runs as "nobody", whom the modes below hold back.
+  const uid = process.getuid?.() === 0 ? 65534 : undefined;
+  const written = (text: string) => async (file: string) => {
+    fs.writeFileSync(file, text);
+    fs.chmodSync(file, 0o666);
+  };
+  const seeded = (mode: number) => async (file: string) => {
+    const db = openDatabase(file);
+    await seedDatabase(db);
+    db.close();
+    fs.chmodSync(file, mode);
+  };
+
+  it.each([
+    ['an empty file', written(''), /is empty \(0 bytes\)/],
+    ['a file that is not a database', written('Tarvelo '.repeat(1000)), /is not a SQLite database/],
+    ['a folder', async (f: string) => fs.mkdirSync(f), /is not a file/],
+    ['a read-only file', seeded(0o444), /is read-only/],
+    ['a file it may not read', seeded(0o000), /cannot be read/],
+  ])(
+    'refuses to start on %s, with a line that names the cause',
+    async (_case, make, cause) => {
+      const folder = fs.mkdtempSync(path.join(dir, 'fault-'));
+      fs.chmodSync(dir, 0o755);
+      fs.chmodSync(folder, 0o777);
+      const file = path.join(folder, 'demo.db');
+      await make(file);
+      const size = fs.statSync(file).size;
+      const started = startServerProcess({ DB_PATH: file }, { uid });
+      await expect(started).rejects.toThrow(/^server exited \(1\) before listening/);
+      const output = await started.catch((err: Error) => err.message);
+      expect(output).toMatch(
+        new RegExp(`Server failed to start: database ${file} ${cause.source}`),
+      );
+      // Nothing was seeded into it, nor was it replaced.
+      expect(fs.statSync(file).size).toBe(size);
+    },
+    30000,
+  );
+});

@@ -61,7 +61,7 @@ async function main(): Promise<void> {
     .filter((entry) => entry !== '');
 
   if (reset) {
-    const db = openDatabase(dbPath);
+    const db = openDatabase(dbPath, { allowEmpty: true });
     clearDatabase(db);
     await seedDatabase(db, { benchmark: seedBenchmark });
     db.close();
@@ -104,4 +104,6 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((err: unknown) => fail(`Server failed to start: ${String(err)}`));
+main().catch((err: unknown) =>
+  fail(`Server failed to start: ${err instanceof Error ? err.message : String(err)}`),
+);

@@ -18,7 +18,16 @@ export interface ServerProcess {
  */
 export function startServerProcess(
   env: Record<string, string>,
-  { args = [], keepOutput = true }: { args?: string[]; keepOutput?: boolean } = {},
+  {
+    args = [],
+    keepOutput = true,
+    uid,
+  }: {
+    args?: string[];
+    keepOutput?: boolean;
+    /** Another user to run as (root may), for a database that user may not write. */
+    uid?: number;
+  } = {},
 ): Promise<ServerProcess> {
   // Node itself runs the server (tsx as its loader), so that a signal reaches the server and not
   // a launcher in between.
@@ -28,6 +37,7 @@ export function startServerProcess(
     {
       cwd: ROOT,
       env: { ...process.env, PORT: '0', WEB_ROOT: path.join(ROOT, 'server', 'no-web'), ...env },
+      ...(uid === undefined ? {} : { uid, gid: uid }),
     },
   );
   let output = '';

@@ -245,3 +245,49 @@ describe('open connections per address', () => {
     }
   });
 });
+
+describe('a full disk', () => {
+  it('answers a save 507 with its own message, stores none of it, and saves once there is room', async () => {
+    const full = await startTestServer();
+    const { port } = full;
+    try {
+      const token = (await signIn(port, FROM, PUPILS.e2e1)).json.data.token as string;
+      const list = (await call(port, FROM, token, 'chestionareActive')).json.data as any[];
+      const quiz = list.find((c) => c.titlu_chestionar === 'Evaluare: fracții și procente');
+      const opened = (
+        await call(port, FROM, token, 'startTest', { trimitere_id: quiz.trimitere_id })
+      ).json.data;
+      const text = opened.intrebari.find((q: any) => q.tip_intrebare === 'text');
+      const save = (answer: string) =>
+        call(port, FROM, token, 'saveAnswers', {
+          lucrare_id: opened.meta.lucrare_id,
+          answers: { [text.id]: answer },
+          submit: false,
+        });
+      const saved = () =>
+        call(port, FROM, token, 'startTest', { lucrare_id: opened.meta.lucrare_id }).then(
+          (a) => a.json.data.raspunsuri_salvate[text.id][0].valoare_text as string,
+        );
+      expect((await save('întâi')).status).toBe(200);
+
+      // The database may not grow by a page: a long answer needs several.
+      const { db } = full.app;
+      db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+      const long = 'ă'.repeat(50000);
+      const refused = await save(long);
+      expect(refused.status).toBe(507);
+      expect(refused.json).toEqual(
+        envelope(
+          'Serverul nu mai are spațiu pe disc: răspunsurile nu au fost salvate. Încercați din nou mai târziu.',
+        ),
+      );
+      expect(await saved()).toBe('întâi');
+
+      db.pragma('max_page_count = 1073741823');
+      expect((await save(long)).status).toBe(200);
+      expect(await saved()).toBe(long);
+    } finally {
+      await full.close();
+    }
+  });
+});
