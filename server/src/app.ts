@@ -21,7 +21,7 @@ import Fastify, {
 
 import { login, Sessions, Throttle, type Waits } from './auth';
 import { COUNTIES } from './counties';
-import { connectionsPlugin } from './connections';
+import { answerClientError, connectionsPlugin } from './connections';
 import { openDatabase, type Db } from './db';
 import { Devices, deviceSecret } from './devices';
 import { ApiError, MESSAGES, rawEnvelope, sendEnvelope, type Wire } from './envelope';
@@ -221,23 +221,14 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     bodyLimit: BODY_LIMIT,
     connectionTimeout: timeouts.idle,
     requestTimeout: timeouts.request,
-    http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.check },
-    // Faults of framing (a broken chunk, an unknown transfer coding) and time-outs, which come
-    // before any route: the envelope, and nothing logged as an internal error.
-    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
-      if (err.code === 'ECONNRESET' || socket.destroyed) return;
-      const answered = (socket as { _httpMessage?: http.ServerResponse })._httpMessage?.headersSent;
-      if (socket.writable && !answered) {
-        const [status, message] =
-          err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-            ? [408, MESSAGES.timeout]
-            : err.code === 'HPE_HEADER_OVERFLOW'
-              ? [431, MESSAGES.headersTooLarge]
-              : [400, MESSAGES.badRequest];
-        socket.write(rawEnvelope(status, http.STATUS_CODES[status] ?? '', message));
-      }
-      socket.destroy();
+    http: {
+      headersTimeout: timeouts.headers,
+      connectionsCheckingInterval: timeouts.check,
+      // A request without Host gets the envelope (connections.ts), not Node's empty 400.
+      requireHostHeader: false,
     },
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) =>
+      answerClientError(app.log, err, socket),
     // An address that cannot be decoded (`/api/%c0`) is not echoed back.
     frameworkErrors: (_err, _req, reply) =>
       sendEnvelope(reply, 400, false, null, MESSAGES.badRequest),

@@ -1,11 +1,12 @@
+import http from 'node:http';
 import net, { type Socket } from 'node:net';
-import type { Readable } from 'node:stream';
+import type { Duplex, Readable } from 'node:stream';
 
 import { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { MESSAGES, sendEnvelope } from './envelope';
+import { MESSAGES, rawEnvelope, sendEnvelope } from './envelope';
 
 /** How long a connection over its address's cap may wait to send the request it is refused. */
 export const REFUSED_CONNECTION_MS = 1000;
@@ -65,6 +66,30 @@ const isStream = (payload: unknown): payload is Readable =>
   typeof (payload as Readable | null)?.pipe === 'function' &&
   typeof (payload as Readable).destroy === 'function';
 
+/**
+ * Faults of framing (a broken chunk, an unknown transfer coding) and time-outs, which come before
+ * any route: the envelope, and a line of the client's fault, never one of an internal error.
+ */
+export function answerClientError(
+  log: FastifyBaseLogger,
+  err: NodeJS.ErrnoException,
+  socket: Duplex,
+): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  log.info({ eroare: err.code ?? err.name }, 'cerere greșită');
+  const answered = (socket as { _httpMessage?: http.ServerResponse })._httpMessage?.headersSent;
+  if (socket.writable && !answered) {
+    const [status, message] =
+      err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, MESSAGES.timeout]
+        : err.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, MESSAGES.headersTooLarge]
+          : [400, MESSAGES.badRequest];
+    socket.write(rawEnvelope(status, http.STATUS_CODES[status] ?? '', message));
+  }
+  socket.destroy();
+}
+
 export interface ConnectionsOptions {
   /** Open connections of one client address (IPv6 by /64); none when left out. */
   perAddress?: number;
@@ -83,6 +108,24 @@ export const connectionsPlugin = fp(
     app.addHook('onSend', async (req, _reply, payload) => {
       if (isStream(payload)) endOnClose(req.raw.socket, payload);
       return payload;
+    });
+    // HTTP/1.1 asks every request for its Host.
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.raw.httpVersion !== '1.1' || req.headers.host !== undefined) return;
+      req.log.info({ eroare: 'no Host' }, 'cerere greșită');
+      return sendEnvelope(
+        reply.header('connection', 'close'),
+        400,
+        false,
+        null,
+        MESSAGES.badRequest,
+      );
+    });
+    // A proxy's tunnel, which Node hands over apart from other methods: this server is no proxy.
+    app.server.on('connect', (_req: http.IncomingMessage, socket: net.Socket) => {
+      socket.on('error', () => undefined);
+      const reason = http.STATUS_CODES[405] ?? '';
+      socket.end(rawEnvelope(405, reason, MESSAGES.method, { Allow: 'POST' }));
     });
     if (perAddress === undefined) return;
 

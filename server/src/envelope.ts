@@ -116,7 +116,12 @@ export const MESSAGES = {
 } as const;
 
 /** The envelope of a refusal as raw HTTP, for a connection that Fastify no longer answers. */
-export function rawEnvelope(status: number, reason: string, message: string): string {
+export function rawEnvelope(
+  status: number,
+  reason: string,
+  message: string,
+  headers: Record<string, string> = {},
+): string {
   const body = Buffer.from(encodeJson({ success: false, data: null, message }));
   return [
     `HTTP/1.1 ${status} ${reason}`,
@@ -124,6 +129,7 @@ export function rawEnvelope(status: number, reason: string, message: string): st
     `Content-Length: ${body.length}`,
     'Cache-Control: no-store',
     'X-Content-Type-Options: nosniff',
+    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
     'Connection: close',
     '',
     body.toString('utf8'),

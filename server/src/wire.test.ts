@@ -36,6 +36,8 @@ beforeAll(async () => {
     logger: true,
     logStream,
     timeouts: { headers: 400, request: 800, check: 100, idle: 10000 },
+    // The limits too, which read the client's address of requests whose framing fails.
+    limits: DEFAULT_LIMITS,
   });
   port = server.port;
 });
@@ -94,7 +96,28 @@ describe('framing and methods', () => {
         `zz\r\n${body}\r\n0\r\n\r\n`,
       ],
     ],
+    [
+      'a chunk size ending in a bare LF',
+      [
+        postHead(0).replace(/Content-Length: 0/, 'Transfer-Encoding: chunked'),
+        `5\n${body}\r\n0\r\n\r\n`,
+      ],
+    ],
+    [
+      'an oversized chunk size',
+      [
+        postHead(0).replace(/Content-Length: 0/, 'Transfer-Encoding: chunked'),
+        `fffffffffffffffffff\r\n${body}\r\n0\r\n\r\n`,
+      ],
+    ],
     ['a request line that is not HTTP', ['HELLO\r\n\r\n']],
+    ['an unknown method', ['FOO /api/api.php HTTP/1.1\r\nHost: x\r\n\r\n']],
+    [
+      'a request without Host',
+      [
+        'POST /api/api.php HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+      ],
+    ],
     ['an address that cannot be decoded', [head('GET', '/api/%c0')]],
   ])('answers %s with 400 and the envelope', async (_case, pieces) => {
     const answer = await raw(port, FROM, pieces, { gapMs: 100, waitMs: 2000 });
@@ -126,6 +149,15 @@ describe('framing and methods', () => {
     },
   );
 
+  it('answers CONNECT, a proxy’s method, with 405 and the envelope', async () => {
+    const answer = await raw(port, FROM, [
+      'CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: 127.0.0.1:443\r\n\r\n',
+    ]);
+    expect(answer.status).toBe(405);
+    expect(answer.text).toMatch(/\r\nallow: POST\r\n/i);
+    expect(answer.json).toEqual(envelope(/^Metoda HTTP nu este permisă/));
+  });
+
   it('still answers the dev server’s preflight', async () => {
     const preflight = head(
       'OPTIONS',
@@ -143,8 +175,10 @@ describe('framing and methods', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
   });
 
-  it('logged none of these faults as an internal error', () => {
-    expect(logLines.join('')).not.toMatch(/eroare internă|"level":50/);
+  it('logged these faults as the client’s, and none as an internal error', () => {
+    const log = logLines.join('');
+    expect(log.match(/"level":30,[^\n]*"msg":"cerere greșită"/g)?.length).toBeGreaterThanOrEqual(5);
+    expect(log).not.toMatch(/eroare internă|"level":50/);
   });
 });
 
