@@ -24,7 +24,7 @@ import { COUNTIES } from './counties';
 import { answerClientError, connectionsPlugin } from './connections';
 import { openDatabase, type Db } from './db';
 import { Devices, deviceSecret } from './devices';
-import { ApiError, MESSAGES, rawEnvelope, sendEnvelope, type Wire } from './envelope';
+import { ApiError, MESSAGES, sendEnvelope, type Wire } from './envelope';
 import { DEFAULT_HASHING, FairQueue, type HashingOptions } from './hashing';
 import { DEFAULT_BODY_SHAPE, parseJsonBody, ShapeGuard, type BodyShape } from './jsonBody';
 import { clientAddress, limitsPlugin, shareSource, Workload, type Limits } from './limits';
