@@ -129,6 +129,35 @@ const CONTENT_SECURITY_POLICY = {
   },
 };
 
+/**
+ * Powerful features, none of which the app uses, denied to its pages and anything they might
+ * frame; only names Chromium knows, which warns about others.
+ */
+export const PERMISSIONS_POLICY = [
+  'accelerometer',
+  'autoplay',
+  'camera',
+  'display-capture',
+  'encrypted-media',
+  'fullscreen',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'idle-detection',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'picture-in-picture',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
+
 /** Present only in a web build with a Firebase configuration: the push part of its worker. */
 const PUSH_WORKER = 'push-worker.js';
 /** Where the page and the worker of such a build ask Firebase for the device's push token. */
@@ -302,6 +331,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     crossOriginResourcePolicy: { policy: 'same-site' },
     // As the policy's frame-ancestors 'none': no page frames the app.
     frameguard: { action: 'deny' },
+  });
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
   });
   app.register(connectionsPlugin, {
     perAddress: opts.limits?.connectionsPerAddress,

@@ -9,7 +9,8 @@ import { afterAll, beforeAll, expect, it } from '@jest/globals';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
-import { until } from './testClient';
+import { DEMO_PASSWORD, PUPILS } from './seed';
+import { signIn, startTestServer, until } from './testClient';
 
 let dir: string;
 let app: FastifyInstance;
@@ -282,3 +283,52 @@ it.each([
     );
   },
 );
+
+/** The `text` blocks of the server's README that follow `marker`, each as one line. */
+function readmeBlock(marker: string): string {
+  const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+  const after = readme.slice(readme.indexOf(marker));
+  const block = /```text\n([\s\S]*?)\n\s*```/.exec(after)?.[1] ?? '';
+  return block
+    .split('\n')
+    .map((line) => line.trim())
+    .join(' ');
+}
+
+it('sends the very policies the README quotes', async () => {
+  const res = await fetch(`${origin}/`);
+  await res.arrayBuffer();
+  const directives = (text: string) =>
+    text
+      .split(';')
+      .map((d) => d.trim())
+      .filter((d) => d !== '');
+  const csp = readmeBlock('this `Content-Security-Policy`');
+  expect(csp).toMatch(/^default-src/);
+  expect(directives(res.headers.get('content-security-policy') ?? '')).toEqual(directives(csp));
+  const permissions = readmeBlock('this `Permissions-Policy`');
+  expect(permissions).toMatch(/^accelerometer=\(\)/);
+  expect(res.headers.get('permissions-policy')).toBe(permissions);
+  // The API's answers too.
+  const api = await fetch(`${origin}/api/nimic.php`);
+  await api.arrayBuffer();
+  expect(api.headers.get('permissions-policy')).toBe(permissions);
+});
+
+it('marks the device cookie Secure when a proxy named in TRUST_PROXY says the request came over TLS', async () => {
+  const sessionCookie = async (port: number, headers: Record<string, string>) =>
+    String(
+      (await signIn(port, '127.0.0.1', PUPILS.demo, DEMO_PASSWORD, headers)).headers['set-cookie'],
+    );
+  const tls = { 'X-Forwarded-Proto': 'https' };
+  const behind = await startTestServer({ trustProxy: ['127.0.0.1'] });
+  const alone = await startTestServer();
+  try {
+    expect(await sessionCookie(behind.port, tls)).toMatch(/; Secure/);
+    expect(await sessionCookie(behind.port, {})).not.toMatch(/; Secure/);
+    // Believed only from a proxy the server was told of.
+    expect(await sessionCookie(alone.port, tls)).not.toMatch(/; Secure/);
+  } finally {
+    await Promise.all([behind.close(), alone.close()]);
+  }
+});
