@@ -8,7 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, DEV_ORIGIN, PUSH_TOKENS_PER_PUPIL } from './app';
+import { DEV_ORIGIN } from './api';
+import { buildServer } from './app';
+import { PUSH_TOKENS_PER_PUPIL } from './pushTokens';
 import { localDate } from './dates';
 import { DEMO_PASSWORD, PUPILS, TEST_PASSWORD, type SeedPupil } from './seed';
 

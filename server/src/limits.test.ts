@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
 import { signInDelayMs } from './auth';
+import { DEFAULT_LIMITS } from './limits';
 import { DEMO_PASSWORD, PUPILS, TEST_PASSWORD, type SeedPupil } from './seed';
 import { call, send, signIn, statusCounts as statuses, type Answer } from './testClient';
 
@@ -219,6 +220,26 @@ describe('fair share', () => {
     expectEnvelope(answers[2], 429, /Prea multe cereri/);
     expect(Number(answers[2].headers['retry-after'])).toBeGreaterThan(0);
     expect((await send(port, '127.0.1.9', big('bc'), { 'X-Judet': 'bc' })).status).toBe(401);
+  });
+
+  it('gives an address its body bytes back a minute later by the server’s own clock', async () => {
+    let now = Date.parse('2026-03-02T08:00:00Z');
+    const clocked = await start('bytes-clock', {
+      now: () => now,
+      limits: { ...DEFAULT_LIMITS, bytesPerAddress: 1000 },
+    });
+    try {
+      const padded = JSON.stringify({ judet: 'bc', pad: 'x'.repeat(600) });
+      const post = () => send(clocked.port, '127.0.1.10', padded, { 'X-Judet': 'bc' });
+      expect((await post()).status).toBe(400);
+      expectEnvelope(await post(), 429, /Prea multe cereri/);
+      now += 59 * 1000;
+      expect((await post()).status).toBe(429);
+      now += 1000;
+      expect((await post()).status).toBe(400);
+    } finally {
+      await clocked.app.close();
+    }
   });
 
   it('caps the requests of one address in flight', async () => {

@@ -217,7 +217,6 @@ export const limitsPlugin = fp(
     });
 
     app.addHook('onRequest', async (req) => {
-      if (!req.url.startsWith('/api/')) return;
       const length = Number(
         req.headers['content-length'] ?? (req.headers['transfer-encoding'] ? bodyLimit : 0),
       );
@@ -234,7 +233,6 @@ export const limitsPlugin = fp(
     });
 
     app.addHook('preHandler', async (req, reply) => {
-      if (!req.url.startsWith('/api/')) return;
       const body = req.body as { token?: unknown } | undefined;
       // A token in the body alone is its session's too.
       if (!keys.has(req) && session(req, body?.token)) {

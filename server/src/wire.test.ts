@@ -4,7 +4,7 @@ import { Writable } from 'node:stream';
 
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 
-import { DEV_ORIGIN } from './app';
+import { DEV_ORIGIN } from './api';
 import { DEFAULT_LIMITS } from './limits';
 import { DEMO_PASSWORD, PUPILS } from './seed';
 import {
