@@ -23,7 +23,7 @@ export type Wire =
 function plain(value: Wire): boolean {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return true;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new Error('non-finite number in answer');
+    if (!Number.isFinite(value)) throw new Error('non-finite number in a response');
     return true;
   }
   if (value instanceof Map || value instanceof JsonText) return false;
@@ -31,7 +31,7 @@ function plain(value: Wire): boolean {
     for (const item of value) if (!plain(item)) return false;
     return true;
   }
-  if (typeof value !== 'object') throw new Error(`${typeof value} in answer`);
+  if (typeof value !== 'object') throw new Error(`${typeof value} in a response`);
   for (const key in value) if (!plain((value as { [key: string]: Wire })[key])) return false;
   return true;
 }

@@ -8,9 +8,11 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import Database from 'better-sqlite3';
 
 import { DEFAULT_LIMITS, type Limits } from './limits';
+import { sha256 } from './security';
 import { DEMO_PASSWORD, PUPILS, type SeedPupil } from './seed';
 import {
   call,
+  openConnections,
   postHead,
   raw,
   send,
@@ -18,24 +20,20 @@ import {
   slowUpload,
   startTestServer,
   statusCounts as statuses,
-  type Answer,
+  tokenOf,
+  until,
+  type ApiResponse,
   type TestServer,
 } from './testClient';
 
 const SMALL: Limits = { ...DEFAULT_LIMITS, inFlightPerAddress: 4, inFlight: 8 };
 const SHORT = { headers: 4000, request: 5000, check: 200, idle: 20000 };
 
-/** Resolves with the answers; `pending()` tells how many are still out. */
+/** Resolves with the responses; `pending()` tells how many are still out. */
 function tracked<T>(promises: Promise<T>[]) {
   let done = 0;
   for (const p of promises) void p.then(() => (done += 1));
   return { all: Promise.all(promises), pending: () => promises.length - done };
-}
-
-async function tokenOf(port: number, from: string, p: SeedPupil): Promise<string> {
-  const res = await signIn(port, from, p);
-  expect(res.status).toBe(200);
-  return res.json.data.token as string;
 }
 
 describe('clients that hold nothing they do not use', () => {
@@ -59,7 +57,8 @@ describe('clients that hold nothing they do not use', () => {
       ...Array.from({ length: 20 }, () => slowUpload(port, '127.0.6.1', 100)),
       ...Array.from({ length: 20 }, (_, i) => slowUpload(port, `127.0.6.${2 + (i % 4)}`, 100)),
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Every upload has its connection, and it is sending.
+    await until(async () => (await openConnections(server)) >= 40);
     for (const [from, p] of [
       ['127.0.6.1', PUPILS.demo],
       ['127.0.6.9', PUPILS.suceava],
@@ -82,7 +81,7 @@ describe('clients that hold nothing they do not use', () => {
     const delayed = tracked(
       Array.from({ length: 30 }, (_, i) => signIn(port, `127.0.7.${10 + (i % 6)}`, p, 'gresit')),
     );
-    const reads: Answer[] = [];
+    const reads: ApiResponse[] = [];
     for (let i = 0; i < 10; i++) {
       reads.push(await call(port, '127.0.7.30', token, 'aniScolari', {}, 'bn'));
     }
@@ -103,7 +102,14 @@ describe('clients that hold nothing they do not use', () => {
       [1, 2, 3, 4].map(() => raw(port, '127.0.7.60', [request], { waitMs: 100 })),
     );
     expect(left.map((a) => a.status)).toEqual([0, 0, 0, 0]);
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    // Their delay over, each checks its password, counts its failure and finds its client gone.
+    const failures = () =>
+      (
+        server.app.db
+          .prepare('SELECT COUNT(*) AS n FROM esecuri_autentificare WHERE cheie = ?')
+          .get(sha256(`login\nbc\n${unknown.cnp}`)) as { n: number }
+      ).n;
+    await until(() => failures() === 9, 10000);
     expect((await signIn(port, '127.0.7.60', PUPILS.bistrita)).status).toBe(200);
   });
 
@@ -121,7 +127,8 @@ describe('clients that hold nothing they do not use', () => {
         ),
       ),
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // All forty are in: the checks run two at a time, the rest wait in the address's line.
+    await until(async () => (await openConnections(server)) >= 40);
     const page = await fetch(`http://127.0.0.1:${port}/`);
     expect(page.status).toBe(200);
     expect((await call(port, '127.0.8.3', token, 'aniScolari', {}, 'bn')).status).toBe(200);
@@ -256,7 +263,7 @@ describe('a school behind one address', () => {
       return answers;
     };
     // Forty classes' worth at a time, as pupils arrive over a few seconds.
-    const answers: Answer[] = [];
+    const answers: ApiResponse[] = [];
     for (let i = 0; i < pupils.length; i += 40) {
       for (const visitAnswers of await Promise.all(pupils.slice(i, i + 40).map(visit))) {
         answers.push(...visitAnswers);
