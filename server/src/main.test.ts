@@ -5,31 +5,14 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from '@jest/globals';
 
 import { openDatabase } from './db';
-import { DEMO_ACCOUNT, DEMO_PASSWORD, PUPILS, seedDatabase } from './seed';
+import { DEMO_ACCOUNT, PUPILS, seedDatabase } from './seed';
 import { startServerProcess } from './serverProcess';
+import { call, signIn, tokenOf } from './testClient';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-main-'));
 
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-interface Reply {
-  status: number;
-  json: { success: boolean; data: any };
-}
-
-function client(base: string) {
-  return async (body: object, token?: string): Promise<Reply> => {
-    const res = await fetch(`${base}api/api.php`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        'X-Judet': 'bc',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify({ judet: 'bc', ...body }),
-    });
-    return { status: res.status, json: (await res.json()) as Reply['json'] };
-  };
-}
+const FROM = '127.0.0.1';
 
 it('starts from the command line, reseeds on --reset, prints the demo sign-in and stops on SIGTERM', async () => {
   const dbPath = path.join(dir, 'cli.db');
@@ -41,15 +24,10 @@ it('starts from the command line, reseeds on --reset, prints the demo sign-in an
   const server = await startServerProcess({ DB_PATH: dbPath }, { args: ['--reset'] });
   expect(server.output()).toContain(`CNP ${DEMO_ACCOUNT.cnp}, password ${DEMO_ACCOUNT.password}`);
 
-  const post = client(server.base);
-  const signIn = await post({
-    action: 'login',
-    cnp: DEMO_ACCOUNT.cnp,
-    password: DEMO_ACCOUNT.password,
-  });
-  expect(signIn.json.success).toBe(true);
-  const token: string = signIn.json.data.token;
-  const list = await post({ action: 'chestionareActive', token }, token);
+  const signedIn = await signIn(server.port, FROM, DEMO_ACCOUNT, DEMO_ACCOUNT.password);
+  expect(signedIn.json.success).toBe(true);
+  const token: string = signedIn.json.data.token;
+  const list = await call(server.port, FROM, token, 'chestionareActive');
   const states = list.json.data.map((c: { status_lucrare: string | null }) => c.status_lucrare);
   expect(states).toContain('in_desfasurare');
 
@@ -60,30 +38,25 @@ it('starts from the command line, reseeds on --reset, prints the demo sign-in an
 
 it('keeps an acknowledged save when the server is killed with SIGKILL', async () => {
   const env = { DB_PATH: path.join(dir, 'kill.db') };
-  const pupil = { action: 'login', cnp: PUPILS.e2e1.cnp, password: DEMO_PASSWORD };
   const first = await startServerProcess(env);
-  const post = client(first.base);
-  const token: string = (await post(pupil)).json.data.token;
-  const list = (await post({ action: 'chestionareActive', token }, token)).json.data as any[];
+  const post = (token: string, action: string, params: object = {}) =>
+    call(first.port, FROM, token, action, params);
+  const token = await tokenOf(first.port, FROM, PUPILS.e2e1);
+  const list = (await post(token, 'chestionareActive')).json.data as any[];
   const { trimitere_id } = list.find((c) => c.titlu_chestionar === 'Evaluare: fracții și procente');
-  const opened = (await post({ action: 'startTest', token, trimitere_id }, token)).json.data;
+  const opened = (await post(token, 'startTest', { trimitere_id })).json.data;
   const question = opened.intrebari.find((q: any) => q.tip_intrebare === 'text');
   const answers = { [question.id]: 'scris înainte de SIGKILL' };
   const lucrare_id = opened.meta.lucrare_id;
-  const saved = await post(
-    { action: 'saveAnswers', token, lucrare_id, answers, submit: false },
-    token,
-  );
+  const saved = await post(token, 'saveAnswers', { lucrare_id, answers, submit: false });
   expect(saved.json.data).toEqual({ saved: true, status: 'in_desfasurare' });
   first.child.kill('SIGKILL');
   await first.exited;
 
   const second = await startServerProcess(env);
   try {
-    const again = client(second.base);
-    const next: string = (await again(pupil)).json.data.token;
-    const reopened = (await again({ action: 'startTest', token: next, lucrare_id }, next)).json
-      .data;
+    const next = await tokenOf(second.port, FROM, PUPILS.e2e1);
+    const reopened = (await call(second.port, FROM, next, 'startTest', { lucrare_id })).json.data;
     expect(reopened.raspunsuri_salvate[question.id]).toEqual([
       {
         optiune_id: null,

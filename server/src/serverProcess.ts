@@ -6,6 +6,7 @@ const ROOT = path.resolve(__dirname, '..', '..');
 export interface ServerProcess {
   /** "http://127.0.0.1:<port>/" */
   base: string;
+  port: number;
   child: ChildProcessWithoutNullStreams;
   /** Everything the process has written to standard output so far. */
   output(): string;
@@ -57,7 +58,13 @@ export function startServerProcess(
       clearTimeout(timer);
       listening = true;
       child.stdout.off('data', look);
-      resolve({ base: found[1], child, output: () => output, exited });
+      resolve({
+        base: found[1],
+        port: Number(new URL(found[1]).port),
+        child,
+        output: () => output,
+        exited,
+      });
     };
     child.stdout.on('data', look);
     void exited.then((code) => {

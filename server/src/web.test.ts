@@ -1,19 +1,16 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { afterAll, beforeAll, expect, it } from '@jest/globals';
-import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from './app';
 import { DEMO_PASSWORD, PUPILS } from './seed';
-import { signIn, startTestServer, until } from './testClient';
+import { get, signIn, startTestServer, until, type TestServer } from './testClient';
 
 let dir: string;
-let app: FastifyInstance;
+let server: TestServer;
 let origin: string;
 let port: number;
 const ENTRY = '/_expo/static/js/web/entry-5f1c0e7d2a9b4c3e8f6a1b2c3d4e5f60.js';
@@ -49,15 +46,13 @@ beforeAll(async () => {
     fs.writeFileSync(path.join(web, `${file}.br`), zlib.brotliCompressSync(text));
     fs.writeFileSync(path.join(web, `${file}.gz`), zlib.gzipSync(text));
   }
-  app = buildServer({ dbPath: path.join(dir, 'web.db'), webRoot: web });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  port = typeof address === 'object' && address ? address.port : 0;
+  server = await startTestServer({ webRoot: web });
+  port = server.port;
   origin = `http://127.0.0.1:${port}`;
 });
 
 afterAll(async () => {
-  await app.close();
+  await server.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -82,22 +77,6 @@ it('serves the web build at / with the app page for unknown pages, beside the AP
   expect(api.status).toBe(401);
 });
 
-/** A GET that shows the bytes as sent: fetch would undo the compression. */
-function raw(
-  url: string,
-  headers: Record<string, string> = {},
-): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get({ host: '127.0.0.1', port, path: url, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-      })
-      .on('error', reject);
-  });
-}
-
 it('sends the app’s files compressed by brotli or gzip, as the browser asks', async () => {
   const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
     ['br, gzip', 'br', zlib.brotliDecompressSync],
@@ -105,7 +84,7 @@ it('sends the app’s files compressed by brotli or gzip, as the browser asks', 
     ['identity', undefined, (b) => b],
   ];
   for (const [accept, encoding, decode] of cases) {
-    const res = await raw(ENTRY, { 'Accept-Encoding': accept });
+    const res = await get(port, ENTRY, { 'Accept-Encoding': accept });
     expect([accept, res.headers['content-encoding']]).toEqual([accept, encoding]);
     expect(decode(res.body).toString()).toBe(script);
     if (encoding) expect(res.body.length).toBeLessThan(script.length / 10);
@@ -122,7 +101,7 @@ it('sends the compressed copies the build made beside a file, with the headers o
     ['/home/chestionare', 'gzip', 'gzip', '.gz'],
   ];
   for (const [url, accept, encoding, suffix] of cases) {
-    const res = await raw(url, { 'Accept-Encoding': accept });
+    const res = await get(port, url, { 'Accept-Encoding': accept });
     const file = url === PACKED ? PACKED : '/index.html';
     expect([url, accept, res.headers['content-encoding']]).toEqual([url, accept, encoding]);
     expect(res.body.equals(fs.readFileSync(path.join(web, file + suffix)))).toBe(true);
@@ -145,7 +124,7 @@ it('lets hashed files be cached for a year and has index.html checked every time
     ['/_expo/app.js', 'no-cache'],
   ];
   for (const [url, cache] of cases) {
-    expect([url, (await raw(url)).headers['cache-control']]).toEqual([url, cache]);
+    expect([url, (await get(port, url)).headers['cache-control']]).toEqual([url, cache]);
   }
 });
 
@@ -155,7 +134,7 @@ it('sends the service worker and the manifest by their types, checked every time
     ['/manifest.webmanifest', /^application\/manifest\+json\b/],
   ];
   for (const [url, type] of cases) {
-    const { headers } = await raw(url);
+    const { headers } = await get(port, url);
     expect([url, headers['content-type'], headers['cache-control']]).toEqual([
       url,
       expect.stringMatching(type),
@@ -208,19 +187,16 @@ it('lets a web build with push reach Firebase’s token services, and nothing mo
   const web = path.join(dir, 'push');
   fs.mkdirSync(web);
   fs.writeFileSync(path.join(web, 'push-worker.js'), 'startPush({})');
-  const pushApp = buildServer({ dbPath: path.join(dir, 'push.db'), webRoot: web });
-  await pushApp.listen({ port: 0, host: '127.0.0.1' });
+  const withPushServer = await startTestServer({ webRoot: web });
   try {
-    const address = pushApp.server.address();
-    const pushPort = typeof address === 'object' && address ? address.port : 0;
-    const withPush = policy(await fetch(`http://127.0.0.1:${pushPort}/`));
+    const withPush = policy(await fetch(`http://127.0.0.1:${withPushServer.port}/`));
     const without = policy(await fetch(`${origin}/`));
     expect(withPush['connect-src']).toBe(
       "'self' https://firebaseinstallations.googleapis.com https://fcmregistrations.googleapis.com",
     );
     expect({ ...withPush, 'connect-src': without['connect-src'] }).toEqual(without);
   } finally {
-    await pushApp.close();
+    await withPushServer.close();
   }
 });
 
@@ -278,7 +254,7 @@ it.each([
     for (const socket of sockets) socket.destroy();
     await until(() => openWebFiles() === 0);
     // The file is still served whole afterwards.
-    expect((await raw(BIG, { 'Accept-Encoding': 'identity' })).body.length).toBe(
+    expect((await get(port, BIG, { 'Accept-Encoding': 'identity' })).body.length).toBe(
       fs.statSync(path.join(dir, 'dist', BIG)).size,
     );
   },

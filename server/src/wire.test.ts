@@ -9,6 +9,8 @@ import { DEFAULT_LIMITS } from './limits';
 import { DEMO_PASSWORD, PUPILS } from './seed';
 import {
   call,
+  expectEnvelope,
+  openConnections,
   openSocket,
   postHead,
   raw,
@@ -44,12 +46,6 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-const envelope = (message: RegExp | string) => ({
-  success: false,
-  data: null,
-  message: typeof message === 'string' ? message : expect.stringMatching(message),
-});
-
 describe('time-outs', () => {
   it.each([
     ['a body that trickles in byte by byte', () => slowUpload(port, FROM, 50)],
@@ -59,9 +55,7 @@ describe('time-outs', () => {
     ],
   ])('ends %s with 408 and the envelope', async (_case, request) => {
     const answer = await request();
-    expect(answer.status).toBe(408);
-    expect(answer.text).toMatch(/content-type: application\/json; charset=utf-8/i);
-    expect(answer.json).toEqual(envelope('Cererea nu a sosit întreagă la timp'));
+    expectEnvelope(answer, 408, 'Cererea nu a sosit întreagă la timp');
     // Within the time-out and a check or two, far below the stall of a client that never ends.
     expect(answer.ms).toBeLessThan(4000);
   });
@@ -121,8 +115,7 @@ describe('framing and methods', () => {
     ['an address that cannot be decoded', [head('GET', '/api/%c0')]],
   ])('answers %s with 400 and the envelope', async (_case, pieces) => {
     const answer = await raw(port, FROM, pieces, { gapMs: 100, waitMs: 2000 });
-    expect(answer.status).toBe(400);
-    expect(answer.json).toEqual(envelope('Cerere invalidă'));
+    expectEnvelope(answer, 400, 'Cerere invalidă');
     expect(answer.text).not.toContain('%c0');
   });
 
@@ -135,17 +128,15 @@ describe('framing and methods', () => {
         waitMs: 2000,
       },
     );
-    expect(answer.status).toBe(431);
-    expect(answer.json).toEqual(envelope('Antetele cererii sunt prea mari'));
+    expectEnvelope(answer, 431, 'Antetele cererii sunt prea mari');
   });
 
   it.each(['TRACE', 'PROPFIND', 'OPTIONS', 'DELETE'])(
     'answers %s on the API with 405, Allow: POST and the envelope',
     async (method) => {
       const answer = await raw(port, FROM, [head(method)], { waitMs: 2000 });
-      expect(answer.status).toBe(405);
-      expect(answer.text).toMatch(/\r\nallow: POST\r\n/i);
-      expect(answer.json).toEqual(envelope(/^Metoda HTTP nu este permisă/));
+      expectEnvelope(answer, 405, /^Metoda HTTP nu este permisă/);
+      expect(answer.headers.allow).toBe('POST');
     },
   );
 
@@ -153,9 +144,8 @@ describe('framing and methods', () => {
     const answer = await raw(port, FROM, [
       'CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: 127.0.0.1:443\r\n\r\n',
     ]);
-    expect(answer.status).toBe(405);
-    expect(answer.text).toMatch(/\r\nallow: POST\r\n/i);
-    expect(answer.json).toEqual(envelope(/^Metoda HTTP nu este permisă/));
+    expectEnvelope(answer, 405, /^Metoda HTTP nu este permisă/);
+    expect(answer.headers.allow).toBe('POST');
   });
 
   it('still answers the dev server’s preflight', async () => {
@@ -172,7 +162,8 @@ describe('framing and methods', () => {
   it('drops a body whose client leaves halfway, answering nothing', async () => {
     const answer = await raw(port, FROM, [postHead(100) + '{"action":"lo'], { waitMs: 200 });
     expect(answer.status).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The server lets the connection go too.
+    await until(async () => (await openConnections(server)) === 0);
   });
 
   it('logged these faults as the client’s, and none as an internal error', () => {
@@ -196,8 +187,7 @@ describe('costly and malformed bodies', () => {
     ['with a lone surrogate in a name', '{"action":"login","judet":"bc","\\udc00":1}', /Unicode/],
   ])('refuses a body %s with 400 and the envelope', async (_case, body, message) => {
     const answer = await send(port, FROM, body, { 'X-Judet': 'bc' });
-    expect(answer.status).toBe(400);
-    expect(answer.json).toEqual(envelope(message));
+    expectEnvelope(answer, 400, message);
   });
 
   it('refuses bytes that are not UTF-8 with 400', async () => {
@@ -207,8 +197,7 @@ describe('costly and malformed bodies', () => {
       Buffer.from('"}'),
     ]);
     const answer = await raw(port, FROM, [postHead(bytes.length), bytes], { waitMs: 500 });
-    expect(answer.status).toBe(400);
-    expect(answer.json).toEqual(envelope(/Unicode/));
+    expectEnvelope(answer, 400, /Unicode/);
   });
 
   it('keeps a text answer with characters beyond the basic plane exactly, three levels deep', async () => {
@@ -263,10 +252,8 @@ describe('open connections per address', () => {
     try {
       const idle = await Promise.all([1, 2, 3, 4].map(() => openSocket(capped.port, '127.0.12.1')));
       const refused = await raw(capped.port, '127.0.12.1', [request], { waitMs: 5000 });
-      expect(refused.status).toBe(429);
-      expect(refused.text).toMatch(/\r\nconnection: close\r\n/i);
-      expect(refused.text).toMatch(/\r\nretry-after: 5\r\n/i);
-      expect(refused.json).toEqual(envelope(/^Prea multe conexiuni deschise/));
+      expectEnvelope(refused, 429, /^Prea multe conexiuni deschise/);
+      expect(refused.headers).toMatchObject({ connection: 'close', 'retry-after': '5' });
       // One that sends nothing is closed within a second or so, not left to hold a handle.
       const silent = await raw(capped.port, '127.0.12.1', [], { waitMs: 5000 });
       expect(silent.text).toBe('');
@@ -309,11 +296,10 @@ describe('a full disk', () => {
       db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
       const long = 'ă'.repeat(50000);
       const refused = await save(long);
-      expect(refused.status).toBe(507);
-      expect(refused.json).toEqual(
-        envelope(
-          'Serverul nu mai are spațiu pe disc: răspunsurile nu au fost salvate. Încercați din nou mai târziu.',
-        ),
+      expectEnvelope(
+        refused,
+        507,
+        'Serverul nu mai are spațiu pe disc: răspunsurile nu au fost salvate. Încercați din nou mai târziu.',
       );
       expect(await saved()).toBe('întâi');
 
