@@ -6,7 +6,7 @@
 // median within 3x of the quiet one; a device never seen there may be refused (the address's
 // share is spent).
 import { DEMO_PASSWORD, type SeedPupil } from '../server/src/seed';
-import { call, send, signIn, type Answer } from '../server/src/testClient';
+import { call, send, signIn, type ApiResponse } from '../server/src/testClient';
 
 import { sleep, startBenchServer, statuses, summary, timed } from './serverBench';
 
@@ -17,7 +17,7 @@ const READS = ['situatieAzi', 'aniScolari', 'chestionareActive', 'aniScolari', '
 const LANES = 8;
 
 async function visits(port: number, pupils: SeedPupil[], cookies: string[]) {
-  const answers: Answer[] = [];
+  const answers: ApiResponse[] = [];
   const times: number[] = [];
   await Promise.all(
     pupils.map(async (p, i) => {
@@ -53,8 +53,8 @@ export async function run(): Promise<void> {
     );
 
     let stop = false;
-    const costless: Answer[] = [];
-    const wrong: Answer[] = [];
+    const costless: ApiResponse[] = [];
+    const wrong: ApiResponse[] = [];
     const flood = [
       ...Array.from({ length: LANES }, async () => {
         while (!stop) costless.push(await send(port, SCHOOL, {}, { 'X-Judet': 'bc' }));
