@@ -10,7 +10,7 @@ import {
   saveAnswers,
   startTest,
 } from './chestionare';
-import { COUNTIES } from './counties';
+import { JUDETE } from './judete';
 import type { Db } from './db';
 import type { Devices } from './devices';
 import { ApiError, MESSAGES, sendEnvelope, type Wire } from './envelope';
@@ -58,7 +58,7 @@ function requireBody(body: unknown): Body {
 
 function requestCounty(body: Body, header: string | string[] | undefined): string {
   const judet = body.judet;
-  if (typeof judet !== 'string' || !COUNTIES.has(judet)) {
+  if (typeof judet !== 'string' || !JUDETE.has(judet)) {
     throw new ApiError(400, MESSAGES.unknownCounty);
   }
   if (header !== judet) throw new ApiError(400, MESSAGES.countyMismatch);
@@ -158,7 +158,7 @@ export async function apiPlugin(app: FastifyInstance, opts: ApiOptions) {
   app.post('/save_fcm_token.php', async (req, reply) => {
     const body = requireBody(req.body);
     const header = req.headers['x-judet'];
-    if (typeof header !== 'string' || !COUNTIES.has(header)) {
+    if (typeof header !== 'string' || !JUDETE.has(header)) {
       throw new ApiError(400, MESSAGES.unknownCounty);
     }
     noteForLog(req).judet = header;

@@ -7,7 +7,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { apiPlugin } from './api';
 import { Sessions, Throttle } from './auth';
-import { answerClientError, connectionsPlugin } from './connections';
+import { respondToClientError, connectionsPlugin } from './connections';
 import { openDatabase, type Db } from './db';
 import { Devices, deviceSecret } from './devices';
 import { errorsPlugin, frameworkErrors } from './errors';
@@ -102,7 +102,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       requireHostHeader: false,
     },
     clientErrorHandler: (err: NodeJS.ErrnoException, socket) =>
-      answerClientError(app.log, err, socket),
+      respondToClientError(app.log, err, socket),
     frameworkErrors,
     trustProxy: opts.trustProxy && opts.trustProxy.length > 0 ? opts.trustProxy : false,
     logController: new LogController({ disableRequestLogging: true }),

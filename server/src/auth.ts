@@ -21,7 +21,7 @@ export interface Pupil {
   cnp: string;
 }
 
-/** Attempts of one key that may wait for the checks before them; beyond that the answer is 429. */
+/** Attempts of one key that may wait for the checks before them; beyond that the response is 429. */
 export const WAITING_PER_KEY = 64;
 
 /**

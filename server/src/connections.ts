@@ -70,15 +70,15 @@ const isStream = (payload: unknown): payload is Readable =>
  * Faults of framing (a broken chunk, an unknown transfer coding) and time-outs, which come before
  * any route: the envelope, and a line of the client's fault, never one of an internal error.
  */
-export function answerClientError(
+export function respondToClientError(
   log: FastifyBaseLogger,
   err: NodeJS.ErrnoException,
   socket: Duplex,
 ): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   log.info({ eroare: err.code ?? err.name }, 'cerere greșită');
-  const answered = (socket as { _httpMessage?: http.ServerResponse })._httpMessage?.headersSent;
-  if (socket.writable && !answered) {
+  const responded = (socket as { _httpMessage?: http.ServerResponse })._httpMessage?.headersSent;
+  if (socket.writable && !responded) {
     const [status, message] =
       err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
         ? [408, MESSAGES.timeout]

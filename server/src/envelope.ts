@@ -6,7 +6,7 @@ export class JsonText {
 }
 
 /**
- * What answers are built from; a Map keeps its member order even for integer-like keys, a JsonText
+ * What responses are built from; a Map keeps its member order even for integer-like keys, a JsonText
  * is already encoded.
  */
 export type Wire =
@@ -37,7 +37,7 @@ function plain(value: Wire): boolean {
 }
 
 /**
- * JSON text of an answer. A Map keeps the order of integer-like keys, which a plain object would
+ * JSON text of a response. A Map keeps the order of integer-like keys, which a plain object would
  * sort; whatever holds no Map goes to JSON.stringify whole, which writes it the same way and fast.
  */
 export function encodeJson(value: Wire): string {
@@ -95,9 +95,9 @@ export const MESSAGES = {
   testNotFound: 'Chestionarul nu a fost găsit',
   testNotStarted: 'Chestionarul nu a început încă',
   testExpired: 'Termenul chestionarului a expirat',
-  workNotFound: 'Lucrarea nu a fost găsită',
-  workSubmitted: 'Lucrarea a fost deja trimisă și nu mai poate fi modificată',
-  workCancelled: 'Lucrarea a fost anulată și nu mai poate fi modificată',
+  lucrareNotFound: 'Lucrarea nu a fost găsită',
+  lucrareSubmitted: 'Lucrarea a fost deja trimisă și nu mai poate fi modificată',
+  lucrareCancelled: 'Lucrarea a fost anulată și nu mai poate fi modificată',
   oneOfIds: 'Trimiteți fie trimitere_id, fie lucrare_id',
   imageNotFound: 'Imaginea nu a fost găsită',
   pushToken: 'Tokenul de notificări lipsește sau este invalid',

@@ -127,8 +127,9 @@ describe('clients that hold nothing they do not use', () => {
         ),
       ),
     );
-    // All forty are in: the checks run two at a time, the rest wait in the address's line.
-    await until(async () => (await openConnections(server)) >= 40);
+    // The flood is in once the first of it is answered (beyond the address's cap of requests
+    // in flight, at once): two checks run, the rest wait in the address's line.
+    await until(() => flood.pending() < 40);
     const page = await fetch(`http://127.0.0.1:${port}/`);
     expect(page.status).toBe(200);
     expect((await call(port, '127.0.8.3', token, 'aniScolari', {}, 'bn')).status).toBe(200);

@@ -68,7 +68,7 @@ export function bearerToken(authorization: string | undefined): string | undefin
 
 /**
  * Requests being worked on, per address and in all. A request counts from the moment its body
- * has been read until its answer is sent, except while it waits (a sign-in's delay, its turn for
+ * has been read until its response is sent, except while it waits (a sign-in's delay, its turn for
  * hashing): a client holds no capacity it does not use.
  */
 export class Workload {

@@ -60,7 +60,7 @@ export function aniScolari(ctx: Context): Wire {
 }
 
 /**
- * The year's answer is the largest the server gives; SQLite writes its JSON text itself, the
+ * The year's response is the largest the server gives; SQLite writes its JSON text itself, the
  * members in the order of `gradeEntry`, at a fraction of the cost of building objects for it.
  */
 export function noteAbsente(ctx: Context, body: Body): Wire {

@@ -228,7 +228,8 @@ it.each([
   'leaves no file open after %s',
   async (_case, encoding, extra, n, how) => {
     const request = `GET ${BIG} HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept-Encoding: ${encoding}\r\n${extra}\r\n`;
-    expect(openWebFiles()).toBe(0);
+    // The files of earlier requests are closed as their streams end, a moment after.
+    await until(() => openWebFiles() === 0);
     const sockets = Array.from({ length: 10 }, () => net.connect(port, '127.0.0.1'));
     await Promise.all(
       sockets.map(
