@@ -33,6 +33,8 @@ it('starts from the command line, reseeds on --reset, prints the demo sign-in an
 
   server.child.kill('SIGTERM');
   expect(await server.exited).toBe(0);
+  // The log holds the sign-in's line, and not its token.
+  expect(server.output()).toMatch(/"actiune":"login"/);
   expect(server.output()).not.toContain(token);
 }, 30000);
 
