@@ -79,7 +79,7 @@ declare module 'fastify' {
 
 /**
  * The server, composed: the database and the services over it, then one plugin per concern, in
- * the order their hooks run: errors, the request log, connections, security headers, bodies, the
+ * the order their hooks run: errors, the request log, security headers, connections, bodies, the
  * API under /api/ (with its limits) and the web app at /.
  */
 export function buildServer(opts: ServerOptions): FastifyInstance {
@@ -124,11 +124,12 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   app.register(errorsPlugin);
   app.register(requestLogPlugin);
+  // Before the connections' own refusals, which carry the security headers too.
+  app.register(securityHeadersPlugin, { webRoot });
   app.register(connectionsPlugin, {
     perAddress: opts.limits?.connectionsPerAddress,
     proxies: opts.trustProxy ?? [],
   });
-  app.register(securityHeadersPlugin, { webRoot });
   app.register(jsonBodyPlugin, { shape: opts.bodyShape ?? DEFAULT_BODY_SHAPE });
   app.register(apiPlugin, {
     prefix: '/api',

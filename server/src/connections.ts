@@ -42,24 +42,27 @@ export function addressTest(list: string[]): (address: string) => boolean {
  */
 const sending = new WeakMap<Socket, Set<Readable>>();
 
+function streamsOf(socket: Socket): Set<Readable> {
+  let streams = sending.get(socket);
+  if (!streams) {
+    const created = new Set<Readable>();
+    socket.once('close', () => {
+      for (const stream of created) stream.destroy();
+    });
+    sending.set(socket, created);
+    streams = created;
+  }
+  return streams;
+}
+
 function endOnClose(socket: Socket, stream: Readable): void {
   if (socket.destroyed) {
     stream.destroy();
     return;
   }
-  let streams = sending.get(socket);
-  if (!streams) {
-    const mine = new Set<Readable>();
-    sending.set(socket, mine);
-    socket.once('close', () => {
-      for (const s of mine) s.destroy();
-      mine.clear();
-    });
-    streams = mine;
-  }
-  const set = streams;
-  set.add(stream);
-  stream.once('close', () => set.delete(stream));
+  const streams = streamsOf(socket);
+  streams.add(stream);
+  stream.once('close', () => streams.delete(stream));
 }
 
 const isStream = (payload: unknown): payload is Readable =>

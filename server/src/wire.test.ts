@@ -229,6 +229,19 @@ describe('costly and malformed bodies', () => {
 });
 
 describe('headers', () => {
+  it('answers a request without Host with the security headers of every response', async () => {
+    const response = await raw(port, FROM, [
+      'GET /api/api.php HTTP/1.1\r\nConnection: close\r\n\r\n',
+    ]);
+    expectEnvelope(response, 400, 'Cerere invalidă');
+    expect(response.headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'permissions-policy': expect.stringContaining('camera=()'),
+      'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+    });
+  });
+
   it('answers the API with no-store, the sign-in with its token included, and one frame policy', async () => {
     const answers = [
       await signIn(port, FROM, PUPILS.demo),
