@@ -23,24 +23,28 @@ export function startServerProcess(
     args = [],
     keepOutput = true,
     uid,
+    maxFiles,
   }: {
     args?: string[];
     keepOutput?: boolean;
     /** Another user to run as (root may), for a database that user may not write. */
     uid?: number;
+    /** The process's limit of open files (`ulimit -n`), for benchmarks of handles. */
+    maxFiles?: number;
   } = {},
 ): Promise<ServerProcess> {
   // Node itself runs the server (tsx as its loader), so that a signal reaches the server and not
-  // a launcher in between.
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'main.ts'), ...args],
-    {
-      cwd: ROOT,
-      env: { ...process.env, PORT: '0', WEB_ROOT: path.join(ROOT, 'server', 'no-web'), ...env },
-      ...(uid === undefined ? {} : { uid, gid: uid }),
-    },
-  );
+  // a launcher in between; a limit of files is set by a shell that then becomes Node.
+  const command = [process.execPath, '--import', 'tsx', path.join(__dirname, 'main.ts'), ...args];
+  const [file, ...argv] =
+    maxFiles === undefined
+      ? command
+      : ['bash', '-c', `ulimit -n ${maxFiles} && exec "$@"`, 'bash', ...command];
+  const child = spawn(file, argv, {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', WEB_ROOT: path.join(ROOT, 'server', 'no-web'), ...env },
+    ...(uid === undefined ? {} : { uid, gid: uid }),
+  });
   let output = '';
   let listening = false;
   // A benchmark's request log would fill memory: past start-up only what is asked for is kept.
