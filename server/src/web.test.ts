@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -18,7 +19,10 @@ const FONT = '/assets/fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf';
 const PACKED = '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js';
 const script = `console.log(${JSON.stringify('Tarvelo '.repeat(4000))});`;
 const PAGE = '<!doctype html><title>Tarvelo</title>';
-/** Large enough that a slow reader is still being sent it when it leaves. */
+/**
+ * Large enough, and random so that compression leaves it large, that a slow reader is still being
+ * sent it when it leaves.
+ */
 const BIG = '/_expo/static/js/web/big-00112233445566778899aabbccddeeff.js';
 
 beforeAll(async () => {
@@ -31,7 +35,7 @@ beforeAll(async () => {
   for (const [file, text] of [
     [ENTRY, script],
     [FONT, 'glyphs'],
-    [BIG, `// ${'Tarvelo ONLINE '.repeat(200000)}`],
+    [BIG, `// ${crypto.randomBytes(3 * 1024 * 1024).toString('base64')}`],
   ]) {
     fs.mkdirSync(path.dirname(path.join(web, file)), { recursive: true });
     fs.writeFileSync(path.join(web, file), text);
