@@ -72,6 +72,8 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
       },
       showMessage: showTestMessage,
       signIn: (parola) => signInAgain(auth, parola),
+      drafts: auth.drafts,
+      draftOwner: () => auth.draftOwner,
     };
     return new RezolvaTestModel(route.params, host);
   });
