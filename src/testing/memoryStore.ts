@@ -38,7 +38,9 @@ export class MemoryStore implements SecureStore, PreferencesStore {
   async write(key: string, value: string): Promise<void> {
     this.check('write', key);
     if (this.maxValueBytes !== undefined && Buffer.byteLength(value) > this.maxValueBytes) {
-      throw new Error(`Store write of ${key} failed: the value is over ${this.maxValueBytes} bytes`);
+      throw new Error(
+        `Store write of ${key} failed: the value is over ${this.maxValueBytes} bytes`,
+      );
     }
     this.values.set(key, value);
   }

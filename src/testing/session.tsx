@@ -5,7 +5,10 @@ import { StrictMode, type ReactElement } from 'react';
 
 import { MyApp } from '../App';
 import { SCREEN_LOADING } from '../navigation/lazyScreen';
-import { VALUE_BYTES_LIMIT, createChunkedDraftStore } from '../platform/draftStore/chunkedDraftStore';
+import {
+  VALUE_BYTES_LIMIT,
+  createChunkedDraftStore,
+} from '../platform/draftStore/chunkedDraftStore';
 import { AuthService, type AuthServiceDeps } from '../services/authService';
 import { ServicesProvider } from '../services/ServicesContext';
 import { FakeMessaging } from './fakeMessaging';

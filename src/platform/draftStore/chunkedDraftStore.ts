@@ -5,10 +5,11 @@ import type { DraftStore } from './types';
  * The secure store of Android takes values of at most 2048 UTF-8 bytes (older Android refuses
  * larger ones), while a draft grows with what the pupil types. So a draft is cut into values
  * under that size, each one encrypted by the store under its keystore key, and found through a
- * head value that names the generation of its pieces: the pieces of a new text are written
- * first and the head last, so a write cut short (the process killed) leaves the last whole
- * draft readable, never a mix of two. The names of the drafts are kept in one more value, as
- * the store cannot list its keys.
+ * head value that names the generation of its pieces, of two that take turns: the pieces of a
+ * new text are written under the generation the head does not name, and the head last, so a
+ * write cut short (the process killed) leaves the last whole draft readable, never a mix of
+ * two, and its stray pieces are overwritten or removed by the next write or delete. The names
+ * of the drafts are kept in one more value, as the store cannot list its keys.
  */
 export const VALUE_BYTES_LIMIT = 2048;
 
@@ -46,8 +47,10 @@ export function splitUtf8(text: string, maxBytes: number): string[] {
   return pieces;
 }
 
+type Generation = 'a' | 'b';
+
 interface Head {
-  generation: string;
+  generation: Generation;
   pieces: number;
 }
 
@@ -56,7 +59,7 @@ function parseHead(text: string | null): Head | null {
   try {
     const head: unknown = JSON.parse(text);
     const { generation, pieces } = (head ?? {}) as Partial<Head>;
-    if (typeof generation !== 'string' || !/^[a-z0-9]+$/.test(generation)) return null;
+    if (generation !== 'a' && generation !== 'b') return null;
     if (typeof pieces !== 'number' || !Number.isInteger(pieces) || pieces < 1) return null;
     return { generation, pieces };
   } catch {
@@ -90,14 +93,15 @@ export function createChunkedDraftStore(
     return run;
   }
 
-  let generations = 0;
   const headKey = (name: string) => `${PREFIX}${name}`;
-  const pieceKey = (name: string, head: Head, i: number) =>
-    `${PREFIX}${name}.${head.generation}.${i}`;
+  const pieceKey = (name: string, generation: Generation, i: number) =>
+    `${PREFIX}${name}.${generation}.${i}`;
 
-  async function deletePieces(name: string, head: Head | null): Promise<void> {
-    if (head === null) return;
-    for (let i = 0; i < head.pieces; i += 1) await secure.delete(pieceKey(name, head, i));
+  /** Removes the pieces of a generation from piece `from` on, as far as they go. */
+  async function removePieces(name: string, generation: Generation, from = 0): Promise<void> {
+    for (let i = from; (await secure.read(pieceKey(name, generation, i))) !== null; i += 1) {
+      await secure.delete(pieceKey(name, generation, i));
+    }
   }
 
   async function setListed(name: string, listed: boolean): Promise<void> {
@@ -115,7 +119,7 @@ export function createChunkedDraftStore(
         if (head === null) return null;
         const pieces: string[] = [];
         for (let i = 0; i < head.pieces; i += 1) {
-          const piece = await secure.read(pieceKey(name, head, i));
+          const piece = await secure.read(pieceKey(name, head.generation, i));
           if (piece === null) return null;
           pieces.push(piece);
         }
@@ -126,24 +130,24 @@ export function createChunkedDraftStore(
       serial(async () => {
         const old = parseHead(await secure.read(headKey(name)));
         const pieces = splitUtf8(text, maxValueBytes);
-        generations += 1;
         const head: Head = {
-          generation: `${Date.now().toString(36)}${generations.toString(36)}`,
+          generation: old?.generation === 'a' ? 'b' : 'a',
           pieces: pieces.length,
         };
         for (const [i, piece] of pieces.entries()) {
-          await secure.write(pieceKey(name, head, i), piece);
+          await secure.write(pieceKey(name, head.generation, i), piece);
         }
+        await removePieces(name, head.generation, pieces.length);
         await setListed(name, true);
         await secure.write(headKey(name), JSON.stringify(head));
-        await deletePieces(name, old);
+        if (old !== null) await removePieces(name, old.generation);
       }),
 
     delete: (name) =>
       serial(async () => {
-        const head = parseHead(await secure.read(headKey(name)));
         await secure.delete(headKey(name));
-        await deletePieces(name, head);
+        await removePieces(name, 'a');
+        await removePieces(name, 'b');
         await setListed(name, false);
       }),
 
