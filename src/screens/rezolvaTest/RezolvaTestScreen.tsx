@@ -40,7 +40,7 @@ import { IntrebariPager, type PagerHandle } from './IntrebariPager';
 import { RezolvaTestModel, type TestScreenHost } from './RezolvaTestModel';
 import { SaveAction, titleGoesBelow } from './TestAppBar';
 import { ConfirmSubmitDialog, LeaveDialog, PasswordDialog, SignInDialog } from './TestDialogs';
-import { showTestMessage, useMessagesAbove } from './TestMessages';
+import { TestMessageHost, showTestMessage, useMessagesAbove } from './TestMessages';
 import { NoIntrebariView } from './TestViews';
 import { ModelContext } from './modelContext';
 import { usePageFocus } from './usePageFocus';
@@ -172,6 +172,7 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
         </KeyboardAvoidingView>
       </View>
       {/* In portals of their own, over the whole window. */}
+      <TestMessageHost standby />
       {dialog?.kind === 'password' && (
         <PasswordDialog
           onCancel={() => model.cancelPassword()}
