@@ -575,11 +575,12 @@ export class RezolvaTestModel {
       const saved = await this.send(() =>
         this.currentApi().saveAnswers(answers, complements, meta.lucrareId, submit),
       );
+      // Handed in, the work is the server's for good, whether or not the screen is still shown.
+      if (saved && submit) this.dropDraft();
       if (!this.shown) return;
       if (!saved) {
         this.host.showMessage(MESSAGES.notSaved, 'error');
       } else if (submit) {
-        this.dropDraft();
         this.host.showMessage(MESSAGES.submitted, 'success');
         // Nothing more happens on this screen; it stays as it is while it slides away.
         this.shown = false;
