@@ -81,6 +81,25 @@ test('a draft comes back over the saved answers, unsaved, and nothing is sent fo
   expect([...device.drafts.values.keys()]).toEqual([]);
 });
 
+test('a refused save keeps the draft; a submission drops it', async () => {
+  const device = testDevice(h.server);
+  await typeDraft(device);
+  await open(device, opened(SAVED));
+  h.server.on('saveAnswers', refused('Eroare de server'), ok({ saved: true }));
+  press('Salvează');
+  await screen.findByText('Eroare: Eroare de server');
+  expect(drafted(device)).toBe(true);
+
+  press('Următor');
+  press('Trimite');
+  await screen.findByText('Confirmă trimiterea');
+  const buttons = screen.getAllByRole('button', { name: 'Trimite' });
+  await act(async () => fireEvent.press(buttons[buttons.length - 1]));
+  await screen.findByText('Lucrarea a fost trimisă!');
+  await waitFor(() => expect(drafted(device)).toBe(false));
+  expect(h.server.of('saveAnswers').map((r) => r.json.submit)).toEqual([false, true]);
+});
+
 test('the server’s newer answers win: the draft is dropped and the screen shows them', async () => {
   const device = testDevice(h.server);
   await typeDraft(device);
