@@ -148,6 +148,16 @@ test('answers typed and never saved come back in a new tab, unsaved, sending not
   await r.next.click();
   await settledOn(again, 4);
   await expect(r.text).toHaveValue(TYPED);
+  // The text shows while its field holds the focus as it does without: the field's raised border
+  // lies under it.
+  await expect(r.text).toBeFocused();
+  const box = (await r.text.boundingBox())!;
+  const inside = { x: box.x + 6, y: box.y + 6, width: box.width - 12, height: box.height - 12 };
+  await again.screenshot({ path: test.info().outputPath('restored-text-412.png') });
+  const focused = await again.screenshot({ clip: inside });
+  await r.text.blur();
+  expect(focused.equals(await again.screenshot({ clip: inside }))).toBe(true);
+  await again.screenshot({ path: test.info().outputPath('restored-text-412.png') });
 
   // Unsaved, as if just typed: leaving asks.
   const leave = again.getByRole('dialog', { name: 'Răspunsuri nesalvate' });
