@@ -37,6 +37,10 @@ export function focusRingRules(): string {
 }
 [${LIFTED_MARK}] {
   z-index: 2 !important;
+  pointer-events: none !important;
+}
+[${LIFTED_MARK}] input, [${LIFTED_MARK}] textarea {
+  pointer-events: auto !important;
 }
 input:focus-visible, textarea:focus-visible, [${HELD_MARK}]:focus-visible,
 [role="heading"]:focus, h1:focus {
@@ -153,7 +157,8 @@ export function followFocusShapes(): void {
     }
     const border = fieldBorder(control);
     // The border, raised so that its ring lies over what follows the field, would cover the
-    // text typed (it is drawn filled): what holds the input beside it goes over it in turn.
+    // text typed (it is drawn filled): what holds the input beside it goes over it in turn,
+    // letting taps through to what it now lies over (a password field's eye).
     let lifted: Element | null = null;
     if (border !== null) {
       lifted = control;
