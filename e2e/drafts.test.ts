@@ -153,8 +153,8 @@ test('answers typed and never saved come back in a new tab, unsaved, sending not
   await expect(r.text).toBeFocused();
   const box = (await r.text.boundingBox())!;
   const inside = { x: box.x + 6, y: box.y + 6, width: box.width - 12, height: box.height - 12 };
-  await again.screenshot({ path: test.info().outputPath('restored-text-412.png') });
   const focused = await again.screenshot({ clip: inside });
+  await again.screenshot({ path: test.info().outputPath('restored-text-412.png') });
   await r.text.blur();
   expect(focused.equals(await again.screenshot({ clip: inside }))).toBe(true);
   await again.screenshot({ path: test.info().outputPath('restored-text-412.png') });
