@@ -5,8 +5,6 @@ import { focusRing } from '../theme';
 const FIELD_MARK = 'data-focus-ring';
 /** Marks the control whose ring its field's border shows instead. */
 const HELD_MARK = 'data-focus-ring-held';
-/** Marks what holds the control beside the border, lifted over the border while it is raised. */
-const LIFTED_MARK = 'data-focus-ring-lifted';
 /** Where a control's own corners are square, the corners of the shape it is drawn in. */
 const RADIUS_VAR = '--focus-radius';
 
@@ -35,13 +33,6 @@ export function focusRingRules(): string {
 [${FIELD_MARK}] {
   outline: ${width}px solid ${outer} !important;
   outline-offset: ${width}px !important;
-}
-[${LIFTED_MARK}] {
-  z-index: 2 !important;
-  pointer-events: none !important;
-}
-[${LIFTED_MARK}] input, [${LIFTED_MARK}] textarea {
-  pointer-events: auto !important;
 }
 input:focus-visible, textarea:focus-visible, [${HELD_MARK}]:focus-visible,
 [role="heading"]:focus, h1:focus {
@@ -133,17 +124,12 @@ function ringIntoView(border: HTMLElement): void {
  * a focused tab shows whole.
  */
 export function followFocusShapes(): void {
-  let marked: {
-    control: HTMLElement;
-    border: HTMLElement | null;
-    lifted: Element | null;
-  } | null = null;
+  let marked: { control: HTMLElement; border: HTMLElement | null } | null = null;
   const clear = () => {
     if (marked === null) return;
     marked.control.style.removeProperty(RADIUS_VAR);
     marked.control.removeAttribute(HELD_MARK);
     marked.border?.removeAttribute(FIELD_MARK);
-    marked.lifted?.removeAttribute(LIFTED_MARK);
     marked = null;
   };
   document.addEventListener('focusin', (event) => {
@@ -157,16 +143,7 @@ export function followFocusShapes(): void {
       control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     }
     const border = fieldBorder(control);
-    // The border, raised so that its ring lies over what follows the field, would cover the
-    // text typed (it is drawn filled): what holds the input beside it goes over it in turn,
-    // letting taps through to what it now lies over (a password field's eye).
-    let lifted: Element | null = null;
     if (border !== null) {
-      lifted = control;
-      while (lifted !== null && lifted.parentElement !== border.parentElement) {
-        lifted = lifted.parentElement;
-      }
-      lifted?.setAttribute(LIFTED_MARK, '');
       border.setAttribute(FIELD_MARK, '');
       control.setAttribute(HELD_MARK, '');
       // After the browser's own scroll, which brings the input into view but not the ring.
@@ -177,7 +154,7 @@ export function followFocusShapes(): void {
       const radius = shapeRadius(control);
       if (radius !== null) control.style.setProperty(RADIUS_VAR, radius);
     }
-    marked = { control, border, lifted };
+    marked = { control, border };
   });
   document.addEventListener('focusout', clear);
 }
