@@ -148,8 +148,7 @@ test('answers typed and never saved come back in a new tab, unsaved, sending not
   await r.next.click();
   await settledOn(again, 4);
   await expect(r.text).toHaveValue(TYPED);
-  // The text shows while its field holds the focus as it does without: the field's raised border
-  // lies under it.
+  // The text shows while its field holds the focus as it does without.
   await expect(r.text).toBeFocused();
   const box = (await r.text.boundingBox())!;
   const inside = { x: box.x + 6, y: box.y + 6, width: box.width - 12, height: box.height - 12 };
