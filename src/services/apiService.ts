@@ -51,9 +51,10 @@ export class ApiService {
     const { http, apiUrl } = this.authService.deps;
     const response = await http(apiUrl, headers, jsonEncode(envelope));
     const reply = jsonDecode(decodeResponseText(response.contentType, response.bytes));
-    if (response.status === 401) throw new ServiceError(SESSION_EXPIRED, true);
+    if (response.status === 401) throw new ServiceError(SESSION_EXPIRED, true, 401);
     if (jsonMember(reply, 'success') === true) return jsonMember(reply, 'data');
-    throw new ServiceError(textForm(jsonMember(reply, 'message')) ?? 'Eroare necunoscută');
+    const message = textForm(jsonMember(reply, 'message')) ?? 'Eroare necunoscută';
+    throw new ServiceError(message, false, response.status);
   }
 
   /** "data" as sent when it is an object (members "note" and "absente"); else both empty. */

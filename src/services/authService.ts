@@ -26,6 +26,7 @@ import { FcmService, type SessionTokenSource } from './fcmService';
 import { ServiceError } from './serviceError';
 import { followSession, type FollowEvent } from './sessionFollow';
 import { serviceDeps, type ServiceDeps, type ServiceOptions } from './serviceDeps';
+import { TestDrafts, type DraftOwner } from './testDrafts';
 
 /** Registers the device for push messages for one pupil and county. */
 export type PushRegistration = (
@@ -73,6 +74,11 @@ export class AuthService {
   private readonly preferences: PreferencesStore;
   private readonly registerPush: PushRegistration;
   readonly remembersPassword: boolean;
+  /**
+   * The drafts of unsaved test answers: they belong to the pupil and county signed in, and go
+   * with a sign-out (here or in another window) and with a sign-in of anyone else.
+   */
+  readonly drafts: TestDrafts;
 
   constructor({ registerPush, remembersPassword, ...options }: AuthServiceDeps = {}) {
     this.deps = serviceDeps(options);
@@ -80,6 +86,7 @@ export class AuthService {
     this.preferences = this.deps.stores.preferences;
     this.registerPush = registerPush ?? new FcmService(this.deps).initialize;
     this.remembersPassword = remembersPassword ?? keepsPasswords;
+    this.drafts = new TestDrafts(this.deps.stores.drafts);
   }
 
   get user(): User | null {
@@ -88,6 +95,12 @@ export class AuthService {
 
   get token(): string | null {
     return this._token;
+  }
+
+  /** Whose drafts are kept now: the signed-in pupil in the county in use; null when signed out. */
+  get draftOwner(): DraftOwner | null {
+    if (this._token === null || this._user === null) return null;
+    return { cnp: this._user.cnp, judet: AppConfig.currentJudet };
   }
 
   /** A sign-in request is under way. */
@@ -138,6 +151,8 @@ export class AuthService {
   }
 
   private readonly followOtherWindow = (change: SessionChange): void => {
+    // The pupil who signed out elsewhere leaves no drafts behind here either.
+    if (change.kind === 'signedOut') void this.drafts.dropAll();
     this.follow({ kind: 'elsewhere', change });
   };
 
@@ -331,6 +346,7 @@ export class AuthService {
         rememberMe ? { cnp, password, judet: county } : null,
       );
       this.deps.sessions.announce({ kind: 'signedIn', judet: county });
+      void this.drafts.dropAll({ cnp: user.cnp, judet: county });
 
       // A device without push (no Firebase, permission refused) still signs in.
       try {
@@ -400,7 +416,7 @@ export class AuthService {
     this._user = null;
     this._token = null;
     this.deps.sessions.announce({ kind: 'signedOut' });
-    const failures = await this.removeStoredSession();
+    const [failures] = await Promise.all([this.removeStoredSession(), this.drafts.dropAll()]);
     this.changes.notify();
     if (failures.length > 0) throw failures[0];
   }
