@@ -299,7 +299,12 @@ async function visit(
       add('homeTabBusy', busy);
     }
 
-    // A school year and its tabs.
+    // A school year, opened half a second after a tab tap, as a pupil who knows where to go; and
+    // its tabs.
+    await page.getByRole('tab', { name: 'Chestionare', exact: true }).click();
+    await nextFrame(page);
+    await page.getByRole('tab', { name: 'Ani școlari', exact: true }).click();
+    await page.waitForTimeout(500);
     add(
       'openYear',
       await interaction(page, () => page.getByRole('button', { name: years.small }).click()),
@@ -398,7 +403,7 @@ export async function run(): Promise<void> {
   line('sign-in tap', 'signIn', '≤ 150 ms');
   line('home tab tap', 'homeTab', '≤ 100 ms');
   line('main thread busy in the 2 s after a home tab tap', 'homeTabBusy', '≤ 300 ms');
-  line('opening a school year', 'openYear', '≤ 150 ms');
+  line('opening a school year, 0.5 s after a tab tap', 'openYear', '≤ 150 ms');
   line('school year tab tap', 'yearTab', '≤ 100 ms');
   line('main thread busy in the 2 s after a school year tab tap', 'yearTabBusy', '≤ 300 ms');
   line('opening a test', 'openTest', '≤ 150 ms');
