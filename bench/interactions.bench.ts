@@ -36,6 +36,9 @@ interface Marks {
   __arrived?: number;
   /** The first task after the frame that holds the first "Situație" card. */
   __drawn?: number;
+  /** A selector awaited after a tap, and the first task after the frame that shows it. */
+  __want?: string;
+  __shown?: number;
   /** The longest time between two frames while watching; set when watching ends. */
   __longestGap?: number;
   __watching?: boolean;
@@ -78,6 +81,12 @@ function instrument() {
     return bytes;
   };
   new MutationObserver(() => {
+    if (w.__want === undefined || w.__shown !== undefined) return;
+    if (document.querySelector(w.__want) === null) return;
+    w.__shown = -1;
+    requestAnimationFrame(() => setTimeout(() => (w.__shown = performance.now()), 0));
+  }).observe(document, { childList: true, subtree: true });
+  new MutationObserver(() => {
     if (w.__arrived === undefined || w.__arrived < 0 || w.__drawn !== undefined) return;
     if (document.querySelector('[data-testid="situatie-card"]') === null) return;
     w.__drawn = -1;
@@ -118,6 +127,28 @@ async function interaction(page: Page, act: () => Promise<void>): Promise<number
       ),
     since,
   );
+}
+
+/**
+ * A tap by `act` that opens a screen: its interaction, and the time from the tap to the first
+ * frame that shows `selector`.
+ */
+async function opening(page: Page, selector: string, act: () => Promise<void>) {
+  await page.evaluate((want) => {
+    const w = window as unknown as Marks;
+    w.__shown = undefined;
+    w.__want = want;
+  }, selector);
+  const tap = await interaction(page, act);
+  await page.waitForFunction(() => ((window as unknown as Marks).__shown ?? -1) > 0, undefined, {
+    timeout: 60_000,
+  });
+  const shown = await page.evaluate(() => {
+    const w = window as unknown as Required<Marks>;
+    w.__want = undefined as unknown as string;
+    return w.__shown - w.__tapAt;
+  });
+  return { tap, shown };
 }
 
 interface TraceEvent {
@@ -305,11 +336,11 @@ async function visit(
     await nextFrame(page);
     await page.getByRole('tab', { name: 'Ani școlari', exact: true }).click();
     await page.waitForTimeout(500);
-    add(
-      'openYear',
-      await interaction(page, () => page.getByRole('button', { name: years.small }).click()),
+    const year = await opening(page, '[data-testid="carnet-card"]', () =>
+      page.getByRole('button', { name: years.small }).click(),
     );
-    await page.getByTestId('carnet-list').waitFor({ timeout: 60_000 });
+    add('openYear', year.tap);
+    add('openYearShown', year.shown);
     for (const tab of ['Detalii', 'Situație', 'Carnet']) {
       const { tap, busy } = await tabTap(browser, page, tab);
       add('yearTab', tap);
@@ -339,7 +370,9 @@ async function visit(
       .getByRole('button');
     await card.waitFor({ timeout: 60_000 });
     await nextFrame(page);
-    add('openTest', await interaction(page, () => card.click()));
+    const test = await opening(page, '[data-testid="question-page-0"]', () => card.click());
+    add('openTest', test.tap);
+    add('openTestShown', test.shown);
     await page.getByText(`Întrebarea 1 din ${TEST_QUESTIONS}`).waitFor({ timeout: 60_000 });
     for (let n = 2; n <= 4; n++) {
       add(
@@ -404,9 +437,11 @@ export async function run(): Promise<void> {
   line('home tab tap', 'homeTab', '≤ 100 ms');
   line('main thread busy in the 2 s after a home tab tap', 'homeTabBusy', '≤ 300 ms');
   line('opening a school year, 0.5 s after a tab tap', 'openYear', '≤ 150 ms');
+  line('the same, from the tap to its first card drawn', 'openYearShown', 'none set');
   line('school year tab tap', 'yearTab', '≤ 100 ms');
   line('main thread busy in the 2 s after a school year tab tap', 'yearTabBusy', '≤ 300 ms');
   line('opening a test', 'openTest', '≤ 150 ms');
+  line('the same, from the tap to its first question drawn', 'openTestShown', 'none set');
   line('next question', 'next', '≤ 150 ms');
   line('save', 'save', '≤ 150 ms');
   line('"Situație" of 20 records, from its data to the first card', 'situatie-small', 'the base');
