@@ -13,7 +13,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { freePort } from '../scripts/webTooling';
 import { schoolYearStart } from '../server/src/dates';
-import { DEMO_PASSWORD, PUPILS, seedBenchmarkTest, seedBenchmarkYear } from '../server/src/seed';
+import { DEMO_PASSWORD, ELEVI, seedBenchmarkTest, seedBenchmarkYear } from '../server/src/seed';
 
 import { benchServer, exportBenchWeb, launchChromium, median, scratchFolder } from './browserBench';
 
@@ -312,7 +312,7 @@ async function visit(
     );
     await page.locator('[role="menuitem"][aria-current="true"]').click();
     await page.getByRole('menu').waitFor({ state: 'detached' });
-    add('cnp', ...(await typeKeys(page, 'CNP', PUPILS.benchmark.cnp)));
+    add('cnp', ...(await typeKeys(page, 'CNP', ELEVI.benchmark.cnp)));
     add('parola', ...(await typeKeys(page, 'Parola', DEMO_PASSWORD)));
     add(
       'signIn',
