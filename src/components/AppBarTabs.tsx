@@ -4,6 +4,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { useFontScale } from '../hooks/useFontScale';
+import { tabPagerOptions } from '../navigation/tabPager';
 import { appBarTabOptionsFor } from '../theme';
 import { inertWhenHidden } from './InertWhenHidden';
 import { materialIcon, type MaterialIconName } from './materialIcon';
@@ -43,6 +44,7 @@ export function createAppBarTabs<ParamList extends ParamListBase>() {
         screenLayout={inertWhenHidden}
         screenOptions={{
           ...appBarTabOptionsFor(width, fontScale, pages.length),
+          ...tabPagerOptions,
           tabBarLabel: TabLabel,
         }}
         initialRouteName={initialRouteName}
