@@ -112,15 +112,15 @@ it('a failed refresh shows the error; "Reîncearcă" brings the list back', asyn
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
-  expect(await screen.findByText('Exception: Sesiune expirată')).toBeTruthy();
+  expect(await screen.findByText('Sesiune expirată')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Reîncearcă' }));
   expect(await screen.findByText('Anul școlar 2024 / 2025')).toBeTruthy();
 });
 
 // A list tab shows a failure's text form whole: "Exception: " stays before a refusal, and our own
-// kinds read as Romanian sentences.
+// kinds read as Romanian sentences; an ended session reads as the title of the sign-in it offers.
 it.each<[string, Reply, string]>([
-  ['an expired session', expiredSession, 'Exception: Sesiune expirată'],
+  ['an expired session', expiredSession, 'Sesiune expirată'],
   ['no network', { hangUp: true, body: '' }, 'Eroare de rețea: serverul nu poate fi contactat.'],
   [
     'an HTML page',

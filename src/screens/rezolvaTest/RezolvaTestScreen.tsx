@@ -26,20 +26,19 @@ import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
 import { AppBarTitleBand } from '../../components/AppBarTitle';
 import { ErrorView } from '../../components/ErrorView';
+import { SignInDialog, signInAgain } from '../../components/SignInDialog';
 import { useFontScale } from '../../hooks/useFontScale';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
-import { AppConfig } from '../../config';
 import { failureText } from '../../lib/failureText';
 import type { RootStackParamList } from '../../navigation/types';
 import { useApiService, useAuthService } from '../../services/ServicesContext';
-import type { AuthService } from '../../services/authService';
 import { brandBlue, materialColors } from '../../theme';
 import { BottomBar } from './BottomBar';
 import { IntrebarePage } from './IntrebareCard';
 import { IntrebariPager, type PagerHandle } from './IntrebariPager';
 import { RezolvaTestModel, type TestScreenHost } from './RezolvaTestModel';
 import { SaveAction, titleGoesBelow } from './TestAppBar';
-import { ConfirmSubmitDialog, LeaveDialog, PasswordDialog, SignInDialog } from './TestDialogs';
+import { ConfirmSubmitDialog, LeaveDialog, PasswordDialog } from './TestDialogs';
 import { showTestMessage, useMessagesAbove } from './TestMessages';
 import { NoIntrebariView } from './TestViews';
 import { ModelContext } from './modelContext';
@@ -50,12 +49,6 @@ import { useUnloadPrompt } from './useUnloadPrompt';
 export const TEST_SCREEN_LABEL = 'Ecran de rezolvare a testului';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RezolvaTest'>;
-
-/** Signs the session's pupil in again, in the county in use, without remembering anything. */
-function signInAgain(auth: AuthService, parola: string): Promise<void> {
-  const cnp = auth.user?.cnp ?? '';
-  return auth.login(cnp, parola, AppConfig.currentJudet, false).then(() => undefined);
-}
 
 /**
  * The screen on which the pupil answers one questionnaire: opened by its assignment
