@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { openDatabase } from '../server/src/db';
 import { expectNoSeriousAxeViolations } from './axe';
 import {
   apiRequests,
   browserTextAt200,
   demoPupil,
+  endSessions,
   expect,
   test,
   type ApiRequest,
@@ -404,16 +404,6 @@ test('leaving with unsaved answers asks first; the browser asks before the tab c
   await expect.poll(() => page.isClosed()).toBe(true);
   expect(prompts).toEqual(['beforeunload', 'beforeunload']);
 });
-
-/** Ends every session the server holds, as their time running out would. */
-function endSessions(dbPath: string): void {
-  const db = openDatabase(dbPath);
-  try {
-    db.prepare('UPDATE sesiuni SET expira_la = 0').run();
-  } finally {
-    db.close();
-  }
-}
 
 for (const [label, largeText] of [
   ['412 px', false],
