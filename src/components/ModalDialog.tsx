@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -10,6 +10,7 @@ import {
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useEscapeKey } from '../hooks/useEscapeKey';
+import { dialogHistory } from '../platform/dialogHistory';
 import { MAX_LIMITED_SCALE } from '../theme';
 import { ButtonProgress } from './ButtonProgress';
 import { dialogFocusRef } from './dialogFocus';
@@ -33,8 +34,9 @@ import { buttonTarget, TEXT_BUTTON_SLOP, TouchTarget } from './TouchTarget';
  *   )}
  *
  * Paper's dialog names no role; this frame makes it a labelled modal dialog for assistive tech,
- * and in the browser it holds the keyboard focus while open, gives it back when closed, and
- * Escape stands for the back action. Taller than the window (a browser zoomed in, the largest
+ * and in the browser it holds the keyboard focus while open, gives it back when closed, Escape
+ * stands for the back action, and the dialog holds a history entry, so that Back is the system's
+ * back action (src/platform/dialogHistory). Taller than the window (a browser zoomed in, the largest
  * fonts), its title and text scroll between the window's edges with the buttons kept in view; on
  * a very narrow window its margins shrink so that words still fit.
  */
@@ -58,6 +60,7 @@ export function ModalDialog({
 }) {
   const [focusDialog] = useState(dialogFocusRef);
   useEscapeKey(true, onBack);
+  useHistoryEntry(onDismiss);
   const narrow = useWindowDimensions().width < NARROW_DIALOG;
   return (
     <Portal>
@@ -88,6 +91,20 @@ export function ModalDialog({
       </Dialog>
     </Portal>
   );
+}
+
+/** While mounted, the dialog's history entry; leaving it by Back calls the latest `onDismiss`. */
+function useHistoryEntry(onDismiss: () => void): void {
+  const dismiss = useRef(onDismiss);
+  useLayoutEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  const [entry] = useState(dialogHistory.entry);
+  // Held as the dialog is drawn, so a close by a button in the same turn finds it.
+  useLayoutEffect(() => {
+    entry.hold(() => dismiss.current());
+    return () => entry.release();
+  }, [entry]);
 }
 
 // Narrower than this (a small phone's window zoomed in twice) Paper's margins of 26 and 24 on

@@ -31,6 +31,7 @@ import { useFontScale } from '../../hooks/useFontScale';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
 import { failureText } from '../../lib/failureText';
 import type { RootStackParamList } from '../../navigation/types';
+import { dialogHistory } from '../../platform/dialogHistory';
 import { useApiService, useAuthService } from '../../services/ServicesContext';
 import { brandBlue, materialColors } from '../../theme';
 import { BottomBar } from './BottomBar';
@@ -60,9 +61,10 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   const auth = useAuthService();
   const [model] = useState(() => {
     const host: TestScreenHost = {
-      close: () => {
-        if (navigation.canGoBack()) navigation.goBack();
-      },
+      close: () =>
+        dialogHistory.afterClose(() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }),
       showMessage: showTestMessage,
       signIn: (parola) => signInAgain(auth, parola),
     };
@@ -201,7 +203,7 @@ function LeaveGuard({
   const unsaved = useSyncExternalStore(model.subscribeUnsaved, () => model.hasUnsavedRaspunsuri);
   // Asked again at the moment of leaving: a submission closes the screen before any redraw.
   usePreventRemove(unsaved, ({ data }) =>
-    model.requestLeave(() => navigation.dispatch(data.action)),
+    model.requestLeave(() => dialogHistory.afterClose(() => navigation.dispatch(data.action))),
   );
   useUnloadPrompt(unsaved);
   return null;
