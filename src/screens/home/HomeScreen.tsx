@@ -10,7 +10,7 @@ import { inertWhenHidden } from '../../components/InertWhenHidden';
 import { materialIcon } from '../../components/materialIcon';
 import { DialogButton, ModalDialog } from '../../components/ModalDialog';
 import { tabBarKeys } from '../../components/rovingFocus';
-import { TabLabel } from '../../components/TabLabel';
+import { tabLabelFor } from '../../components/TabLabel';
 import { iconButtonTarget } from '../../components/TouchTarget';
 import { useFontScale } from '../../hooks/useFontScale';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
@@ -24,6 +24,8 @@ import { _ChestionareTab } from './ChestionareTab';
 import { _SituatieAziTab } from './SituatieAziTab';
 
 const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
+// The labels of the tabs, which share the bar's width.
+const HOME_TABS = ['Situație azi', 'Ani școlari', 'Chestionare'];
 
 /** The root screen while a session is held: title, sign-out and the three tab pages. */
 export function HomeScreen() {
@@ -69,7 +71,10 @@ export function HomeScreen() {
       </View>
       <View style={styles.root} {...tabBarKeys}>
         <Tab.Navigator
-          screenOptions={{ ...appBarTabOptionsFor(width, fontScale, 3), tabBarLabel: TabLabel }}
+          screenOptions={{
+            ...appBarTabOptionsFor(width, fontScale, HOME_TABS.length),
+            tabBarLabel: tabLabelFor(width, fontScale, HOME_TABS),
+          }}
           screenLayout={inertWhenHidden}
           backBehavior="none"
         >

@@ -87,7 +87,7 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   const { width } = useWindowDimensions();
   const fontScale = useFontScale();
   const titleBelow = titleGoesBelow(width, fontScale);
-  const fit = useScreenFit(titleBelow);
+  const fit = useScreenFit(titleBelow, model.currentPage);
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
@@ -251,6 +251,7 @@ function IntrebariBody({
               intrebare={model.intrebari[i]}
               index={i}
               imaginiVersion={model.imaginiVersion}
+              onContentHeight={fit.onPageContent}
             />
           )}
         />
