@@ -40,7 +40,8 @@ function ArrowButton({
 }: {
   label: string;
   icon: MaterialIconName;
-  mode: 'outlined' | 'contained';
+  /** Tonal (no border, which would take from the touch area) for the way back. */
+  mode: 'contained-tonal' | 'contained';
   onPress(): void;
 }) {
   return (
@@ -78,7 +79,12 @@ export function BottomBar(props: BottomBarProps) {
       {page < 1 ? (
         <View style={compact ? styles.compactPlaceholder : styles.placeholder} />
       ) : compact ? (
-        <ArrowButton label="Anterior" icon="arrow-back" mode="outlined" onPress={onPrevious} />
+        <ArrowButton
+          label="Anterior"
+          icon="arrow-back"
+          mode="contained-tonal"
+          onPress={onPrevious}
+        />
       ) : (
         <TouchTarget onPress={onPrevious}>
           <Button

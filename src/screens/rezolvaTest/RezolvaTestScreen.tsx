@@ -103,7 +103,7 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   const headerHeight = useHeaderHeight();
   const [barHeight, setBarHeight] = useState(0);
   const withIntrebari = loaded && model.intrebari.length > 0;
-  useMessagesAbove(withIntrebari ? barHeight : 0);
+  useMessagesAbove(withIntrebari ? barHeight : 0, withIntrebari ? headerHeight : 0);
 
   let body: ReactNode;
   if (model.isLoading) {
