@@ -6,6 +6,7 @@ import { AppConfig } from '../config';
 import type { AuthService } from '../services/authService';
 import { SESSION_EXPIRED } from '../services/serviceError';
 import { MAX_LIMITED_SCALE, materialColors, textFieldProps } from '../theme';
+import { useRevealOnFocus } from './KeyboardAwareScrollView';
 import { DialogButton, ModalDialog } from './ModalDialog';
 import { fieldTextScale } from './pageStyle';
 
@@ -39,12 +40,14 @@ export function PasswordField({
   onSubmit(): void;
   onEscape(): void;
 }) {
+  const revealOnFocus = useRevealOnFocus();
   return (
     <View {...fieldTextScale}>
       <TextInput
         {...textFieldProps}
         maxFontSizeMultiplier={MAX_LIMITED_SCALE}
         label={label}
+        onFocus={revealOnFocus}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}

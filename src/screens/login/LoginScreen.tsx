@@ -1,11 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import {
   ActivityIndicator,
   Card,
@@ -20,6 +14,10 @@ import { appName, versionLabel } from '../../appInfo';
 import { CheckMark } from '../../components/CheckMark';
 import { JudetDropdown } from '../../components/JudetDropdown';
 import { GradientBackground } from '../../components/GradientBackground';
+import {
+  KeyboardAwareScrollView,
+  type KeyboardAwareHandle,
+} from '../../components/KeyboardAwareScrollView';
 import { fieldTextScale } from '../../components/pageStyle';
 import { spacePresses } from '../../components/rovingFocus';
 import { iconButtonTarget, TOUCH_SIZE } from '../../components/TouchTarget';
@@ -78,6 +76,10 @@ export function LoginScreen() {
   const passwordInput = useRef<NativeTextInput>(null);
   const title = useRef<View>(null);
   useTitleFocus(title);
+  // Above the keyboard: the field being typed in and "Autentificare" below it.
+  const scroll = useRef<KeyboardAwareHandle>(null);
+  const loginButton = useRef<View>(null);
+  const keepFormInView = () => scroll.current?.revealFocused(loginButton);
 
   const [cnp, setCnp] = useState('');
   const [password, setPassword] = useState('');
@@ -135,7 +137,8 @@ export function LoginScreen() {
 
   return (
     <GradientBackground from={brandBlue} to={darkBlue}>
-      <ScrollView
+      <KeyboardAwareScrollView
+        ref={scroll}
         contentContainerStyle={[
           styles.scroll,
           { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom },
@@ -182,12 +185,13 @@ export function LoginScreen() {
                   accessibilityLabel="CNP"
                   value={cnp}
                   onChangeText={setCnp}
-                  keyboardType="numeric"
+                  keyboardType="number-pad"
                   inputMode="numeric"
                   autoComplete="username"
                   returnKeyType="next"
                   submitBehavior="submit"
                   onSubmitEditing={() => passwordInput.current?.focus()}
+                  onFocus={keepFormInView}
                   error={fieldErrors.cnp !== undefined}
                   left={<TextInput.Icon icon={materialIcon('person')} {...decorativeAdornment} />}
                 />
@@ -215,6 +219,7 @@ export function LoginScreen() {
                   ref={passwordInput}
                   returnKeyType="go"
                   onSubmitEditing={form.submit}
+                  onFocus={keepFormInView}
                   error={fieldErrors.password !== undefined}
                   left={<TextInput.Icon icon={materialIcon('lock')} {...decorativeAdornment} />}
                   right={
@@ -249,6 +254,7 @@ export function LoginScreen() {
             </Pressable>
 
             <TouchableRipple
+              ref={loginButton}
               onPress={form.submit}
               disabled={busy}
               rippleColor={whiteRipple}
@@ -278,7 +284,7 @@ export function LoginScreen() {
             <Text style={styles.version}>{versionLabel}</Text>
           </LoginFormContent>
         </Card>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </GradientBackground>
   );
 }
