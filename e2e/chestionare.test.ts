@@ -185,7 +185,7 @@ test('"Trimite" then "Anulează" sends nothing; a confirmed submission closes th
   await expect(t.screen).toHaveCount(0);
 });
 
-test('on a narrow screen the header and the bottom bar wrap, their last items at the right', async ({
+test('on a narrow screen the header wraps and the bottom bar keeps one row, their last items at the right', async ({
   page,
 }) => {
   await openTest(page, TESTS.geometrie);
@@ -203,7 +203,7 @@ test('on a narrow screen the header and the bottom bar wrap, their last items at
 
     const pageNumber = await box(page.getByText(`${n} / 3`, { exact: true }));
     const next = await box(t.next);
-    expect(next.y).toBeGreaterThan(pageNumber.y);
+    expect(next.y + next.height / 2).toBeCloseTo(pageNumber.y + pageNumber.height / 2, 0);
     expect(next.x + next.width).toBeCloseTo(rightEdge, 0);
     if (n === 1) await t.next.click();
   }
