@@ -21,8 +21,8 @@ let marks = 0;
 const held: Held[] = [];
 /** The marks of dialogs' entries left after the current one, which Forward would reach. */
 const ahead = new Set<unknown>();
-/** popstates our own `history.back()` calls will bring, kept from the navigator. */
-let ownPops = 0;
+/** Our own `history.back()` calls whose popstate is still to come, kept from the navigator. */
+const ownPops: object[] = [];
 const afterwards: (() => void)[] = [];
 /** A popstate has been handled in this turn: the navigator may be putting its entry back. */
 let justPopped = false;
@@ -35,7 +35,7 @@ const markOf = (state: unknown): unknown =>
     : undefined;
 
 function pending(): boolean {
-  return ownPops > 0 || held.some((h) => h.phase === 'pushed' && h.releasing);
+  return ownPops.length > 0 || held.some((h) => h.phase === 'pushed' && h.releasing);
 }
 
 function runAfterwards(): void {
@@ -48,8 +48,16 @@ function push(h: Held): void {
 }
 
 function back(): void {
-  ownPops += 1;
+  const move = {};
+  ownPops.push(move);
   window.history.back();
+  // A move the browser never makes must not hold the navigations waiting for it.
+  setTimeout(() => {
+    const at = ownPops.indexOf(move);
+    if (at < 0) return;
+    ownPops.splice(at, 1);
+    runAfterwards();
+  }, NAVIGATOR_WAIT);
 }
 
 // In the capture phase, so before the navigator's own listener, which it can keep from seeing
@@ -59,8 +67,8 @@ function onPopState(event: PopStateEvent): void {
   setTimeout(() => {
     justPopped = false;
   }, 0);
-  if (ownPops > 0) {
-    ownPops -= 1;
+  if (ownPops.length > 0) {
+    ownPops.shift();
     event.stopImmediatePropagation();
     runAfterwards();
     return;
