@@ -40,8 +40,7 @@ function ArrowButton({
 }: {
   label: string;
   icon: MaterialIconName;
-  /** Tonal (no border, which would take from the touch area) for the way back. */
-  mode: 'contained-tonal' | 'contained';
+  mode: 'outlined' | 'contained';
   onPress(): void;
 }) {
   return (
@@ -53,7 +52,7 @@ function ArrowButton({
           icon={materialIcon(icon)}
           iconColor={mode === 'contained' ? white : brandBlue}
           containerColor={mode === 'contained' ? brandBlue : undefined}
-          style={iconButtonTarget}
+          style={[iconButtonTarget, mode === 'outlined' && styles.outlinedArrow]}
           accessibilityLabel={label}
           onPress={onPress}
         />
@@ -79,12 +78,7 @@ export function BottomBar(props: BottomBarProps) {
       {page < 1 ? (
         <View style={compact ? styles.compactPlaceholder : styles.placeholder} />
       ) : compact ? (
-        <ArrowButton
-          label="Anterior"
-          icon="arrow-back"
-          mode="contained-tonal"
-          onPress={onPrevious}
-        />
+        <ArrowButton label="Anterior" icon="arrow-back" mode="outlined" onPress={onPrevious} />
       ) : (
         <TouchTarget onPress={onPrevious}>
           <Button
@@ -162,6 +156,8 @@ const styles = StyleSheet.create({
   },
   placeholder: { width: 100 },
   compactPlaceholder: { width: TOUCH_SIZE },
+  // Paper draws the border inside the button: outside it, the touch area stays 48 square.
+  outlinedArrow: { width: TOUCH_SIZE + 2, height: TOUCH_SIZE + 2 },
   position: { fontWeight: 'bold' },
   // Auto margins spread a row like space-between; when large fonts wrap it, the items that
   // follow the first still end at the right edge.
