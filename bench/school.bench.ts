@@ -4,7 +4,7 @@
 // Goals: every sign-in gets its verdict, every visit is answered within 30 s, and the pupil still
 // signs in on the phone they used before.
 import { DEMO_PASSWORD } from '../server/src/seed';
-import { call, signIn, type Answer } from '../server/src/testClient';
+import { call, signIn, type ApiResponse } from '../server/src/testClient';
 
 import { sleep, startBenchServer, statuses, summary, timed } from './serverBench';
 
@@ -25,7 +25,7 @@ export async function run(): Promise<void> {
         `the last verdict after ${together.ms.toFixed(0)} ms`,
     );
 
-    const answers: Answer[] = [];
+    const answers: ApiResponse[] = [];
     const visitTimes: number[] = [];
     const visit = async (i: number) => {
       await sleep((i * ARRIVALS_MS) / VISITS);
@@ -48,7 +48,7 @@ export async function run(): Promise<void> {
     const pupil = pupils[VISITS + 30];
     const first = await signIn(port, SCHOOL, pupil);
     const cookie = String(first.headers['set-cookie']).split(';')[0];
-    const guesses: Answer[] = [];
+    const guesses: ApiResponse[] = [];
     for (let i = 0; i < 6; i++) guesses.push(await signIn(port, SCHOOL, pupil, 'gresit'));
     const trusted = await signIn(port, SCHOOL, pupil, DEMO_PASSWORD, { Cookie: cookie });
     const fresh = await signIn(port, SCHOOL, pupil, DEMO_PASSWORD);

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { clearDatabase, openDatabase } from '../server/src/db';
 import { PUPILS, seedDatabase, type SeedPupil } from '../server/src/seed';
 import { startServerProcess } from '../server/src/serverProcess';
-import { call, signIn, statusCounts, type Answer } from '../server/src/testClient';
+import { call, signIn, statusCounts, type ApiResponse } from '../server/src/testClient';
 
 export interface BenchServer {
   port: number;
@@ -96,11 +96,11 @@ export async function reads(
   from: string,
   pupils: SeedPupil[],
   ms: number,
-): Promise<{ times: number[]; refused: Answer[] }> {
+): Promise<{ times: number[]; refused: ApiResponse[] }> {
   const tokens: string[] = [];
   for (const p of pupils) tokens.push((await signIn(port, from, p)).json.data.token as string);
   const times: number[] = [];
-  const refused: Answer[] = [];
+  const refused: ApiResponse[] = [];
   const end = performance.now() + ms;
   for (let turn = 0; performance.now() < end; turn++) {
     const i = turn % pupils.length;

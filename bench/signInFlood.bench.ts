@@ -5,7 +5,7 @@
 // other pupils' sign-ins and the web page beside them (goal: within seconds; the page never
 // queues behind hashing).
 import { PUPILS } from '../server/src/seed';
-import { signIn, type Answer } from '../server/src/testClient';
+import { signIn, type ApiResponse } from '../server/src/testClient';
 
 import { reads, sleep, startBenchServer, statuses, summary, timed } from './serverBench';
 
@@ -40,7 +40,7 @@ export async function run(): Promise<void> {
     );
 
     let stop = false;
-    const flood: Answer[] = [];
+    const flood: ApiResponse[] = [];
     const flooder = async (address: number, lane: number) => {
       for (let n = 0; !stop; n++) {
         const cnp = `5000101${String(address * 1000 + lane * 50 + (n % 50)).padStart(6, '0')}`;

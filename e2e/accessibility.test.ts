@@ -407,7 +407,8 @@ test.describe('at 320 by 640 with the browser text at 200 %', () => {
     await expect.poll(() => zoomOf('CNP')).toBeGreaterThan(1.5);
     expect(await form.cnp.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await page.getByRole('link').scrollIntoViewIfNeeded();
-    expect(await textsOverlapping(page)).toEqual([]);
+    // The focused field's label may still be fading from one look to the other.
+    await expect.poll(() => textsOverlapping(page)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('login-412.png') });
   });
 

@@ -58,8 +58,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../server/src/app';
-import { COUNTIES } from '../server/src/counties';
 import { openDatabase } from '../server/src/db';
+import { JUDETE } from '../server/src/judete';
 import { DEMO_PASSWORD, PUPILS } from '../server/src/seed';
 
 export { expect };
@@ -69,7 +69,7 @@ export type Pupil = { judet: string; judetName: string; cnp: string; password: s
 /** A seeded pupil by its role in the seed (`demo`, `suceava`, `e2e1` … `e2e4`, `faraDate`, …). */
 export function seededPupil(role: keyof typeof PUPILS): Pupil {
   const { judet, cnp } = PUPILS[role];
-  return { judet, judetName: COUNTIES.get(judet) ?? judet, cnp, password: DEMO_PASSWORD };
+  return { judet, judetName: JUDETE.get(judet) ?? judet, cnp, password: DEMO_PASSWORD };
 }
 
 export const demoPupil = seededPupil('demo');

@@ -1,16 +1,15 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { Writable } from 'node:stream';
 import zlib from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
 
-import { buildServer, DEV_ORIGIN, PUSH_TOKENS_PER_PUPIL } from './app';
+import { DEV_ORIGIN } from './api';
 import { localDate } from './dates';
+import { PUSH_TOKENS_PER_PUPIL } from './pushTokens';
 import { DEMO_PASSWORD, PUPILS, TEST_PASSWORD, type SeedPupil } from './seed';
+import * as testClient from './testClient';
+import { expectEnvelope, startTestServer, type TestServer } from './testClient';
 
 type Json = any;
 
@@ -30,53 +29,33 @@ let clock = Date.now();
 const logLines: string[] = [];
 const secrets = new Set<string>([DEMO_PASSWORD, TEST_PASSWORD]);
 
-let dir: string;
+let server: TestServer;
 let dbPath: string;
-let app: FastifyInstance;
 let origin: string;
+const FROM = '127.0.0.1';
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-server-'));
-  dbPath = path.join(dir, 'test.db');
   const logStream = new Writable({
     write(chunk, _enc, done) {
       logLines.push(String(chunk));
       done();
     },
   });
-  app = buildServer({
-    dbPath,
+  server = await startTestServer({
     sessionHours: 1,
     logger: true,
     logStream,
     now: () => clock,
     seedBenchmark: true,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  dbPath = server.dbPath;
+  origin = `http://127.0.0.1:${server.port}`;
 });
 
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
-interface Answer {
-  status: number;
-  type: string | null;
-  json: Json;
-}
-
-async function post(
-  url: string,
-  body: string | Buffer,
-  headers: Record<string, string> = {},
-): Promise<Answer> {
-  const res = await fetch(origin + url, { method: 'POST', headers, body });
-  const text = await res.text();
-  return { status: res.status, type: res.headers.get('content-type'), json: JSON.parse(text) };
-}
+const post = (url: string, body: string | Buffer, headers: Record<string, string> = {}) =>
+  testClient.send(server.port, FROM, body, headers, { path: url });
 
 const jsonHeaders = (judet: string, token?: string): Record<string, string> => ({
   'Content-Type': 'application/json',
@@ -84,25 +63,19 @@ const jsonHeaders = (judet: string, token?: string): Record<string, string> => (
   ...(token ? { Authorization: `Bearer ${token}` } : {}),
 });
 
-function signIn(p: SeedPupil, password = DEMO_PASSWORD, judet = p.judet): Promise<Answer> {
-  const body = { action: 'login', cnp: p.cnp, password, judet };
-  return post('/api/api.php', JSON.stringify(body), jsonHeaders(judet));
-}
+const signIn = (p: Pick<SeedPupil, 'cnp' | 'judet'>, password = DEMO_PASSWORD, judet = p.judet) =>
+  testClient.signIn(server.port, FROM, { cnp: p.cnp, judet }, password);
 
+/** A pupil's token, kept with the CNP among what the log may never show. */
 async function tokenOf(p: SeedPupil): Promise<string> {
-  const res = await signIn(p);
-  expect(res.json.success).toBe(true);
-  const token: string = res.json.data.token;
+  const token = await testClient.tokenOf(server.port, FROM, p);
   secrets.add(token);
   secrets.add(p.cnp);
   return token;
 }
 
-/** An API call the way the app makes it: token in the body and in the header. */
-function call(token: string, action: string, params: object = {}, judet = 'bc'): Promise<Answer> {
-  const body = JSON.stringify({ action, judet, token, ...params });
-  return post('/api/api.php', body, jsonHeaders(judet, token));
-}
+const call = (token: string, action: string, params: object = {}, judet = 'bc') =>
+  testClient.call(server.port, FROM, token, action, params, judet);
 
 async function data(token: string, action: string, params: object = {}): Promise<Json> {
   const res = await call(token, action, params);
@@ -110,19 +83,11 @@ async function data(token: string, action: string, params: object = {}): Promise
   return res.json.data;
 }
 
-function expectRefusal(res: Answer, status: number, message?: string | RegExp): void {
-  expect(res.status).toBe(status);
-  expect(res.type).toBe('application/json; charset=utf-8');
-  expect(res.json.success).toBe(false);
-  expect(typeof res.json.message).toBe('string');
-  if (message !== undefined) expect(res.json.message).toMatch(message);
-}
-
 describe('sign-in', () => {
   it('answers a token and the user, and stores neither token nor password in the clear', async () => {
     const res = await signIn(PUPILS.demo);
     expect(res.status).toBe(200);
-    expect(res.type).toBe('application/json; charset=utf-8');
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.json.success).toBe(true);
     const { token, user } = res.json.data;
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/); // 256 bits
@@ -142,32 +107,32 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a wrong password', PUPILS.demo, 'Gresit123', 'bc', 401, 'CNP sau parolă incorectă'],
-    ['an unknown CNP', { ...PUPILS.demo, cnp: '1234567890123' }, DEMO_PASSWORD, 'bc', 401, 'CNP'],
-    ['a pupil of another county', PUPILS.suceava, DEMO_PASSWORD, 'bc', 401, 'CNP'],
-    ['an empty password', PUPILS.demo, '', 'bc', 400, 'Introduceți CNP-ul și parola'],
+    ['a wrong password', PUPILS.demo, 'Gresit123', 'bc', 401, /CNP sau parolă incorectă/],
+    ['an unknown CNP', { ...PUPILS.demo, cnp: '1234567890123' }, DEMO_PASSWORD, 'bc', 401, /CNP/],
+    ['a pupil of another county', PUPILS.suceava, DEMO_PASSWORD, 'bc', 401, /CNP/],
+    ['an empty password', PUPILS.demo, '', 'bc', 400, /Introduceți CNP-ul și parola/],
   ])('refuses %s', async (_case, p, password, judet, status, message) => {
-    expectRefusal(await signIn(p, password, judet), status, message);
+    expectEnvelope(await signIn(p, password, judet), status, message);
   });
 
   it('refuses a CNP sent as a number', async () => {
     const body = { action: 'login', cnp: 6100512040019, password: DEMO_PASSWORD, judet: 'bc' };
-    expectRefusal(await post('/api/api.php', JSON.stringify(body), jsonHeaders('bc')), 400);
+    expectEnvelope(await post('/api/api.php', JSON.stringify(body), jsonHeaders('bc')), 400);
   });
 
   it('blocks a CNP for 15 minutes after five failures within 15 minutes', async () => {
     const p = PUPILS.blocare;
-    for (let i = 0; i < 4; i++) expectRefusal(await signIn(p, 'gresit'), 401);
+    for (let i = 0; i < 4; i++) expectEnvelope(await signIn(p, 'gresit'), 401);
     // Failures older than the window no longer count.
     clock += 16 * 60 * 1000;
-    for (let i = 0; i < 4; i++) expectRefusal(await signIn(p, 'gresit'), 401);
-    expectRefusal(await signIn(p, 'gresit'), 429, /Prea multe încercări eșuate.*15 minute/);
+    for (let i = 0; i < 4; i++) expectEnvelope(await signIn(p, 'gresit'), 401);
+    expectEnvelope(await signIn(p, 'gresit'), 429, /Prea multe încercări eșuate.*15 minute/);
     // Blocked even with the right password; other pupils and counties are not.
-    expectRefusal(await signIn(p), 429, /Prea multe/);
+    expectEnvelope(await signIn(p), 429, /Prea multe/);
     expect((await signIn(PUPILS.demo)).status).toBe(200);
-    expectRefusal(await signIn(p, DEMO_PASSWORD, 'sv'), 401);
+    expectEnvelope(await signIn(p, DEMO_PASSWORD, 'sv'), 401);
     clock += 14 * 60 * 1000;
-    expectRefusal(await signIn(p), 429, /un minut/);
+    expectEnvelope(await signIn(p), 429, /un minut/);
     clock += 61 * 1000;
     expect((await signIn(p)).status).toBe(200);
   });
@@ -180,7 +145,7 @@ describe('sessions', () => {
     clock += HOUR - 1;
     expect((await call(token, 'aniScolari')).status).toBe(200);
     clock += 1;
-    expectRefusal(await call(token, 'aniScolari'), 401, 'Sesiune expirată');
+    expectEnvelope(await call(token, 'aniScolari'), 401, /Sesiune expirată/);
   });
 
   it('takes the token from the body, the header or both when they agree', async () => {
@@ -199,7 +164,7 @@ describe('sessions', () => {
       expect(res.status).toBe(status);
     }
     const badScheme = { ...jsonHeaders('bc'), Authorization: `Basic ${token}` };
-    expectRefusal(await post('/api/api.php', body(token), badScheme), 401);
+    expectEnvelope(await post('/api/api.php', body(token), badScheme), 401);
   });
 });
 
@@ -210,9 +175,9 @@ describe('county separation', () => {
     const bcYear = (await data(bc, 'aniScolari'))[0].id_an_scolar;
     const bcTest = (await data(bc, 'chestionareActive'))[0].trimitere_id;
 
-    expectRefusal(await call(bc, 'aniScolari', {}, 'sv'), 401);
-    expectRefusal(await call(sv, 'carnetElev', { an_scolar: bcYear }, 'sv'), 404);
-    expectRefusal(await call(sv, 'startTest', { trimitere_id: bcTest }, 'sv'), 404);
+    expectEnvelope(await call(bc, 'aniScolari', {}, 'sv'), 401);
+    expectEnvelope(await call(sv, 'carnetElev', { an_scolar: bcYear }, 'sv'), 404);
+    expectEnvelope(await call(sv, 'startTest', { trimitere_id: bcTest }, 'sv'), 404);
     const svYears = (await call(sv, 'aniScolari', {}, 'sv')).json.data;
     expect(svYears.map((y: Json) => y.id_an_scolar)).not.toContain(bcYear);
   });
@@ -230,7 +195,7 @@ describe('county separation', () => {
       JSON.stringify({ action: 'aniScolari', token, ...body }),
       { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...headers },
     );
-    expectRefusal(res, status);
+    expectEnvelope(res, status);
   });
 });
 
@@ -324,7 +289,7 @@ describe('school records', () => {
   ])('refuses %s', async (_case, params, status) => {
     const fresh = await tokenOf(PUPILS.demo);
     for (const action of ['carnetElev', 'noteAbsente', 'detaliiElev']) {
-      expectRefusal(await call(fresh, action, params), status);
+      expectEnvelope(await call(fresh, action, params), status);
     }
   });
 
@@ -435,8 +400,8 @@ describe('questionnaires', () => {
       call(token, 'startTest', { trimitere_id: entry.trimitere_id, parola });
     for (let i = 0; i < 4; i++)
       expect((await start('gresit')).json.data).toEqual({ needs_password: true });
-    expectRefusal(await start('gresit'), 429, /parole greșite/);
-    expectRefusal(await start(TEST_PASSWORD), 429);
+    expectEnvelope(await start('gresit'), 429, /parole greșite/);
+    expectEnvelope(await start(TEST_PASSWORD), 429);
   });
 
   it('opens a questionnaire without questions', async () => {
@@ -478,7 +443,7 @@ describe('questionnaires', () => {
       [{ lucrare_id: submitted.lucrare_id, parola: 123 }, 400],
     ];
     for (const [params, status, message] of cases) {
-      expectRefusal(await call(token, 'startTest', params), status, message);
+      expectEnvelope(await call(token, 'startTest', params), status, message);
     }
   });
 });
@@ -547,12 +512,12 @@ describe('saving answers', () => {
       (c: Json) => c.lucrare_id === entry.lucrare_id,
     );
     expect(listed.status_lucrare).toBe('trimisa');
-    expectRefusal(
+    expectEnvelope(
       await save(false),
       409,
       'Lucrarea a fost deja trimisă și nu mai poate fi modificată',
     );
-    expectRefusal(await save(true), 409);
+    expectEnvelope(await save(true), 409);
   });
 
   it('refuses work of another pupil and answers that do not fit their question', async () => {
@@ -588,7 +553,7 @@ describe('saving answers', () => {
       const who = name === 'another pupil’s work' ? other : token;
       const res = await call(who, 'saveAnswers', { ...base, ...params });
       expect([name, res.status]).toEqual([name, status]);
-      expectRefusal(res, status);
+      expectEnvelope(res, status);
     }
     // Nothing of the refused saves reached the attempt.
     const after = await data(token, 'startTest', { lucrare_id: mine.lucrare_id });
@@ -607,7 +572,7 @@ describe('images', () => {
       .prepare('SELECT id FROM intrebari WHERE chestionar_id = ? ORDER BY ordinea')
       .all(entry.chestionar_id) as { id: number }[];
     db.close();
-    expectRefusal(
+    expectEnvelope(
       await call(token, 'getImagineIntrebare', { intrebare_id: firstQuestion.id }),
       404,
     );
@@ -632,12 +597,15 @@ describe('images', () => {
       const o = await data(token, 'getImagineOptiune', { optiune_id: option.id });
       expect(o.mime).toBe('image/png');
     }
-    expectRefusal(await call(token, 'getImagineIntrebare', { intrebare_id: withPictures.id }), 404);
-    expectRefusal(
+    expectEnvelope(
+      await call(token, 'getImagineIntrebare', { intrebare_id: withPictures.id }),
+      404,
+    );
+    expectEnvelope(
       await call(token, 'getImagineOptiune', { optiune_id: pictured.optiuni[0].id }),
       404,
     );
-    expectRefusal(await call(token, 'getImagineOptiune', { optiune_id: 'x' }), 400);
+    expectEnvelope(await call(token, 'getImagineOptiune', { optiune_id: 'x' }), 400);
   });
 });
 
@@ -679,9 +647,9 @@ describe('push tokens', () => {
       [headers, { ...body, fcm_token: '' }, 400],
       [headers, { ...body, judet: 'sv' }, 400],
     ];
-    for (const [h, b, status] of cases) expectRefusal(await register(h, b), status);
+    for (const [h, b, status] of cases) expectEnvelope(await register(h, b), status);
     clock += 2 * HOUR;
-    expectRefusal(await register(headers, body), 401);
+    expectEnvelope(await register(headers, body), 401);
   });
 });
 
@@ -713,41 +681,41 @@ describe('push tokens of many devices', () => {
 
 describe('bad requests', () => {
   it.each([
-    ['a body that is not JSON', '{"action": "login",', 'application/json', 400, 'nu este JSON'],
-    ['an empty body', '', 'application/json', 400, 'nu este JSON'],
-    ['a JSON array', '[1, 2]', 'application/json', 400, 'obiect JSON'],
-    ['a JSON text', '"login"', 'application/json', 400, 'obiect JSON'],
-    ['a form body', 'action=login', 'application/x-www-form-urlencoded', 415, 'application/json'],
-    ['no action', '{"judet": "bc"}', 'application/json', 400, 'Lipsește acțiunea'],
+    ['a body that is not JSON', '{"action": "login",', 'application/json', 400, /nu este JSON/],
+    ['an empty body', '', 'application/json', 400, /nu este JSON/],
+    ['a JSON array', '[1, 2]', 'application/json', 400, /obiect JSON/],
+    ['a JSON text', '"login"', 'application/json', 400, /obiect JSON/],
+    ['a form body', 'action=login', 'application/x-www-form-urlencoded', 415, /application\/json/],
+    ['no action', '{"judet": "bc"}', 'application/json', 400, /Lipsește acțiunea/],
     [
       'an action that is not text',
       '{"action": 5, "judet": "bc"}',
       'application/json',
       400,
-      'Lipsește',
+      /Lipsește/,
     ],
     [
       'an unknown action',
       '{"action": "dropTables", "judet": "bc"}',
       'application/json',
       400,
-      'necunoscută',
+      /necunoscută/,
     ],
     [
       'an inherited name as action',
       '{"action": "constructor", "judet": "bc"}',
       'application/json',
       400,
-      'necunoscută',
+      /necunoscută/,
     ],
   ])('answers %s with an envelope', async (_case, body, type, status, message) => {
     const res = await post('/api/api.php', body, { 'Content-Type': type, 'X-Judet': 'bc' });
-    expectRefusal(res, status, message);
+    expectEnvelope(res, status, message);
   });
 
   it('refuses a body over 1 MB with 413', async () => {
     const body = JSON.stringify({ action: 'login', judet: 'bc', pad: 'x'.repeat(1024 * 1024) });
-    expectRefusal(await post('/api/api.php', body, jsonHeaders('bc')), 413, '1 MB');
+    expectEnvelope(await post('/api/api.php', body, jsonHeaders('bc')), 413, /1 MB/);
   });
 
   it('answers other methods and unknown paths with envelopes', async () => {

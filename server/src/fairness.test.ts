@@ -8,33 +8,32 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import Database from 'better-sqlite3';
 
 import { DEFAULT_LIMITS, type Limits } from './limits';
+import { sha256 } from './security';
 import { DEMO_PASSWORD, PUPILS, type SeedPupil } from './seed';
 import {
   call,
+  openConnections,
   postHead,
   raw,
+  send,
   signIn,
   slowUpload,
   startTestServer,
   statusCounts as statuses,
-  type Answer,
+  tokenOf,
+  until,
+  type ApiResponse,
   type TestServer,
 } from './testClient';
 
 const SMALL: Limits = { ...DEFAULT_LIMITS, inFlightPerAddress: 4, inFlight: 8 };
 const SHORT = { headers: 4000, request: 5000, check: 200, idle: 20000 };
 
-/** Resolves with the answers; `pending()` tells how many are still out. */
+/** Resolves with the responses; `pending()` tells how many are still out. */
 function tracked<T>(promises: Promise<T>[]) {
   let done = 0;
   for (const p of promises) void p.then(() => (done += 1));
   return { all: Promise.all(promises), pending: () => promises.length - done };
-}
-
-async function tokenOf(port: number, from: string, p: SeedPupil): Promise<string> {
-  const res = await signIn(port, from, p);
-  expect(res.status).toBe(200);
-  return res.json.data.token as string;
 }
 
 describe('clients that hold nothing they do not use', () => {
@@ -58,7 +57,8 @@ describe('clients that hold nothing they do not use', () => {
       ...Array.from({ length: 20 }, () => slowUpload(port, '127.0.6.1', 100)),
       ...Array.from({ length: 20 }, (_, i) => slowUpload(port, `127.0.6.${2 + (i % 4)}`, 100)),
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Every upload has its connection, and it is sending.
+    await until(async () => (await openConnections(server)) >= 40);
     for (const [from, p] of [
       ['127.0.6.1', PUPILS.demo],
       ['127.0.6.9', PUPILS.suceava],
@@ -81,7 +81,7 @@ describe('clients that hold nothing they do not use', () => {
     const delayed = tracked(
       Array.from({ length: 30 }, (_, i) => signIn(port, `127.0.7.${10 + (i % 6)}`, p, 'gresit')),
     );
-    const reads: Answer[] = [];
+    const reads: ApiResponse[] = [];
     for (let i = 0; i < 10; i++) {
       reads.push(await call(port, '127.0.7.30', token, 'aniScolari', {}, 'bn'));
     }
@@ -102,7 +102,14 @@ describe('clients that hold nothing they do not use', () => {
       [1, 2, 3, 4].map(() => raw(port, '127.0.7.60', [request], { waitMs: 100 })),
     );
     expect(left.map((a) => a.status)).toEqual([0, 0, 0, 0]);
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    // Their delay over, each checks its password, counts its failure and finds its client gone.
+    const failures = () =>
+      (
+        server.app.db
+          .prepare('SELECT COUNT(*) AS n FROM esecuri_autentificare WHERE cheie = ?')
+          .get(sha256(`login\nbc\n${unknown.cnp}`)) as { n: number }
+      ).n;
+    await until(() => failures() === 9, 10000);
     expect((await signIn(port, '127.0.7.60', PUPILS.bistrita)).status).toBe(200);
   });
 
@@ -120,7 +127,9 @@ describe('clients that hold nothing they do not use', () => {
         ),
       ),
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The flood is in once the first of it is answered (beyond the address's cap of requests
+    // in flight, at once): two checks run, the rest wait in the address's line.
+    await until(() => flood.pending() < 40);
     const page = await fetch(`http://127.0.0.1:${port}/`);
     expect(page.status).toBe(200);
     expect((await call(port, '127.0.8.3', token, 'aniScolari', {}, 'bn')).status).toBe(200);
@@ -155,6 +164,54 @@ describe('clients that hold nothing they do not use', () => {
     } finally {
       await small.close();
     }
+  });
+});
+
+describe('a school’s address that one client floods', () => {
+  const SCHOOL = '127.0.10.1';
+  let server: TestServer;
+  const unknownCnp = (i: number) => ({ judet: 'bc', cnp: `5000105${String(i).padStart(6, '0')}` });
+
+  beforeAll(async () => {
+    server = await startTestServer({ limits: { ...DEFAULT_LIMITS, perAddress: 20 } });
+  });
+  afterAll(() => server.close());
+
+  it('spends nothing of the address’s share on requests refused before any lookup', async () => {
+    const costless: [object | string, Record<string, string>][] = [
+      [{}, { 'X-Judet': 'bc' }],
+      ['', { 'X-Judet': 'bc' }],
+      [{ judet: 'bc' }, { 'X-Judet': 'bc' }],
+      [{ action: 'nimic', judet: 'bc' }, { 'X-Judet': 'bc' }],
+      [{ action: 'login', judet: 'xx' }, { 'X-Judet': 'xx' }],
+    ];
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => send(server.port, SCHOOL, ...costless[i % 5])),
+    );
+    expect(statuses(answers)).toEqual({ 400: 100 });
+    expect((await signIn(server.port, SCHOOL, PUPILS.demo)).status).toBe(200);
+  });
+
+  it('lets a device the server knows sign in whatever the address’s traffic; new devices wait', async () => {
+    const { port } = server;
+    const first = await signIn(port, SCHOOL, PUPILS.bistrita);
+    const cookie = String(first.headers['set-cookie']).split(';')[0];
+    const flood = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => signIn(port, SCHOOL, unknownCnp(i), 'x')),
+    );
+    const counts = statuses(flood);
+    expect(counts[429]).toBeGreaterThan(0);
+    expect(counts[401] + counts[429]).toBe(40);
+    // The flood goes on beside the classmate's sign-ins, refused as a whole.
+    const more = Promise.all(
+      Array.from({ length: 40 }, (_, i) => signIn(port, SCHOOL, unknownCnp(100 + i), 'x')),
+    );
+    const known = await Promise.all(
+      [0, 1, 2].map(() => signIn(port, SCHOOL, PUPILS.bistrita, DEMO_PASSWORD, { Cookie: cookie })),
+    );
+    expect(statuses(known)).toEqual({ 200: 3 });
+    expect((await signIn(port, SCHOOL, PUPILS.bistrita)).status).toBe(429);
+    expect(statuses(await more)).toEqual({ 429: 40 });
   });
 });
 
@@ -207,7 +264,7 @@ describe('a school behind one address', () => {
       return answers;
     };
     // Forty classes' worth at a time, as pupils arrive over a few seconds.
-    const answers: Answer[] = [];
+    const answers: ApiResponse[] = [];
     for (let i = 0; i < pupils.length; i += 40) {
       for (const visitAnswers of await Promise.all(pupils.slice(i, i + 40).map(visit))) {
         answers.push(...visitAnswers);

@@ -30,6 +30,7 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   bytesPerAddress: 'RATE_LIMIT_BYTES',
   inFlightPerAddress: 'IN_FLIGHT_ADDRESS',
   inFlight: 'IN_FLIGHT',
+  connectionsPerAddress: 'CONNECTIONS_ADDRESS',
 };
 
 async function main(): Promise<void> {
@@ -60,7 +61,7 @@ async function main(): Promise<void> {
     .filter((entry) => entry !== '');
 
   if (reset) {
-    const db = openDatabase(dbPath);
+    const db = openDatabase(dbPath, { allowEmpty: true });
     clearDatabase(db);
     await seedDatabase(db, { benchmark: seedBenchmark });
     db.close();
@@ -103,4 +104,6 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((err: unknown) => fail(`Server failed to start: ${String(err)}`));
+main().catch((err: unknown) =>
+  fail(`Server failed to start: ${err instanceof Error ? err.message : String(err)}`),
+);

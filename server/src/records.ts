@@ -10,6 +10,8 @@ export interface Context {
   pupil: Pupil;
   /** Checks a password (a test's) against its stored hash, in the request's turn for hashing. */
   verify(password: string, stored: string): Promise<boolean>;
+  /** Waits for a turn (under the test-password throttle) without holding a place. */
+  idle(wait: Promise<void>): Promise<void>;
 }
 
 /** The year must be one of this pupil's; the id alone proves nothing. */
@@ -58,7 +60,7 @@ export function aniScolari(ctx: Context): Wire {
 }
 
 /**
- * The year's answer is the largest the server gives; SQLite writes its JSON text itself, the
+ * The year's response is the largest the server gives; SQLite writes its JSON text itself, the
  * members in the order of `gradeEntry`, at a fraction of the cost of building objects for it.
  */
 export function noteAbsente(ctx: Context, body: Body): Wire {

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 
-import { COUNTIES } from './counties';
+import { JUDETE } from './judete';
 import { localDate, schoolYearStart } from './dates';
 import { clearDatabase, openDatabase, TABLES, type Db } from './db';
 import { PUPILS, seedBenchmarkTest, seedBenchmarkYear, seedDatabase } from './seed';
@@ -45,7 +45,7 @@ describe('seed', () => {
   it('gives every county pupils and questionnaires of its own', () => {
     const perCounty = (sql: string) =>
       new Set((db.prepare(sql).all() as { judet: string }[]).map((r) => r.judet));
-    const all = [...COUNTIES.keys()];
+    const all = [...JUDETE.keys()];
     expect([...perCounty('SELECT DISTINCT judet FROM elevi')].sort()).toEqual(all.sort());
     expect([...perCounty('SELECT DISTINCT judet FROM chestionare')].sort()).toEqual(all.sort());
     const crossed = db
