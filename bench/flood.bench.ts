@@ -10,7 +10,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { startServerProcess } from '../server/src/serverProcess';
-import { DEMO_PASSWORD, PUPILS, type SeedPupil } from '../server/src/seed';
+import { DEMO_PASSWORD, ELEVI, type SeedElev } from '../server/src/seed';
 import { send, type ApiResponse } from '../server/src/testClient';
 
 import { summary } from './serverBench';
@@ -32,7 +32,7 @@ function post(
   return send(port, '', body, { 'X-Judet': body.judet, ...auth }, { agent });
 }
 
-async function signIn(port: number, agent: http.Agent, p: SeedPupil): Promise<string> {
+async function signIn(port: number, agent: http.Agent, p: SeedElev): Promise<string> {
   const res = await post(port, agent, {
     action: 'login',
     judet: p.judet,
@@ -92,15 +92,15 @@ export async function run(): Promise<void> {
     { DB_PATH: path.join(dir, 'flood.db'), SEED_BENCHMARK: '1' },
     { keepOutput: false },
   );
-  const others = Object.values(PUPILS)
-    .filter((p) => p !== PUPILS.benchmark)
+  const others = Object.values(ELEVI)
+    .filter((p) => p !== ELEVI.benchmark)
     .map((p, i) => ({
-      pupil: p,
+      elev: p,
       agent: new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: `127.0.0.${i + 2}` }),
     }));
   const setup = new http.Agent({ keepAlive: true, localAddress: '127.0.0.1' });
   try {
-    const floodToken = await signIn(server.port, setup, PUPILS.benchmark);
+    const floodToken = await signIn(server.port, setup, ELEVI.benchmark);
     const years = await post(
       server.port,
       setup,
@@ -109,8 +109,8 @@ export async function run(): Promise<void> {
     );
     const year = years.json.data[0].id_an_scolar as number;
     const clients: Client[] = [];
-    for (const { pupil, agent } of others) {
-      clients.push({ agent, judet: pupil.judet, token: await signIn(server.port, agent, pupil) });
+    for (const { elev, agent } of others) {
+      clients.push({ agent, judet: elev.judet, token: await signIn(server.port, agent, elev) });
     }
 
     const quiet = summary(await measure(server.port, clients, QUIET_MS));

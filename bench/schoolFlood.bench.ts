@@ -5,7 +5,7 @@
 // for unknown CNPs going. Goals: every visit of a known device answered 200 beside the flood, its
 // median within 3x of the quiet one; a device never seen there may be refused (the address's
 // share is spent).
-import { DEMO_PASSWORD, type SeedPupil } from '../server/src/seed';
+import { DEMO_PASSWORD, type SeedElev } from '../server/src/seed';
 import { call, send, signIn, type ApiResponse } from '../server/src/testClient';
 
 import { sleep, startBenchServer, statuses, summary, timed } from './serverBench';
@@ -16,12 +16,12 @@ const ARRIVALS_MS = 10000;
 const READS = ['situatieAzi', 'aniScolari', 'chestionareActive', 'aniScolari', 'situatieAzi'];
 const LANES = 8;
 
-async function visits(port: number, pupils: SeedPupil[], cookies: string[]) {
+async function visits(port: number, elevi: SeedElev[], cookies: string[]) {
   const answers: ApiResponse[] = [];
   const times: number[] = [];
   await Promise.all(
-    pupils.map(async (p, i) => {
-      await sleep((i * ARRIVALS_MS) / pupils.length);
+    elevi.map(async (p, i) => {
+      await sleep((i * ARRIVALS_MS) / elevi.length);
       const { ms } = await timed(async () => {
         const first = await signIn(port, SCHOOL, p, DEMO_PASSWORD, { Cookie: cookies[i] });
         answers.push(first);
@@ -36,16 +36,16 @@ async function visits(port: number, pupils: SeedPupil[], cookies: string[]) {
 }
 
 export async function run(): Promise<void> {
-  const server = await startBenchServer({ pupils: 2 * VISITS + 1 });
-  const { port, pupils } = server;
+  const server = await startBenchServer({ elevi: 2 * VISITS + 1 });
+  const { port, elevi } = server;
   try {
     // Each pupil's phone signed in once before, at home (another address): its device cookie.
     const cookies: string[] = [];
-    for (const p of pupils) {
+    for (const p of elevi) {
       const first = await signIn(port, '127.0.0.50', p);
       cookies.push(String(first.headers['set-cookie']).split(';')[0]);
     }
-    const quiet = await visits(port, pupils.slice(0, VISITS), cookies.slice(0, VISITS));
+    const quiet = await visits(port, elevi.slice(0, VISITS), cookies.slice(0, VISITS));
     const q = summary(quiet.times);
     console.log(
       `${VISITS} visits of known devices over ${ARRIVALS_MS / 1000} s, the address quiet: ` +
@@ -68,9 +68,9 @@ export async function run(): Promise<void> {
     ];
     await sleep(1000);
     const flooded = await timed(() =>
-      visits(port, pupils.slice(VISITS, 2 * VISITS), cookies.slice(VISITS, 2 * VISITS)),
+      visits(port, elevi.slice(VISITS, 2 * VISITS), cookies.slice(VISITS, 2 * VISITS)),
     );
-    const fresh = await signIn(port, SCHOOL, pupils[2 * VISITS]);
+    const fresh = await signIn(port, SCHOOL, elevi[2 * VISITS]);
     stop = true;
     await Promise.all(flood);
     const f = summary(flooded.value.times);

@@ -4,7 +4,7 @@ import { expectNoSeriousAxeViolations } from './axe';
 import {
   apiRequests,
   browserTextAt200,
-  demoPupil,
+  demoElev,
   endSessions,
   expect,
   homeScreen,
@@ -75,7 +75,7 @@ test('an ended session on the home tabs: "Autentificare" signs in again in place
   await r.password.fill('gresit');
   await r.signIn.click();
   await expect(r.dialog.getByRole('alert')).toHaveText('CNP sau parolă incorectă');
-  await r.password.fill(demoPupil.password);
+  await r.password.fill(demoElev.password);
   await r.password.press('Enter');
   await expect(r.dialog).toBeHidden();
   await expect(page.getByTestId('chestionare-list')).toBeVisible();
@@ -87,7 +87,7 @@ test('an ended session on the home tabs: "Autentificare" signs in again in place
   // The same pupil in the same county; each tab asked once more, with the new session.
   const signIns = seen.filter((q) => q.body.action === 'login').map((q) => q.body);
   expect(signIns.map(({ cnp, judet }) => `${String(cnp)} ${String(judet)}`)).toEqual(
-    Array(2).fill(`${demoPupil.cnp} ${demoPupil.judet}`),
+    Array(2).fill(`${demoElev.cnp} ${demoElev.judet}`),
   );
   const [, fresh] = tokensOf(seen, 'aniScolari');
   expect(fresh).toEqual(expect.any(String));
@@ -117,7 +117,7 @@ test("an ended session on a school year's tabs: signing in again on one reloads 
 
   const r = renewal(page);
   await tabPage(page, 'Situație').getByRole('button', { name: 'Autentificare' }).click();
-  await r.password.fill(demoPupil.password);
+  await r.password.fill(demoElev.password);
   await r.signIn.click();
   await expect(r.dialog).toBeHidden();
   await expect(page.getByTestId('situatie-list')).toBeVisible();

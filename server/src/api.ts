@@ -149,9 +149,9 @@ export async function apiPlugin(app: FastifyInstance, opts: ApiOptions) {
     if (!run) throw new ApiError(400, MESSAGES.unknownAction);
     info.action = action;
     await req.spendShare();
-    const pupil = sessions.authenticate(body.token, req.headers.authorization, judet);
+    const elev = sessions.authenticate(body.token, req.headers.authorization, judet);
     const { verify, idle } = waits(req);
-    const data = await run({ db, now: now(), pupil, verify, idle }, body);
+    const data = await run({ db, now: now(), elev, verify, idle }, body);
     return sendEnvelope(reply, 200, true, data, null);
   });
 
@@ -167,10 +167,10 @@ export async function apiPlugin(app: FastifyInstance, opts: ApiOptions) {
     }
     await req.spendShare();
     // Only the header carries the session here: the body is the device's registration.
-    const pupil = sessions.authenticate(undefined, req.headers.authorization, header);
+    const elev = sessions.authenticate(undefined, req.headers.authorization, header);
     const cnp = stringParam(body, 'cnp');
     const token = stringParam(body, 'fcm_token');
-    if (cnp !== pupil.cnp) throw new ApiError(401, MESSAGES.pushCnp);
+    if (cnp !== elev.cnp) throw new ApiError(401, MESSAGES.pushCnp);
     if (!isPushToken(token)) throw new ApiError(400, MESSAGES.pushToken);
     savePushToken(db, header, cnp, token, now());
     return sendEnvelope(reply, 200, true, { saved: true }, MESSAGES.pushSaved);

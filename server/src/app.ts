@@ -32,7 +32,7 @@ export interface ServerOptions {
   /** Rate limits and in-flight caps of the API; none when left out (tests driving it in-process). */
   limits?: Limits;
   /** Live sessions kept per pupil; a new sign-in ends the oldest beyond this. */
-  sessionsPerPupil?: number;
+  sessionsPerElev?: number;
   /**
    * Addresses of the reverse proxies whose X-Forwarded-For is believed (Fastify's `trustProxy`
    * list); otherwise the client is the peer of the connection.
@@ -68,7 +68,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
 };
 
 export const BODY_LIMIT = 1024 * 1024;
-export const SESSIONS_PER_PUPIL = 10;
+export const SESSIONS_PER_ELEV = 10;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -139,7 +139,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       db,
       clock,
       opts.sessionHours ?? 12,
-      opts.sessionsPerPupil ?? SESSIONS_PER_PUPIL,
+      opts.sessionsPerElev ?? SESSIONS_PER_ELEV,
     ),
     throttle: new Throttle(db, clock),
     devices: new Devices(secret),

@@ -15,7 +15,7 @@ export interface Clock {
 }
 
 /** The pupil behind a live session. */
-export interface Pupil {
+export interface Elev {
   id: number;
   judet: string;
   cnp: string;
@@ -163,7 +163,7 @@ export class Sessions {
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly hours: number,
-    private readonly perPupil: number,
+    private readonly perElev: number,
   ) {}
 
   /** The pupil of a live session with this token, in any county. */
@@ -174,7 +174,7 @@ export class Sessions {
     return row?.elev_id;
   }
 
-  create(pupilId: number, judet: string): { token: string; expires: number } {
+  create(elevId: number, judet: string): { token: string; expires: number } {
     const now = this.clock.now();
     const token = newSessionToken();
     const expires = now + this.hours * 3600 * 1000;
@@ -183,7 +183,7 @@ export class Sessions {
       .prepare(
         'INSERT INTO sesiuni (token_hash, elev_id, judet, creata_la, expira_la) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(sha256(token), pupilId, judet, now, expires);
+      .run(sha256(token), elevId, judet, now, expires);
     // The pupil's oldest sessions give way to the newest.
     this.db
       .prepare(
@@ -191,7 +191,7 @@ export class Sessions {
            SELECT token_hash FROM sesiuni WHERE elev_id = @elev
            ORDER BY creata_la DESC, rowid DESC LIMIT @keep)`,
       )
-      .run({ elev: pupilId, keep: this.perPupil });
+      .run({ elev: elevId, keep: this.perElev });
     return { token, expires };
   }
 
@@ -199,7 +199,7 @@ export class Sessions {
    * The pupil of a live session of this county. The token may come in the body, in the
    * "Authorization: Bearer" header or both; when both come they must be the same.
    */
-  authenticate(bodyToken: unknown, authorization: string | undefined, judet: string): Pupil {
+  authenticate(bodyToken: unknown, authorization: string | undefined, judet: string): Elev {
     if (bodyToken !== undefined && bodyToken !== null && typeof bodyToken !== 'string') {
       throw new ApiError(400, 'Parametrul token lipsește sau nu este un text');
     }
@@ -215,13 +215,13 @@ export class Sessions {
         `SELECT e.id, e.judet, e.cnp, s.expira_la FROM sesiuni s JOIN elevi e ON e.id = s.elev_id
          WHERE s.token_hash = ? AND s.judet = ? AND e.judet = s.judet`,
       )
-      .get(sha256(token), judet) as (Pupil & { expira_la: number }) | undefined;
+      .get(sha256(token), judet) as (Elev & { expira_la: number }) | undefined;
     if (!row || row.expira_la <= this.clock.now()) throw new ApiError(401, MESSAGES.session);
     return { id: row.id, judet: row.judet, cnp: row.cnp };
   }
 }
 
-interface PupilRow {
+interface ElevRow {
   id: number;
   cnp: string;
   parola_hash: string;
@@ -266,7 +266,7 @@ export async function login(
     ? sha256(`login\n${judet}\n${cnp}\ndispozitiv\n${source.device}`)
     : sha256(`login\n${judet}\n${cnp}\n${source.address}`);
   const cnpKey = sha256(`login\n${judet}\n${cnp}`);
-  const pupil = await throttle.attempt(
+  const elev = await throttle.attempt(
     key,
     'login',
     async () => {
@@ -276,7 +276,7 @@ export async function login(
         .prepare(
           'SELECT id, cnp, parola_hash, nume, prenume, clasa, unitate FROM elevi WHERE judet = ? AND cnp = ?',
         )
-        .get(judet, cnp) as PupilRow | undefined;
+        .get(judet, cnp) as ElevRow | undefined;
       const stored = found?.parola_hash ?? (await dummyPasswordHash());
       const matches = await waits.verify(password, stored);
       if (found && matches) return found;
@@ -285,16 +285,16 @@ export async function login(
     },
     waits.idle,
   );
-  if (pupil === false) throw new ApiError(401, MESSAGES.credentials);
-  const { token, expires } = sessions.create(pupil.id, judet);
+  if (elev === false) throw new ApiError(401, MESSAGES.credentials);
+  const { token, expires } = sessions.create(elev.id, judet);
   return {
     token,
     user: {
-      cnp: pupil.cnp,
-      nume: pupil.nume,
-      prenume: pupil.prenume,
-      clasa: pupil.clasa,
-      unitate: pupil.unitate,
+      cnp: elev.cnp,
+      nume: elev.nume,
+      prenume: elev.prenume,
+      clasa: elev.clasa,
+      unitate: elev.unitate,
       judet,
     },
     expira_la: localDateTime(expires),

@@ -25,7 +25,7 @@ export function chestionareActive(ctx: Context): Wire {
        WHERE t.elev_id = @elev AND c.judet = @judet AND c.incepe_la <= @now AND c.expira_la > @now
        ORDER BY t.id`,
     )
-    .all({ elev: ctx.pupil.id, judet: ctx.pupil.judet, now: ctx.now }) as {
+    .all({ elev: ctx.elev.id, judet: ctx.elev.judet, now: ctx.now }) as {
     trimitere_id: number;
     chestionar_id: number;
     titlu: string;
@@ -76,7 +76,7 @@ function findTrimitere(ctx: Context, by: 'trimitere' | 'lucrare', id: number): T
   const where = by === 'trimitere' ? 't.id = @id' : 'l.id = @id';
   const row = ctx.db
     .prepare(`${TRIMITERE} AND ${where}`)
-    .get({ elev: ctx.pupil.id, judet: ctx.pupil.judet, id }) as Trimitere | undefined;
+    .get({ elev: ctx.elev.id, judet: ctx.elev.judet, id }) as Trimitere | undefined;
   if (!row)
     throw new ApiError(404, by === 'trimitere' ? MESSAGES.testNotFound : MESSAGES.lucrareNotFound);
   return row;
@@ -165,7 +165,7 @@ async function checkTestPassword(
 ): Promise<boolean> {
   const hashed = a.parola_hash;
   if (hashed === null) return true;
-  const key = sha256(`parola\n${ctx.pupil.id}\n${a.chestionar_id}`);
+  const key = sha256(`parola\n${ctx.elev.id}\n${a.chestionar_id}`);
   if (parola === undefined) {
     const blocked = throttle.blockedMinutes(key);
     if (blocked > 0) throw new ApiError(429, tooManyAttempts('parola', blocked));
@@ -355,7 +355,7 @@ function imagine(ctx: Context, table: 'intrebari' | 'optiuni', id: number): Wire
        JOIN lucrari l ON l.trimitere_id = t.id
        WHERE x.id = ? AND t.elev_id = ?`,
     )
-    .get(id, ctx.pupil.id) as { imagine: Buffer | null; imagine_mime: string | null } | undefined;
+    .get(id, ctx.elev.id) as { imagine: Buffer | null; imagine_mime: string | null } | undefined;
   if (!row?.imagine) throw new ApiError(404, MESSAGES.imageNotFound);
   return { data: row.imagine.toString('base64'), mime: row.imagine_mime ?? 'image/png' };
 }

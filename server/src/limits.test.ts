@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 
 import { signInDelayMs } from './auth';
 import { DEFAULT_LIMITS } from './limits';
-import { DEMO_PASSWORD, PUPILS, TEST_PASSWORD, type SeedPupil } from './seed';
+import { DEMO_PASSWORD, ELEVI, TEST_PASSWORD, type SeedElev } from './seed';
 import {
   call,
   expectEnvelope,
@@ -22,13 +22,13 @@ describe('password throttles under concurrency', () => {
   let port: number;
 
   beforeAll(async () => {
-    server = await startTestServer({ sessionsPerPupil: 3 });
+    server = await startTestServer({ sessionsPerElev: 3 });
     port = server.port;
   });
   afterAll(() => server.close());
 
   it('answers a burst of 300 wrong sign-ins with at most five verdicts, but lets the pupil in from another address', async () => {
-    const p = PUPILS.blocare;
+    const p = ELEVI.blocare;
     const burst = await Promise.all(
       Array.from({ length: 300 }, () => signIn(port, '127.0.0.2', p, 'gresit')),
     );
@@ -49,13 +49,13 @@ describe('password throttles under concurrency', () => {
     // A second address guessing too only adds to the CNP's delay; the pupil still signs in.
     for (let i = 0; i < 5; i++) await signIn(port, '127.0.0.4', p, 'gresit');
     expect((await signIn(port, '127.0.0.4', p, DEMO_PASSWORD)).status).toBe(429);
-    const pupil = await signIn(port, '127.0.0.3', p, DEMO_PASSWORD);
-    expect(pupil.status).toBe(200);
-    expect(pupil.json.data.user.cnp).toBe(p.cnp);
+    const elev = await signIn(port, '127.0.0.3', p, DEMO_PASSWORD);
+    expect(elev.status).toBe(200);
+    expect(elev.json.data.user.cnp).toBe(p.cnp);
   }, 60000);
 
   it('answers each of a pupil’s parallel right sign-ins by the password, after four wrong ones too', async () => {
-    const p = PUPILS.suceava;
+    const p = ELEVI.suceava;
     const together = await Promise.all(
       Array.from({ length: 12 }, () => signIn(port, '127.0.0.7', p, DEMO_PASSWORD)),
     );
@@ -76,7 +76,7 @@ describe('password throttles under concurrency', () => {
   });
 
   it('answers a burst of 31 test passwords with at most five verdicts and refuses the right one during the block', async () => {
-    const token = (await signIn(port, '127.0.0.5', PUPILS.e2e4, DEMO_PASSWORD)).json.data.token;
+    const token = (await signIn(port, '127.0.0.5', ELEVI.e2e4, DEMO_PASSWORD)).json.data.token;
     const list = (await call(port, '127.0.0.5', token, 'chestionareActive')).json.data as Json[];
     const quiz = list.find((c) => c.titlu_chestionar === 'Quiz: limba engleză');
     const attempt = (parola: string) =>
@@ -100,7 +100,7 @@ describe('password throttles under concurrency', () => {
   it('keeps the newest sessions of a pupil and ends the oldest', async () => {
     const tokens: string[] = [];
     for (let i = 0; i < 5; i++) {
-      tokens.push((await signIn(port, '127.0.0.6', PUPILS.sibiu, DEMO_PASSWORD)).json.data.token);
+      tokens.push((await signIn(port, '127.0.0.6', ELEVI.sibiu, DEMO_PASSWORD)).json.data.token);
     }
     const alive = [];
     for (const token of tokens) {
@@ -136,7 +136,7 @@ describe('fair share', () => {
     server = await startTestServer({
       limits: {
         perSession: 3,
-        perPupil: 100,
+        perElev: 100,
         perAddress: 8,
         bytesPerAddress: 2 * 1024 * 1024,
         inFlightPerAddress: 2,
@@ -151,7 +151,7 @@ describe('fair share', () => {
   afterAll(() => server.close());
 
   it('limits a session, then an address, with an envelope and Retry-After, and leaves other addresses alone', async () => {
-    const token = (await signIn(port, '127.0.1.1', PUPILS.demo, DEMO_PASSWORD)).json.data.token;
+    const token = (await signIn(port, '127.0.1.1', ELEVI.demo, DEMO_PASSWORD)).json.data.token;
     for (let i = 0; i < 3; i++) {
       expect((await call(port, '127.0.1.1', token, 'aniScolari')).status).toBe(200);
     }
@@ -176,7 +176,7 @@ describe('fair share', () => {
   });
 
   it('counts a session however its token comes, and its pupil across sessions', async () => {
-    const token = (await signIn(port, '127.0.1.7', PUPILS.sibiu, DEMO_PASSWORD)).json.data.token;
+    const token = (await signIn(port, '127.0.1.7', ELEVI.sibiu, DEMO_PASSWORD)).json.data.token;
     const inBody = () =>
       send(port, '127.0.1.7', { action: 'aniScolari', judet: 'sb', token }, { 'X-Judet': 'sb' });
     const answers = [];
@@ -186,7 +186,7 @@ describe('fair share', () => {
   });
 
   it('limits the body bytes of an address, however its requests are counted otherwise', async () => {
-    const token = (await signIn(port, '127.0.1.8', PUPILS.neamt, DEMO_PASSWORD)).json.data.token;
+    const token = (await signIn(port, '127.0.1.8', ELEVI.neamt, DEMO_PASSWORD)).json.data.token;
     const big = (judet: string) =>
       JSON.stringify({ action: 'aniScolari', judet, token, pad: 'x'.repeat(900 * 1024) });
     const answers = [];
@@ -225,7 +225,7 @@ describe('fair share', () => {
   });
 
   it('caps the requests of one address in flight', async () => {
-    const p = (cnp: string): SeedPupil => ({ ...PUPILS.demo, cnp });
+    const p = (cnp: string): SeedElev => ({ ...ELEVI.demo, cnp });
     // Unknown CNPs cost a password hash each, so the first two are still in flight.
     const burst = await Promise.all(
       ['1', '2', '3', '4'].map((n) => signIn(port, '127.0.1.5', p(`50001010000${n}`), 'x')),

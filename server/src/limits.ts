@@ -10,7 +10,7 @@ export interface Limits {
   /** API requests per minute of one session token, however the token comes. */
   perSession: number;
   /** API requests per minute of one pupil, all their sessions together. */
-  perPupil: number;
+  perElev: number;
   /**
    * API requests per minute from one client address (IPv6 grouped by /64) that carry no live
    * session: sign-ins and strays. A school's signed-in pupils are counted by session and pupil.
@@ -31,7 +31,7 @@ export interface Limits {
 
 export const DEFAULT_LIMITS: Limits = {
   perSession: 120,
-  perPupil: 240,
+  perElev: 240,
   perAddress: 600,
   bytesPerAddress: 64 * 1024 * 1024,
   inFlightPerAddress: 16,
@@ -177,7 +177,7 @@ export const limitsPlugin = fp(
     }
     await app.register(rateLimit, { global: false });
     // What each request is counted under; only hashes of tokens are kept.
-    const keys = new WeakMap<FastifyRequest, { session: string; pupil: number }>();
+    const keys = new WeakMap<FastifyRequest, { session: string; elev: number }>();
     const sources = new WeakMap<FastifyRequest, string>();
     const bySource = app.createRateLimit({
       max: limits.perAddress,
@@ -189,10 +189,10 @@ export const limitsPlugin = fp(
       timeWindow: MINUTE,
       keyGenerator: (req) => `s ${keys.get(req)?.session}`,
     });
-    const byPupil = app.createRateLimit({
-      max: limits.perPupil,
+    const byElev = app.createRateLimit({
+      max: limits.perElev,
       timeWindow: MINUTE,
-      keyGenerator: (req) => `p ${keys.get(req)?.pupil}`,
+      keyGenerator: (req) => `p ${keys.get(req)?.elev}`,
     });
     const bytes = new ByteBudget(limits.bytesPerAddress);
     const refused = new WeakSet<FastifyRequest>();
@@ -206,9 +206,9 @@ export const limitsPlugin = fp(
     };
     const session = (req: FastifyRequest, token: unknown): boolean => {
       if (typeof token !== 'string' || token === '') return false;
-      const pupil = sessionOwner(token);
-      if (pupil === undefined) return false;
-      keys.set(req, { session: sha256(token), pupil });
+      const elev = sessionOwner(token);
+      if (elev === undefined) return false;
+      keys.set(req, { session: sha256(token), elev });
       return true;
     };
 
@@ -228,7 +228,7 @@ export const limitsPlugin = fp(
       if (wait > 0) refuse(req, wait);
       if (session(req, bearerToken(req.headers.authorization))) {
         await check(req, bySession);
-        await check(req, byPupil);
+        await check(req, byElev);
       }
     });
 
@@ -237,7 +237,7 @@ export const limitsPlugin = fp(
       // A token in the body alone is its session's too.
       if (!keys.has(req) && session(req, body?.token)) {
         await check(req, bySession);
-        await check(req, byPupil);
+        await check(req, byElev);
       }
       const source = shareSource(req, knownDevice(req));
       sources.set(req, source);

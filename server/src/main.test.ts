@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from '@jest/globals';
 
 import { openDatabase } from './db';
-import { DEMO_ACCOUNT, PUPILS, seedDatabase } from './seed';
+import { DEMO_ACCOUNT, ELEVI, seedDatabase } from './seed';
 import { startServerProcess } from './serverProcess';
 import { call, signIn, tokenOf } from './testClient';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-main-'));
@@ -43,7 +43,7 @@ it('keeps an acknowledged save when the server is killed with SIGKILL', async ()
   const first = await startServerProcess(env);
   const post = (token: string, action: string, params: object = {}) =>
     call(first.port, FROM, token, action, params);
-  const token = await tokenOf(first.port, FROM, PUPILS.e2e1);
+  const token = await tokenOf(first.port, FROM, ELEVI.e2e1);
   const list = (await post(token, 'chestionareActive')).json.data as any[];
   const { trimitere_id } = list.find((c) => c.titlu_chestionar === 'Evaluare: fracții și procente');
   const opened = (await post(token, 'startTest', { trimitere_id })).json.data;
@@ -57,7 +57,7 @@ it('keeps an acknowledged save when the server is killed with SIGKILL', async ()
 
   const second = await startServerProcess(env);
   try {
-    const next = await tokenOf(second.port, FROM, PUPILS.e2e1);
+    const next = await tokenOf(second.port, FROM, ELEVI.e2e1);
     const reopened = (await call(second.port, FROM, next, 'startTest', { lucrare_id })).json.data;
     expect(reopened.raspunsuri_salvate[question.id]).toEqual([
       {

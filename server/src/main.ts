@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildServer, SESSIONS_PER_PUPIL } from './app';
+import { buildServer, SESSIONS_PER_ELEV } from './app';
 import { clearDatabase, openDatabase } from './db';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { DEMO_ACCOUNT, seedDatabase } from './seed';
@@ -25,7 +25,7 @@ function count(name: string, fallback: number): number {
 
 const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   perSession: 'RATE_LIMIT_SESSION',
-  perPupil: 'RATE_LIMIT_PUPIL',
+  perElev: 'RATE_LIMIT_PUPIL',
   perAddress: 'RATE_LIMIT_ADDRESS',
   bytesPerAddress: 'RATE_LIMIT_BYTES',
   inFlightPerAddress: 'IN_FLIGHT_ADDRESS',
@@ -54,7 +54,7 @@ async function main(): Promise<void> {
       count(name, DEFAULT_LIMITS[field as keyof Limits]),
     ]),
   ) as unknown as Limits;
-  const sessionsPerPupil = count('SESSIONS_PER_PUPIL', SESSIONS_PER_PUPIL);
+  const sessionsPerElev = count('SESSIONS_PER_PUPIL', SESSIONS_PER_ELEV);
   const trustProxy = setting(process.env.TRUST_PROXY, '')
     .split(',')
     .map((entry) => entry.trim())
@@ -74,7 +74,7 @@ async function main(): Promise<void> {
     webRoot,
     logger: true,
     limits,
-    sessionsPerPupil,
+    sessionsPerElev,
     trustProxy,
     seedBenchmark,
   });

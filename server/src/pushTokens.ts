@@ -3,7 +3,7 @@ import type { Db } from './db';
 /** The longest push token taken. */
 export const MAX_PUSH_TOKEN = 4096;
 /** Push tokens kept per pupil (county and CNP): the most recently registered; older ones go. */
-export const PUSH_TOKENS_PER_PUPIL = 10;
+export const PUSH_TOKENS_PER_ELEV = 10;
 
 /** A token as a push service issues it: some text without spaces, not too long. */
 export function isPushToken(token: string): boolean {
@@ -12,7 +12,7 @@ export function isPushToken(token: string): boolean {
 
 /**
  * Registers a device's push token for a pupil, or refreshes its time when it is there already;
- * the pupil keeps the PUSH_TOKENS_PER_PUPIL most recent.
+ * the pupil keeps the PUSH_TOKENS_PER_ELEV most recent.
  */
 export function savePushToken(
   db: Db,
@@ -30,6 +30,6 @@ export function savePushToken(
       `DELETE FROM tokenuri_fcm WHERE judet = @judet AND cnp = @cnp AND token NOT IN (
          SELECT token FROM tokenuri_fcm WHERE judet = @judet AND cnp = @cnp
          ORDER BY inregistrat_la DESC, rowid DESC LIMIT @keep)`,
-    ).run({ judet, cnp, keep: PUSH_TOKENS_PER_PUPIL });
+    ).run({ judet, cnp, keep: PUSH_TOKENS_PER_ELEV });
   })();
 }

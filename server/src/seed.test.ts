@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { JUDETE } from './judete';
 import { localDate, schoolYearStart } from './dates';
 import { clearDatabase, openDatabase, TABLES, type Db } from './db';
-import { PUPILS, seedBenchmarkTest, seedBenchmarkYear, seedDatabase } from './seed';
+import { ELEVI, seedBenchmarkTest, seedBenchmarkYear, seedDatabase } from './seed';
 
 let dir: string;
 let db: Db;
@@ -58,7 +58,7 @@ describe('seed', () => {
   });
 
   it('adds a benchmark year of any size to a pupil', () => {
-    const { id } = db.prepare('SELECT id FROM elevi WHERE cnp = ?').get(PUPILS.faraDate.cnp) as {
+    const { id } = db.prepare('SELECT id FROM elevi WHERE cnp = ?').get(ELEVI.faraDate.cnp) as {
       id: number;
     };
     const year = seedBenchmarkYear(db, id, Date.now(), { records: 500, subjects: 45 });
@@ -92,24 +92,24 @@ describe('seed', () => {
              JOIN ani_scolari a ON a.id = d.an_scolar_id JOIN elevi e ON e.id = a.elev_id
              WHERE e.cnp = ?`,
           )
-          .get(PUPILS.benchmark.cnp) as { n: number }
+          .get(ELEVI.benchmark.cnp) as { n: number }
       ).n;
     // Only when asked, once.
-    expect(assigned(PUPILS.benchmark.cnp)).toEqual([]);
+    expect(assigned(ELEVI.benchmark.cnp)).toEqual([]);
     expect(grades()).toBe(0);
     expect(await seedDatabase(db, { benchmark: true })).toBe(true);
     expect(await seedDatabase(db, { benchmark: true })).toBe(false);
     expect(grades()).toBe(2000);
-    expect(assigned(PUPILS.benchmark.cnp)).toEqual([
+    expect(assigned(ELEVI.benchmark.cnp)).toEqual([
       { titlu: 'Test de volum: 400 de întrebări', n: 400, kinds: 5 },
     ]);
-    const { id } = db.prepare('SELECT id FROM elevi WHERE cnp = ?').get(PUPILS.blocare.cnp) as {
+    const { id } = db.prepare('SELECT id FROM elevi WHERE cnp = ?').get(ELEVI.blocare.cnp) as {
       id: number;
     };
     expect(seedBenchmarkTest(db, id, Date.now(), { questions: 3 })).toBe(
       'Test de volum: 3 întrebări',
     );
-    expect(assigned(PUPILS.blocare.cnp)).toEqual([
+    expect(assigned(ELEVI.blocare.cnp)).toEqual([
       { titlu: 'Test de volum: 3 întrebări', n: 3, kinds: 3 },
     ]);
   });

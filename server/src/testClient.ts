@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from './app';
-import { DEMO_PASSWORD, type SeedPupil } from './seed';
+import { DEMO_PASSWORD, type SeedElev } from './seed';
 
 export interface ApiResponse {
   status: number;
@@ -82,7 +82,7 @@ export function send(
 export const signIn = (
   port: number,
   from: string,
-  p: Pick<SeedPupil, 'judet' | 'cnp'>,
+  p: Pick<SeedElev, 'judet' | 'cnp'>,
   password = DEMO_PASSWORD,
   headers: Record<string, string> = {},
 ) =>
@@ -97,7 +97,7 @@ export const signIn = (
 export async function tokenOf(
   port: number,
   from: string,
-  p: Pick<SeedPupil, 'judet' | 'cnp'>,
+  p: Pick<SeedElev, 'judet' | 'cnp'>,
 ): Promise<string> {
   const res = await signIn(port, from, p);
   if (res.status !== 200) throw new Error(`sign-in refused: ${res.status} ${res.json.message}`);

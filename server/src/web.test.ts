@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 
 import { afterAll, beforeAll, expect, it } from '@jest/globals';
 
-import { DEMO_PASSWORD, PUPILS } from './seed';
+import { DEMO_PASSWORD, ELEVI } from './seed';
 import { get, signIn, startTestServer, until, type TestServer } from './testClient';
 
 let dir: string;
@@ -299,7 +299,7 @@ it('sends the very policies the README quotes', async () => {
 it('marks the device cookie Secure when a proxy named in TRUST_PROXY says the request came over TLS', async () => {
   const sessionCookie = async (port: number, headers: Record<string, string>) =>
     String(
-      (await signIn(port, '127.0.0.1', PUPILS.demo, DEMO_PASSWORD, headers)).headers['set-cookie'],
+      (await signIn(port, '127.0.0.1', ELEVI.demo, DEMO_PASSWORD, headers)).headers['set-cookie'],
     );
   const tls = { 'X-Forwarded-Proto': 'https' };
   const behind = await startTestServer({ trustProxy: ['127.0.0.1'] });

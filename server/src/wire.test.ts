@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 
 import { DEV_ORIGIN } from './api';
 import { DEFAULT_LIMITS } from './limits';
-import { DEMO_PASSWORD, PUPILS } from './seed';
+import { DEMO_PASSWORD, ELEVI } from './seed';
 import {
   call,
   expectEnvelope,
@@ -201,7 +201,7 @@ describe('costly and malformed bodies', () => {
   });
 
   it('keeps a text answer with characters beyond the basic plane exactly, three levels deep', async () => {
-    const token = (await signIn(port, FROM, PUPILS.e2e1)).json.data.token as string;
+    const token = (await signIn(port, FROM, ELEVI.e2e1)).json.data.token as string;
     const list = (await call(port, FROM, token, 'chestionareActive')).json.data as any[];
     const quiz = list.find((c) => c.titlu_chestionar === 'Evaluare: fracții și procente');
     const opened = (await call(port, FROM, token, 'startTest', { trimitere_id: quiz.trimitere_id }))
@@ -244,8 +244,8 @@ describe('headers', () => {
 
   it('answers the API with no-store, the sign-in with its token included, and one frame policy', async () => {
     const answers = [
-      await signIn(port, FROM, PUPILS.demo),
-      await signIn(port, FROM, PUPILS.demo, `${DEMO_PASSWORD}x`),
+      await signIn(port, FROM, ELEVI.demo),
+      await signIn(port, FROM, ELEVI.demo, `${DEMO_PASSWORD}x`),
       await send(port, FROM, '{', { 'X-Judet': 'bc' }),
     ];
     for (const a of answers) {
@@ -285,7 +285,7 @@ describe('a full disk', () => {
     const full = await startTestServer();
     const { port } = full;
     try {
-      const token = (await signIn(port, FROM, PUPILS.e2e1)).json.data.token as string;
+      const token = (await signIn(port, FROM, ELEVI.e2e1)).json.data.token as string;
       const list = (await call(port, FROM, token, 'chestionareActive')).json.data as any[];
       const quiz = list.find((c) => c.titlu_chestionar === 'Evaluare: fracții și procente');
       const opened = (

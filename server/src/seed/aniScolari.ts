@@ -2,7 +2,7 @@
 import { DAY_MS, localDate, schoolYearStart } from '../dates';
 import type { Db } from '../db';
 
-import type { SeedPupil } from './elevi';
+import type { SeedElev } from './elevi';
 
 const TOWNS: Record<string, string> = {
   b: 'București',
@@ -73,8 +73,8 @@ export interface Ctx {
 
 export function insertAnScolar(
   ctx: Ctx,
-  pupilId: number,
-  p: SeedPupil,
+  elevId: number,
+  p: SeedElev,
   anul: number,
   ordine: number,
   plan: AnScolarPlan,
@@ -87,7 +87,7 @@ export function insertAnScolar(
          'română', @clasa, @unitate, @siiir)`,
     )
     .run({
-      elev: pupilId,
+      elev: elevId,
       anul,
       ordine,
       nume: p.nume,
@@ -98,7 +98,7 @@ export function insertAnScolar(
       sex: p.sex,
       clasa: plan.clasa,
       unitate: schoolName(p.judet, plan.school),
-      siiir: 4_000_000 + pupilId * 10 + ordine,
+      siiir: 4_000_000 + elevId * 10 + ordine,
     });
   return Number(lastInsertRowid);
 }
@@ -157,13 +157,13 @@ export function anScolarDays(
   return { first, span: Math.max(1, Math.floor((last - first) / DAY_MS)) };
 }
 
-export function seedRecords(ctx: Ctx, pupilId: number, p: SeedPupil): void {
+export function seedRecords(ctx: Ctx, elevId: number, p: SeedElev): void {
   const start = schoolYearStart(ctx.now);
   const rnd = random(Number(p.cnp.slice(-6)));
   ANI_SCOLARI.forEach((plan, ordine) => {
     const anul = start + plan.offset;
     const current = plan.offset === 0;
-    const yearId = insertAnScolar(ctx, pupilId, p, anul, ordine, plan);
+    const yearId = insertAnScolar(ctx, elevId, p, anul, ordine, plan);
     const { first, span } = anScolarDays(ctx.now, anul, current);
     const day = (fraction: number) => localDate(first + Math.floor(fraction * span) * DAY_MS);
     DISCIPLINE.forEach(([name, teacher], i) => {

@@ -2,7 +2,7 @@
 import { DAY_MS, localDate, schoolYearStart } from '../dates';
 import type { Db } from '../db';
 
-import { PUPILS, type SeedPupil } from './elevi';
+import { ELEVI, type SeedElev } from './elevi';
 import {
   assignChestionare,
   seedChestionare,
@@ -39,18 +39,18 @@ export interface BenchmarkOptions {
  */
 export function seedBenchmarkYear(
   db: Db,
-  pupilId: number,
+  elevId: number,
   now: number,
   { records = 2000, subjects = 30 }: BenchmarkOptions = {},
 ): number {
   const ctx = { db, now };
-  const p = db.prepare('SELECT judet, cnp, nume, prenume FROM elevi WHERE id = ?').get(pupilId) as
-    SeedPupil | undefined;
-  if (!p) throw new Error(`no pupil ${pupilId}`);
-  const details = { ...PUPILS.benchmark, ...p };
+  const p = db.prepare('SELECT judet, cnp, nume, prenume FROM elevi WHERE id = ?').get(elevId) as
+    SeedElev | undefined;
+  if (!p) throw new Error(`no pupil ${elevId}`);
+  const details = { ...ELEVI.benchmark, ...p };
   const anul = schoolYearStart(now);
   return db.transaction(() => {
-    const yearId = insertAnScolar(ctx, pupilId, details, anul, 0, ANI_SCOLARI[1]);
+    const yearId = insertAnScolar(ctx, elevId, details, anul, 0, ANI_SCOLARI[1]);
     const ids = Array.from({ length: subjects }, (_, i) => {
       const base = BENCHMARK_DISCIPLINE[i % BENCHMARK_DISCIPLINE.length];
       const name =
@@ -94,13 +94,13 @@ export interface BenchmarkTestOptions {
  */
 export function seedBenchmarkTest(
   db: Db,
-  pupilId: number,
+  elevId: number,
   now: number,
   { questions = 400 }: BenchmarkTestOptions = {},
 ): string {
-  const p = db.prepare('SELECT judet FROM elevi WHERE id = ?').get(pupilId) as
+  const p = db.prepare('SELECT judet FROM elevi WHERE id = ?').get(elevId) as
     { judet: string } | undefined;
-  if (!p) throw new Error(`no pupil ${pupilId}`);
+  if (!p) throw new Error(`no pupil ${elevId}`);
   const kinds: IntrebareDef['tip'][] = ['radio', 'checkbox', 'text', 'numeric', 'radio_text'];
   const titlu = `Test de volum: ${questions} ${questions >= 20 ? 'de ' : ''}întrebări`;
   const def: ChestionarDef = {
@@ -124,7 +124,7 @@ export function seedBenchmarkTest(
   };
   const ctx = { db, now };
   return db.transaction(() => {
-    assignChestionare(ctx, pupilId, seedChestionare(ctx, p.judet, null, [def]));
+    assignChestionare(ctx, elevId, seedChestionare(ctx, p.judet, null, [def]));
     return titlu;
   })();
 }

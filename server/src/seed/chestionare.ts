@@ -308,12 +308,12 @@ export function seedChestionare(
   });
 }
 
-export function assignChestionare(ctx: Ctx, pupilId: number, tests: SeededChestionar[]): void {
+export function assignChestionare(ctx: Ctx, elevId: number, tests: SeededChestionar[]): void {
   for (const t of tests) {
     const trimitereId = Number(
       ctx.db
         .prepare('INSERT INTO trimiteri (chestionar_id, elev_id, trimisa_la) VALUES (?, ?, ?)')
-        .run(t.id, pupilId, ctx.now - 7 * DAY_MS).lastInsertRowid,
+        .run(t.id, elevId, ctx.now - 7 * DAY_MS).lastInsertRowid,
     );
     const work = t.def.lucrare;
     if (!work) continue;

@@ -5,14 +5,14 @@ import type { Db } from '../db';
 import { hashPassword } from '../security';
 
 import { seedBenchmarkTest, seedBenchmarkYear } from './benchmark';
-import { DEMO_PASSWORD, PUPILS, TEST_PASSWORD } from './elevi';
+import { DEMO_PASSWORD, ELEVI, TEST_PASSWORD } from './elevi';
 import { assignChestionare, seedChestionare } from './chestionare';
 import { schoolName, seedRecords, ANI_SCOLARI } from './aniScolari';
 
 export { seedBenchmarkTest, seedBenchmarkYear } from './benchmark';
 export type { BenchmarkOptions, BenchmarkTestOptions } from './benchmark';
-export { DEMO_ACCOUNT, DEMO_PASSWORD, PUPILS, TEST_PASSWORD } from './elevi';
-export type { SeedPupil } from './elevi';
+export { DEMO_ACCOUNT, DEMO_PASSWORD, ELEVI, TEST_PASSWORD } from './elevi';
+export type { SeedElev } from './elevi';
 
 const SEED_VERSION = '1';
 
@@ -46,8 +46,8 @@ async function seedDemo(db: Db, now: number): Promise<boolean> {
   const seeded = () => hasMeta(db, 'seed_version');
   if (seeded()) return false;
   // Hashing is slow by design: done before the write, in parallel, off the event loop.
-  const pupils = Object.values(PUPILS);
-  const pupilHashes = await Promise.all(pupils.map(() => hashPassword(DEMO_PASSWORD)));
+  const elevi = Object.values(ELEVI);
+  const elevHashes = await Promise.all(elevi.map(() => hashPassword(DEMO_PASSWORD)));
   const testHashes = new Map<string, string>();
   await Promise.all(
     [...JUDETE.keys()].map(async (judet) =>
@@ -67,8 +67,8 @@ async function seedDemo(db: Db, now: number): Promise<boolean> {
         ]),
       );
       const current = ANI_SCOLARI[1];
-      pupils.forEach((p, i) => {
-        const pupilId = Number(
+      elevi.forEach((p, i) => {
+        const elevId = Number(
           db
             .prepare(
               `INSERT INTO elevi (judet, cnp, parola_hash, nume, prenume, clasa, unitate)
@@ -77,7 +77,7 @@ async function seedDemo(db: Db, now: number): Promise<boolean> {
             .run(
               p.judet,
               p.cnp,
-              pupilHashes[i],
+              elevHashes[i],
               p.nume,
               p.prenume,
               current.clasa,
@@ -85,8 +85,8 @@ async function seedDemo(db: Db, now: number): Promise<boolean> {
             ).lastInsertRowid,
         );
         if (p.records === 'full') {
-          seedRecords(ctx, pupilId, p);
-          assignChestionare(ctx, pupilId, tests.get(p.judet)!);
+          seedRecords(ctx, elevId, p);
+          assignChestionare(ctx, elevId, tests.get(p.judet)!);
         }
       });
       db.prepare("INSERT INTO meta (cheie, valoare) VALUES ('seed_version', ?)").run(SEED_VERSION);
@@ -100,7 +100,7 @@ function seedBenchmarkVolume(db: Db, now: number): boolean {
   return db
     .transaction(() => {
       if (hasMeta(db, 'benchmark_seed')) return false;
-      const { judet, cnp } = PUPILS.benchmark;
+      const { judet, cnp } = ELEVI.benchmark;
       const { id } = db
         .prepare('SELECT id FROM elevi WHERE judet = ? AND cnp = ?')
         .get(judet, cnp) as {

@@ -2,7 +2,8 @@
 // questionnaires tab, below the test screen, so that "Lucrarea a fost trimisă!" stays visible
 // after the test screen has closed. While the test screen is shown they sit above its bottom
 // bar, which they would otherwise cover, or under its app bar when there they would cover the
-// text field in use.
+// text field in use. A test opened from its address (a reload, a new tab) has no questionnaires
+// tab below it until the pupil goes back: its own stand-by host draws them meanwhile.
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet, type LayoutChangeEvent } from 'react-native';
@@ -26,6 +27,8 @@ let nextId = 1;
 let above = 0;
 /** How far below the window's top edge they sit when moved up. */
 let below = 0;
+/** The hosts drawn now, stand-by ones aside. */
+let hosts = 0;
 const changes = new Listeners();
 
 function publish(message: Message | null) {
@@ -70,13 +73,24 @@ const crosses = (field: FieldBox, from: number, to: number) =>
 
 const MESSAGE_MS = 4000;
 
-export function TestMessageHost() {
+/** Draws the messages; a `standby` host only while no other host is drawn. */
+export function TestMessageHost({ standby = false }: { standby?: boolean }) {
   const message = useSyncExternalStore(subscribe, () => current);
   const bottom = useSyncExternalStore(subscribe, () => above);
   const top = useSyncExternalStore(subscribe, () => below);
+  const others = useSyncExternalStore(subscribe, () => hosts);
   // The message moved up, by its id.
   const [upId, setUpId] = useState<number | undefined>(undefined);
-  if (message === null) return null;
+  useEffect(() => {
+    if (standby) return;
+    hosts += 1;
+    changes.notify();
+    return () => {
+      hosts -= 1;
+      changes.notify();
+    };
+  }, [standby]);
+  if (message === null || (standby && others > 0)) return null;
   const up = upId === message.id;
   // Laid out at the bottom, the message moves up before it has faded in when it would cover the
   // field in use there and not under the app bar.
