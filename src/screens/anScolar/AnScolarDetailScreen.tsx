@@ -9,6 +9,7 @@ import { tabLabelFor } from '../../components/TabLabel';
 import { useFontScale } from '../../hooks/useFontScale';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
 import { anScolarTitle } from '../../navigation/pageTitle';
+import { tabPagerOptions } from '../../navigation/tabPager';
 import type { AnScolarTabParamList, RootStackParamList } from '../../navigation/types';
 import { appBarTabOptionsFor } from '../../theme';
 import { _CarnetTab } from './CarnetTab';
@@ -38,6 +39,7 @@ export function AnScolarDetailScreen({
         screenLayout={inertWhenHidden}
         screenOptions={{
           ...appBarTabOptionsFor(width, fontScale, YEAR_TABS.length),
+          ...tabPagerOptions,
           tabBarLabel: tabLabelFor(width, fontScale, YEAR_TABS),
         }}
         initialRouteName="Carnet"

@@ -14,6 +14,7 @@ import { tabLabelFor } from '../../components/TabLabel';
 import { iconButtonTarget } from '../../components/TouchTarget';
 import { useFontScale } from '../../hooks/useFontScale';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
+import { tabPagerOptions } from '../../navigation/tabPager';
 import type { HomeTabParamList } from '../../navigation/types';
 import { dialogHistory } from '../../platform/dialogHistory';
 import { log } from '../../platform/log';
@@ -73,6 +74,7 @@ export function HomeScreen() {
         <Tab.Navigator
           screenOptions={{
             ...appBarTabOptionsFor(width, fontScale, HOME_TABS.length),
+            ...tabPagerOptions,
             tabBarLabel: tabLabelFor(width, fontScale, HOME_TABS),
           }}
           screenLayout={inertWhenHidden}
