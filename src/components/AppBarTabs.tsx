@@ -8,7 +8,7 @@ import { tabPagerOptions } from '../navigation/tabPager';
 import { appBarTabOptionsFor } from '../theme';
 import { inertWhenHidden } from './InertWhenHidden';
 import { materialIcon, type MaterialIconName } from './materialIcon';
-import { TabLabel } from './TabLabel';
+import { tabLabelFor } from './TabLabel';
 
 /** One page of an app bar's tabs: its title is also its tab's name for screen readers. */
 export type TabPage<ParamList extends ParamListBase> = {
@@ -45,7 +45,11 @@ export function createAppBarTabs<ParamList extends ParamListBase>() {
         screenOptions={{
           ...appBarTabOptionsFor(width, fontScale, pages.length),
           ...tabPagerOptions,
-          tabBarLabel: TabLabel,
+          tabBarLabel: tabLabelFor(
+            width,
+            fontScale,
+            pages.map((page) => page.title),
+          ),
         }}
         initialRouteName={initialRouteName}
         backBehavior="none"

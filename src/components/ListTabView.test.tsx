@@ -213,7 +213,7 @@ describe.each<[string, string, () => ReactElement, Reply, string, string?]>([
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    expect(await screen.findByText('Exception: Sesiune expirată')).toBeTruthy();
+    expect(await screen.findByText('Sesiune expirată')).toBeTruthy();
     expect(screen.queryByText(hidden)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Reîncearcă' }));
     expect(screen.getByTestId('loading-view')).toBeTruthy();

@@ -12,6 +12,7 @@ import { tabBarKeys } from '../../components/rovingFocus';
 import { iconButtonTarget } from '../../components/TouchTarget';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
 import type { HomeTabParamList } from '../../navigation/types';
+import { dialogHistory } from '../../platform/dialogHistory';
 import { log } from '../../platform/log';
 import { useAuthService } from '../../services/ServicesContext';
 import { brandBlue, white } from '../../theme';
@@ -41,7 +42,9 @@ export function HomeScreen() {
   const logout = () => {
     closeDialog();
     // The root switches to the login screen when the AuthService notifies.
-    auth.logout().catch((error: unknown) => log(`Logout failed: ${String(error)}`));
+    dialogHistory.afterClose(() => {
+      auth.logout().catch((error: unknown) => log(`Logout failed: ${String(error)}`));
+    });
   };
 
   return (
