@@ -8,11 +8,15 @@ const colourText = String.raw`/(#[0-9a-fA-F]{6}\b|rgba?\()/`;
 // A style's size, or a constant named as one, spelt 48: the touch area's.
 const sizeKey = '/^(min|max)?(height|width|Height|Width)$/';
 const sizeName = '/(HEIGHT|WIDTH|SIZE|TARGET)$/i';
+// A style's spacing or type size: these come from the theme's scales.
+const spacingKey = String.raw`/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap|fontSize|lineHeight)$/`;
+const spacingMessage =
+  'Spacing and type sizes live in src/theme.ts: use space, textSize or lineHeights.';
 const touchSizeMessage =
   'The 48x48 touch area lives in src/components/TouchTarget.tsx: use TOUCH_SIZE, buttonTarget, ' +
   'iconButtonTarget or TouchTarget.';
 
-// What app code may not spell out: the touch area's size, hiding by hand, colours.
+// What app code may not spell out: the touch area's size, hiding by hand, colours, spacing and type sizes.
 const appSyntax = [
   {
     selector: `Property[key.name=${sizeKey}] > Literal[value=48]`,
@@ -25,6 +29,14 @@ const appSyntax = [
   {
     selector: 'AssignmentExpression > MemberExpression.left[property.name="inert"]',
     message: 'Hide a view with inertProps (src/components/InertWhenHidden.tsx).',
+  },
+  {
+    selector: `Property[key.name=${spacingKey}] > Literal[raw=/^[0-9]/][value!=0]`,
+    message: spacingMessage,
+  },
+  {
+    selector: `Property[key.name=${spacingKey}] > UnaryExpression > Literal`,
+    message: spacingMessage,
   },
   {
     selector: `Literal[value=${colourLiteral}]`,

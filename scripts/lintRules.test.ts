@@ -38,3 +38,27 @@ describe('code bundled for Android reads no web stream', () => {
     expect(await messages('src/components/x.tsx', 'export const b = document.body;')).toEqual([]);
   });
 });
+
+const SPACING = /Spacing and type sizes live in src\/theme.ts/;
+
+describe('spacing and type sizes come from the theme', () => {
+  test.each([
+    ['a padding', 'export const s = { padding: 16 };'],
+    ['a negative margin', 'export const s = { marginTop: -2 };'],
+    ['a gap', 'export const s = { gap: 8 };'],
+    ['a font size', 'export const s = { fontSize: 13 };'],
+    ['a line height', 'export const s = { lineHeight: 26 };'],
+  ])('refuses %s spelt out in a view', async (_, code) => {
+    expect(await messages('src/components/x.tsx', code)).toEqual([expect.stringMatching(SPACING)]);
+  });
+
+  test('takes the tokens, zero and auto, and leaves the theme and tests alone', async () => {
+    const tokens =
+      'export const s = { padding: space.l, marginTop: -space.hairline, margin: 0, ' +
+      "marginLeft: 'auto', fontSize: textSize.m };";
+    expect(await messages('src/components/x.tsx', tokens)).toEqual([]);
+    const literal = 'export const s = { padding: 16 };';
+    expect(await messages('src/theme.ts', literal)).toEqual([]);
+    expect(await messages('src/components/x.test.tsx', literal)).toEqual([]);
+  });
+});

@@ -11,6 +11,42 @@ import {
 
 import { scheme } from './themeScheme';
 
+/**
+ * Spacing, in density-independent units: every padding, margin and gap of the screens, from the
+ * sizes the design gives (4, 8, 12, 16, 24 and the few between). `emptyTop` is how far down an
+ * empty list's icon and text sit.
+ */
+export const space = {
+  hairline: 2,
+  xxs: 4,
+  xs: 6,
+  s: 8,
+  sm: 10,
+  m: 12,
+  l: 16,
+  xl: 24,
+  emptyTop: 100,
+} as const;
+
+/**
+ * Type sizes, the design's: footnotes 10 and 11, small texts 12 and 13, body 14 to 16, titles 18
+ * and 20.
+ */
+export const textSize = {
+  xxs: 10,
+  xs: 11,
+  s: 12,
+  sm: 13,
+  m: 14,
+  ml: 15,
+  l: 16,
+  xl: 18,
+  xxl: 20,
+} as const;
+
+/** Line heights where the default does not fit: a question's statement at `textSize.xl`. */
+export const lineHeights = { statement: 26 } as const;
+
 export const brandBlue = '#1565C0';
 export const darkBlue = '#0D47A1';
 export const white = '#FFFFFF';

@@ -2,7 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { LayoutChangeEvent, StyleProp, TextStyle } from 'react-native';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { brandBlue, white } from '../theme';
+import { brandBlue, white, space, textSize } from '../theme';
 
 interface AppBarTitleProps {
   children: string;
@@ -73,6 +73,11 @@ export const appBarOptions: NativeStackNavigationOptions = {
 };
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, fontWeight: '500' },
-  band: { backgroundColor: brandBlue, color: white, paddingHorizontal: 16, paddingBottom: 12 },
+  title: { fontSize: textSize.xxl, fontWeight: '500' },
+  band: {
+    backgroundColor: brandBlue,
+    color: white,
+    paddingHorizontal: space.l,
+    paddingBottom: space.m,
+  },
 });

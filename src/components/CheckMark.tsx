@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { brandBlue, paperTheme, white } from '../theme';
+import { brandBlue, paperTheme, white, space } from '../theme';
 
 /**
  * A check box's look drawn from plain views, an 18-unit box in a 36-unit area like Paper's: it needs
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
   tick: {
     width: 6,
     height: 11,
-    marginTop: -2,
+    marginTop: -space.hairline,
     borderRightWidth: 2,
     borderBottomWidth: 2,
     borderColor: white,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useFontScale } from '../hooks/useFontScale';
-import { materialColors } from '../theme';
+import { materialColors, space } from '../theme';
 
 // The circle grows with the system font size, but less than the text around it would.
 const MAX_SCALE = 1.6;
@@ -45,6 +45,6 @@ export function CircleBadge({
 }
 
 const styles = StyleSheet.create({
-  circle: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  circle: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.hairline },
   label: { color: materialColors.white, fontWeight: 'bold' },
 });

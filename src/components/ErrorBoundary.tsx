@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../platform/log';
-import { brandBlue, materialColors, white } from '../theme';
+import { brandBlue, materialColors, white, space, textSize } from '../theme';
 import { TOUCH_SIZE } from './TouchTarget';
 
 export const FAILURE_TEXTS = {
@@ -65,19 +65,24 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    padding: 24,
+    gap: space.l,
+    padding: space.xl,
     backgroundColor: white,
   },
-  title: { fontSize: 20, fontWeight: '500', textAlign: 'center', color: materialColors.red },
-  text: { fontSize: 16, textAlign: 'center' },
+  title: {
+    fontSize: textSize.xxl,
+    fontWeight: '500',
+    textAlign: 'center',
+    color: materialColors.red,
+  },
+  text: { fontSize: textSize.l, textAlign: 'center' },
   button: {
     minHeight: TOUCH_SIZE,
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xl,
     borderRadius: 24,
     backgroundColor: brandBlue,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: white, fontSize: 16, fontWeight: '500' },
+  buttonText: { color: white, fontSize: textSize.l, fontWeight: '500' },
 });

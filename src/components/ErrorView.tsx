@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { materialColors } from '../theme';
+import { materialColors, space, textSize } from '../theme';
 import { Icon } from './materialIcon';
 import { buttonTarget } from './TouchTarget';
 
@@ -61,8 +61,14 @@ export function ErrorView({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
-  largeCentre: { padding: 24 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.l,
+    gap: space.l,
+  },
+  largeCentre: { padding: space.xl },
   text: { textAlign: 'center' },
-  largeText: { fontSize: 16 },
+  largeText: { fontSize: textSize.l },
 });

@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
+import { space } from '../theme';
 
 type Anchor = { x: number; y: number; width: number; height: number };
 
@@ -72,5 +73,10 @@ export function IconTooltip({
 }
 
 const styles = StyleSheet.create({
-  tip: { position: 'absolute', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
+  tip: {
+    position: 'absolute',
+    borderRadius: 4,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xxs,
+  },
 });

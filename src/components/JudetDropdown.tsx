@@ -4,7 +4,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { HelperText, Menu, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppConfig } from '../config';
-import { MAX_LIMITED_SCALE, textFieldProps } from '../theme';
+import { MAX_LIMITED_SCALE, textFieldProps, space } from '../theme';
 import { decorative, decorativeAdornment, materialIcon } from './materialIcon';
 import { fieldTextScale } from './pageStyle';
 import { menuKeys } from './rovingFocus';
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   item: {
     minHeight: TOUCH_SIZE,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: space.l,
+    paddingVertical: space.s,
   },
 });

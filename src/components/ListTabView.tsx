@@ -35,7 +35,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { materialColors } from '../theme';
+import { materialColors, space, textSize } from '../theme';
 import { ErrorView } from './ErrorView';
 import { LoadingView } from './LoadingView';
 import { RefreshableScrollView } from './Refreshable';
@@ -118,15 +118,21 @@ export function EmptyView({ icon, text, textSize, hint, onRefresh }: EmptyViewPr
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.l,
+    gap: space.l,
+  },
   emptyText: { textAlign: 'center' },
-  hint: { textAlign: 'center', color: materialColors.greyText, fontSize: 12 },
+  hint: { textAlign: 'center', color: materialColors.greyText, fontSize: textSize.s },
   emptyScrollContent: {
     flexGrow: 1,
     alignItems: 'center',
-    paddingTop: 100,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
-    gap: 16,
+    paddingTop: space.emptyTop,
+    paddingHorizontal: space.l,
+    paddingBottom: space.l,
+    gap: space.l,
   },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'rea
 import { Text } from 'react-native-paper';
 
 import { useFontScale } from '../hooks/useFontScale';
-import { materialColors, pressedOverlay } from '../theme';
+import { materialColors, pressedOverlay, space, textSize } from '../theme';
 import { decorative } from './materialIcon';
 
 export interface ListTileProps {
@@ -74,9 +74,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 16,
+    paddingHorizontal: space.l,
+    paddingVertical: space.s,
+    gap: space.l,
   },
   pressed: { backgroundColor: pressedOverlay },
   leading: { alignItems: 'center', justifyContent: 'center' },
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   rowLarge: { flexWrap: 'wrap' },
   textsLarge: { minWidth: '100%' },
   trailingLarge: { marginLeft: 'auto' },
-  title: { fontSize: 16 },
-  subtitle: { fontSize: 14, color: materialColors.greyText },
+  title: { fontSize: textSize.l },
+  subtitle: { fontSize: textSize.m, color: materialColors.greyText },
   trailing: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator as CssIndicator, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { brandBlue } from '../theme';
+import { brandBlue, space } from '../theme';
 
 /**
  * The progress indicator in place of what is loading: a tab's list, a screen's code. A module of
@@ -22,5 +22,5 @@ export function LoadingView({ testID = 'loading-view' }: { testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.l },
 });

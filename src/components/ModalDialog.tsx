@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useEscapeKey } from '../hooks/useEscapeKey';
 import { useKeyboardFrame } from '../hooks/useKeyboardFrame';
 import { dialogHistory } from '../platform/dialogHistory';
-import { MAX_LIMITED_SCALE } from '../theme';
+import { MAX_LIMITED_SCALE, space } from '../theme';
 import { ButtonProgress } from './ButtonProgress';
 import { dialogFocusRef } from './dialogFocus';
 import { KeyboardAwareScrollView } from './KeyboardAwareScrollView';
@@ -194,10 +194,10 @@ export function DialogButton({
 const styles = StyleSheet.create({
   // Shrinks to the window when taller than it.
   dialog: { flexShrink: 1 },
-  narrowDialog: { marginHorizontal: 8 },
+  narrowDialog: { marginHorizontal: space.s },
   frame: { flexShrink: 1 },
   scroll: { flexGrow: 0, flexShrink: 1 },
-  narrowSides: { marginHorizontal: 0, paddingHorizontal: 16 },
+  narrowSides: { marginHorizontal: 0, paddingHorizontal: space.l },
   // With large fonts the buttons go under one another instead of running out of the dialog.
   actions: { flexWrap: 'wrap' },
 });

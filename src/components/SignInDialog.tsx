@@ -5,7 +5,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { AppConfig } from '../config';
 import type { AuthService } from '../services/authService';
 import { SESSION_EXPIRED } from '../services/serviceError';
-import { MAX_LIMITED_SCALE, materialColors, textFieldProps } from '../theme';
+import { MAX_LIMITED_SCALE, materialColors, textFieldProps, space } from '../theme';
 import { useRevealOnFocus } from './KeyboardAwareScrollView';
 import { DialogButton, ModalDialog } from './ModalDialog';
 import { fieldTextScale } from './pageStyle';
@@ -120,6 +120,6 @@ export function SignInDialog({ busy, error, onSignIn, onCancel }: SignInDialogPr
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 12 },
+  content: { gap: space.m },
   error: { color: materialColors.red },
 });

@@ -1,10 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { inactiveTabLabel, tabPadding, tabsAreTight } from '../theme';
+import { inactiveTabLabel, space, tabPadding, tabsAreTight, textSize } from '../theme';
 import { decorative } from './materialIcon';
 
-const LABEL_SIZE = 14;
-const LABEL_MARGIN = 4;
+const LABEL_SIZE = textSize.m;
+const LABEL_MARGIN = space.xxs;
 // The width of a letter of the label's font in ems, on the wide side: "Chestionare" measures
 // 0.49 a letter in the browser's sans-serif at weight 500.
 const LETTER_EM = 0.53;

@@ -12,7 +12,7 @@ import { useTabLoader } from '../../hooks/useTabLoader';
 import { useExpandedKeys } from '../../hooks/useExpandedKeys';
 import type { CarnetEntry } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
-import { brandBlue, cardProps, materialColors } from '../../theme';
+import { brandBlue, cardProps, materialColors, space } from '../../theme';
 import { absenteNemotivate, noteChips } from './carnet';
 import { ChipWrap, NotaChip } from './Chips';
 import { initialOf } from './letters';
@@ -133,11 +133,11 @@ export const _CarnetTab = function CarnetTab({ anScolarId }: { anScolarId: numbe
 };
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
-  card: { marginBottom: 8 },
+  list: { padding: space.l },
+  card: { marginBottom: space.s },
   medium: { fontWeight: '500' },
-  details: { paddingHorizontal: 16, paddingBottom: 16 },
-  noteBlock: { gap: 8, paddingVertical: 4 },
-  divider: { marginVertical: 8 },
-  infoRow: { flexDirection: 'row', paddingVertical: 4 },
+  details: { paddingHorizontal: space.l, paddingBottom: space.l },
+  noteBlock: { gap: space.s, paddingVertical: space.xxs },
+  divider: { marginVertical: space.s },
+  infoRow: { flexDirection: 'row', paddingVertical: space.xxs },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { brandEdge, brandTint, materialColors } from '../../theme';
+import { brandEdge, brandTint, materialColors, space, textSize } from '../../theme';
 
 /** A rounded grade chip: brand blue tints, or orange and bold for a thesis grade. */
 export function NotaChip({ text, teza = false }: { text: string; teza?: boolean }) {
@@ -18,16 +18,16 @@ export function ChipWrap({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
   chip: {
     borderRadius: 16,
     borderWidth: 1,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
     maxWidth: '100%',
   },
   blueChip: { backgroundColor: brandTint, borderColor: brandEdge },
   tezaChip: { backgroundColor: materialColors.orange100, borderColor: materialColors.orange },
-  text: { fontSize: 13 },
+  text: { fontSize: textSize.sm },
   tezaText: { fontWeight: 'bold' },
 });

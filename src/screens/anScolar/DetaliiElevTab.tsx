@@ -10,7 +10,7 @@ import { useFontScale } from '../../hooks/useFontScale';
 import { useTabLoader } from '../../hooks/useTabLoader';
 import type { DetaliiElev } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
-import { brandBlue, cardProps, materialColors } from '../../theme';
+import { brandBlue, cardProps, materialColors, space, textSize } from '../../theme';
 import { initialOf } from './letters';
 
 /** "Masculin" for exactly "M", "Feminin" for exactly "F", any other text as sent. */
@@ -122,16 +122,27 @@ export const _DetaliiElevTab = function DetaliiElevTab({ anScolarId }: { anScola
 };
 
 const styles = StyleSheet.create({
-  page: { padding: 16, flexGrow: 1 },
-  card: { marginBottom: 16 },
-  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 16, gap: 16 },
+  page: { padding: space.l, flexGrow: 1 },
+  card: { marginBottom: space.l },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    padding: space.l,
+    gap: space.l,
+  },
   headerTexts: { flexGrow: 1, flexShrink: 1 },
-  name: { fontWeight: 'bold', fontSize: 18 },
+  name: { fontWeight: 'bold', fontSize: textSize.xl },
   clasa: { color: materialColors.grey },
-  section: { padding: 16 },
-  sectionTitle: { fontWeight: 'bold', fontSize: 16 },
-  divider: { marginVertical: 8 },
-  detailRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  section: { padding: space.l },
+  sectionTitle: { fontWeight: 'bold', fontSize: textSize.l },
+  divider: { marginVertical: space.s },
+  detailRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.m,
+    paddingVertical: space.xs,
+  },
   detailLabel: { color: materialColors.grey },
   detailValue: { fontWeight: '500' },
 });

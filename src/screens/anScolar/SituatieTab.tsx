@@ -13,7 +13,7 @@ import { useExpandedKeys } from '../../hooks/useExpandedKeys';
 import { formatDate } from '../../lib/dates';
 import type { NotaCatalog } from '../../models/models';
 import { useApiService } from '../../services/ServicesContext';
-import { brandBlue, cardProps, materialColors } from '../../theme';
+import { brandBlue, cardProps, materialColors, space, textSize } from '../../theme';
 import { ChipWrap, NotaChip } from './Chips';
 import { initialOf } from './letters';
 import { groupByDisciplina, isTeza, notaChipText, type SituatieDisciplina } from './situatie';
@@ -192,33 +192,33 @@ export const _SituatieTab = function SituatieTab({ anScolarId }: { anScolarId: n
 };
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
-  card: { marginBottom: 8 },
+  list: { padding: space.l },
+  card: { marginBottom: space.s },
   medium: { fontWeight: '500' },
-  subtitle: { fontSize: 13, color: materialColors.grey },
-  details: { paddingHorizontal: 16, paddingBottom: 16 },
-  noteBlock: { gap: 8, paddingVertical: 4 },
-  divider: { marginVertical: 8 },
-  counters: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 4 },
+  subtitle: { fontSize: textSize.sm, color: materialColors.grey },
+  details: { paddingHorizontal: space.l, paddingBottom: space.l },
+  noteBlock: { gap: space.s, paddingVertical: space.xxs },
+  divider: { marginVertical: space.s },
+  counters: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: space.xxs },
   counter: { alignItems: 'center', flexShrink: 1 },
-  counterValue: { fontSize: 20, fontWeight: 'bold' },
-  counterLabel: { fontSize: 11, color: materialColors.grey },
-  innerTitle: { fontSize: 14 },
+  counterValue: { fontSize: textSize.xxl, fontWeight: 'bold' },
+  counterLabel: { fontSize: textSize.xs, color: materialColors.grey },
+  innerTitle: { fontSize: textSize.m },
   absentaRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
+    gap: space.m,
+    paddingHorizontal: space.l,
+    paddingVertical: space.xs,
   },
   absentaTexts: {
     flex: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: 12,
+    columnGap: space.m,
   },
   absentaDate: { flexGrow: 1, flexShrink: 1 },
-  absentaState: { fontSize: 12, marginLeft: 'auto' },
+  absentaState: { fontSize: textSize.s, marginLeft: 'auto' },
   noData: { color: materialColors.greyText },
 });

@@ -12,7 +12,7 @@ import { decorative, Icon } from '../../components/materialIcon';
 import type { AnScolar } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/types';
 import { useApiService } from '../../services/ServicesContext';
-import { brandBlue, cardProps, materialColors } from '../../theme';
+import { brandBlue, cardProps, materialColors, space } from '../../theme';
 import { anScolarBadge } from './aniScolari';
 
 const NO_ANI_SCOLARI: AnScolar[] = [];
@@ -83,7 +83,7 @@ export const _AniScolariTab = function AniScolariTab() {
 };
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
-  card: { marginBottom: 8 },
+  list: { padding: space.l },
+  card: { marginBottom: space.s },
   title: { fontWeight: '500' },
 });

@@ -12,7 +12,7 @@ import { formatDateTime } from '../../lib/dates';
 import type { ChestionarActiv } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/types';
 import { useApiService } from '../../services/ServicesContext';
-import { brandBlue, cardProps, materialColors, statusFill } from '../../theme';
+import { brandBlue, cardProps, materialColors, statusFill, space, textSize } from '../../theme';
 import { TestMessageHost } from '../rezolvaTest/TestMessages';
 import { statusLucrare, testScreenParams } from './chestionare';
 
@@ -117,11 +117,11 @@ export const _ChestionareTab = function ChestionareTab() {
 };
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
-  card: { marginBottom: 8 },
+  list: { padding: space.l },
+  card: { marginBottom: space.s },
   title: { fontWeight: '500' },
-  subject: { fontSize: 14, color: materialColors.greyText },
-  expiry: { fontSize: 12, color: materialColors.deepOrange },
-  status: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  statusLabel: { fontSize: 12, fontWeight: 'bold' },
+  subject: { fontSize: textSize.m, color: materialColors.greyText },
+  expiry: { fontSize: textSize.s, color: materialColors.deepOrange },
+  status: { borderRadius: 12, paddingHorizontal: space.sm, paddingVertical: space.xxs },
+  statusLabel: { fontSize: textSize.s, fontWeight: 'bold' },
 });

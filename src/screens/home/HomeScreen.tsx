@@ -15,7 +15,7 @@ import type { HomeTabParamList } from '../../navigation/types';
 import { dialogHistory } from '../../platform/dialogHistory';
 import { log } from '../../platform/log';
 import { useAuthService } from '../../services/ServicesContext';
-import { brandBlue, white } from '../../theme';
+import { brandBlue, white, space, textSize } from '../../theme';
 import { _AniScolariTab } from './AniScolariTab';
 import { _ChestionareTab } from './ChestionareTab';
 import { _SituatieAziTab } from './SituatieAziTab';
@@ -89,10 +89,10 @@ const styles = StyleSheet.create({
     backgroundColor: brandBlue,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
+    paddingLeft: space.l,
+    paddingRight: space.xxs,
   },
-  titleBlock: { flex: 1, minHeight: 56, justifyContent: 'center', paddingVertical: 4 },
-  title: { color: white, fontSize: 16, fontWeight: 'bold' },
-  subtitle: { color: white, fontSize: 12, fontWeight: 'normal' },
+  titleBlock: { flex: 1, minHeight: 56, justifyContent: 'center', paddingVertical: space.xxs },
+  title: { color: white, fontSize: textSize.l, fontWeight: 'bold' },
+  subtitle: { color: white, fontSize: textSize.s, fontWeight: 'normal' },
 });

@@ -9,7 +9,7 @@ import { ListTile } from '../../components/ListTile';
 import { Icon } from '../../components/materialIcon';
 import { useApiService, useAuthService } from '../../services/ServicesContext';
 import { takeTodayAskedOnRestore } from '../../startUp';
-import { brandBlue, cardProps, materialColors } from '../../theme';
+import { brandBlue, cardProps, materialColors, space, textSize } from '../../theme';
 import { groupSituatieAzi, type AziEntry, type SituatieAzi } from './situatieAzi';
 
 const NOTHING_YET: SituatieAzi = { noteCount: 0, absenteCount: 0, groups: [] };
@@ -127,12 +127,12 @@ export const _SituatieAziTab = function SituatieAziTab() {
 };
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
-  summary: { backgroundColor: brandBlue, marginBottom: 16 },
-  summaryRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
+  list: { padding: space.l },
+  summary: { backgroundColor: brandBlue, marginBottom: space.l },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', padding: space.l, gap: space.l },
   summaryTexts: { flex: 1 },
-  summaryTitle: { color: materialColors.white, fontWeight: 'bold', fontSize: 18 },
+  summaryTitle: { color: materialColors.white, fontWeight: 'bold', fontSize: textSize.xl },
   summaryCounts: { color: materialColors.white },
-  heading: { fontWeight: 'bold', fontSize: 16, marginTop: 8, marginBottom: 8 },
-  entry: { marginBottom: 8 },
+  heading: { fontWeight: 'bold', fontSize: textSize.l, marginTop: space.s, marginBottom: space.s },
+  entry: { marginBottom: space.s },
 });

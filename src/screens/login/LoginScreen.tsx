@@ -32,6 +32,8 @@ import {
   paperTheme,
   white,
   whiteRipple,
+  space,
+  textSize,
 } from '../../theme';
 import { LoginFormContent, useLoginForm } from './LoginForm';
 
@@ -131,7 +133,7 @@ export function LoginScreen() {
         ref={scroll}
         contentContainerStyle={[
           styles.scroll,
-          { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom },
+          { paddingTop: space.xl + insets.top, paddingBottom: space.xl + insets.bottom },
         ]}
         keyboardShouldPersistTaps="handled"
         accessibilityLabel="Ecran de autentificare"
@@ -256,12 +258,12 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: space.xl },
   card: { borderRadius: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  content: { gap: 16, paddingVertical: 24, paddingHorizontal: 24 },
+  content: { gap: space.l, paddingVertical: space.xl, paddingHorizontal: space.xl },
   logo: {
     alignSelf: 'center',
-    padding: 16,
+    padding: space.l,
     borderRadius: 999,
     backgroundColor: brandTint,
   },
@@ -269,20 +271,20 @@ const styles = StyleSheet.create({
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
+    gap: space.s,
+    padding: space.m,
     backgroundColor: materialColors.errorFill,
     borderColor: materialColors.errorBorder,
     borderWidth: 1,
     borderRadius: 8,
   },
-  errorText: { flex: 1, color: materialColors.errorRed, fontSize: 13 },
+  errorText: { flex: 1, color: materialColors.errorRed, fontSize: textSize.sm },
   rememberRow: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: TOUCH_SIZE,
-    marginLeft: -12,
-    marginVertical: -8,
+    marginLeft: -space.m,
+    marginVertical: -space.s,
   },
   checkBox: {
     width: TOUCH_SIZE,
@@ -290,28 +292,32 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rememberText: { flex: 1, fontSize: 14 },
+  rememberText: { flex: 1, fontSize: textSize.m },
   loginButton: {
     minHeight: TOUCH_SIZE,
     borderRadius: 12,
     backgroundColor: brandBlue,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: space.l,
+    paddingVertical: space.s,
   },
-  loginText: { color: white, fontSize: 16, fontWeight: '500' },
+  loginText: { color: white, fontSize: textSize.l, fontWeight: '500' },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    gap: 4,
+    gap: space.xxs,
     minHeight: TOUCH_SIZE,
-    paddingHorizontal: 8,
-    marginVertical: -8,
+    paddingHorizontal: space.s,
+    marginVertical: -space.s,
   },
-  footerText: { color: materialColors.greyText, fontSize: 12, textDecorationLine: 'underline' },
+  footerText: {
+    color: materialColors.greyText,
+    fontSize: textSize.s,
+    textDecorationLine: 'underline',
+  },
   // Below the link's band, never pulled into it: a text that wraps under large fonts fills it.
-  version: { color: materialColors.greyText, fontSize: 10, textAlign: 'center' },
+  version: { color: materialColors.greyText, fontSize: textSize.xxs, textAlign: 'center' },
 });

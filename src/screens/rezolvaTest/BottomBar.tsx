@@ -15,6 +15,7 @@ import {
   shadows,
   white,
   withAlpha,
+  space,
 } from '../../theme';
 
 interface BottomBarProps {
@@ -69,7 +70,7 @@ export function BottomBar(props: BottomBarProps) {
   const limit = compact ? MAX_LIMITED_SCALE : undefined;
   return (
     <View
-      style={[styles.bottomBar, { paddingBottom: 8 + insets.bottom }]}
+      style={[styles.bottomBar, { paddingBottom: space.s + insets.bottom }]}
       onLayout={onLayout}
       testID="bottom-bar"
       // In one row at the smallest size, the position and "Trimite" grow only so far.
@@ -148,9 +149,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingTop: 8,
+    gap: space.s,
+    paddingHorizontal: space.l,
+    paddingTop: space.s,
     backgroundColor: white,
     boxShadow: shadows.bottomBar,
   },

@@ -5,7 +5,7 @@ import { Card, Text } from 'react-native-paper';
 import { CircleBadge } from '../../components/CircleBadge';
 import { KeyboardAwareScrollView } from '../../components/KeyboardAwareScrollView';
 import type { Intrebare } from '../../models/models';
-import { cardProps, materialColors } from '../../theme';
+import { cardProps, materialColors, lineHeights, space, textSize } from '../../theme';
 import { decimalText } from './raspunsuri';
 import { RaspunsInput } from './RaspunsInputs';
 import { MemoryImage } from './MemoryImage';
@@ -70,15 +70,15 @@ export const IntrebarePage = memo(function IntrebarePage({
 });
 
 const styles = StyleSheet.create({
-  page: { padding: 16 },
-  content: { gap: 16, paddingVertical: 16 },
-  heading: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  page: { padding: space.l },
+  content: { gap: space.l, paddingVertical: space.l },
+  heading: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.s },
   points: {
     backgroundColor: materialColors.amber100,
     borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
   },
-  pointsText: { color: materialColors.deepOrange, fontSize: 12, fontWeight: '500' },
-  statement: { fontSize: 18, lineHeight: 26 },
+  pointsText: { color: materialColors.deepOrange, fontSize: textSize.s, fontWeight: '500' },
+  statement: { fontSize: textSize.xl, lineHeight: lineHeights.statement },
 });

@@ -6,7 +6,7 @@ import { inertProps } from '../../components/InertWhenHidden';
 import { useRevealOnFocus } from '../../components/KeyboardAwareScrollView';
 import { TOUCH_SIZE } from '../../components/TouchTarget';
 import type { Intrebare, Optiune } from '../../models/models';
-import { materialColors, textFieldProps } from '../../theme';
+import { materialColors, textFieldProps, space, textSize } from '../../theme';
 import { chosenOptiune, tickedOptiuni } from './raspunsuri';
 import { MemoryImage } from './MemoryImage';
 import { useModel, useIntrebareValue } from './modelContext';
@@ -240,8 +240,13 @@ const keepsFocusOnEnter = { submitBehavior: 'submit', blurOnSubmit: false } as c
 
 const styles = StyleSheet.create({
   optionRow: { borderRadius: 8, minHeight: TOUCH_SIZE, justifyContent: 'center' },
-  optionInner: { flexDirection: 'row', alignItems: 'center', gap: CONTROL_GAP, paddingVertical: 2 },
-  optionContent: { flex: 1, gap: 4, paddingVertical: 6 },
-  optiuneLabel: { fontSize: 15 },
-  complement: { marginLeft: CONTROL_WIDTH + CONTROL_GAP, marginBottom: 8 },
+  optionInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: CONTROL_GAP,
+    paddingVertical: space.hairline,
+  },
+  optionContent: { flex: 1, gap: space.xxs, paddingVertical: space.xs },
+  optiuneLabel: { fontSize: textSize.ml },
+  complement: { marginLeft: CONTROL_WIDTH + CONTROL_GAP, marginBottom: space.s },
 });

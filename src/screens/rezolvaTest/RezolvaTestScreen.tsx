@@ -28,7 +28,7 @@ import { failureText } from '../../lib/failureText';
 import type { RootStackParamList } from '../../navigation/types';
 import { dialogHistory } from '../../platform/dialogHistory';
 import { useApiService, useAuthService } from '../../services/ServicesContext';
-import { brandBlue, materialColors } from '../../theme';
+import { brandBlue, materialColors, space, textSize } from '../../theme';
 import { BottomBar } from './BottomBar';
 import { IntrebarePage } from './IntrebareCard';
 import { IntrebariPager, type PagerHandle } from './IntrebariPager';
@@ -265,20 +265,26 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   // Fills the screen while its content fits, and grows past it when the screen scrolls as one.
   grow: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    gap: space.l,
+  },
   band: {
     backgroundColor: materialColors.grey100,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 10,
+    paddingHorizontal: space.l,
+    paddingTop: space.m,
+    paddingBottom: space.sm,
   },
   bandRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    columnGap: 12,
-    marginBottom: 8,
+    columnGap: space.m,
+    marginBottom: space.s,
   },
-  bandText: { fontSize: 14, fontWeight: '500' },
+  bandText: { fontSize: textSize.m, fontWeight: '500' },
   // Auto margins spread a row like space-between; when large fonts wrap it, the items that
   // follow the first still end at the right edge.
   atEnd: { marginLeft: 'auto' },

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { TouchTarget } from '../../components/TouchTarget';
 import { Icon, materialIcon } from '../../components/materialIcon';
-import { materialColors } from '../../theme';
+import { materialColors, space, textSize } from '../../theme';
 
 export function NoIntrebariView({ onBack }: { onBack: () => void }) {
   return (
@@ -29,7 +29,13 @@ export function NoIntrebariView({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  centredText: { textAlign: 'center', fontSize: 16 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    gap: space.l,
+  },
+  centredText: { textAlign: 'center', fontSize: textSize.l },
   grey: { color: materialColors.greyText },
 });
