@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -70,6 +70,110 @@ async function _launchVarnoldUrl(): Promise<void> {
   }
 }
 
+/**
+ * What a field shows: its own text, kept in the field so that a key redraws the field and not the
+ * screen. `textRef` holds the latest for the sign-in; `filled` is a text put in from outside (the
+ * remembered sign-in), taken whenever it changes.
+ */
+interface FieldProps {
+  textRef: RefObject<string>;
+  filled: string;
+  error: string | undefined;
+}
+
+function useFieldText({ textRef, filled }: FieldProps) {
+  const [value, setValue] = useState(filled);
+  const [taken, setTaken] = useState(filled);
+  if (taken !== filled) {
+    setTaken(filled);
+    setValue(filled);
+  }
+  const onChangeText = (typed: string) => {
+    textRef.current = typed;
+    setValue(typed);
+  };
+  return { value, onChangeText };
+}
+
+const cnpIcon = <TextInput.Icon icon={materialIcon('person')} {...decorativeAdornment} />;
+const passwordIcon = <TextInput.Icon icon={materialIcon('lock')} {...decorativeAdornment} />;
+
+const CnpField = memo(function CnpField(props: FieldProps & { onSubmitEditing: () => void }) {
+  const { value, onChangeText } = useFieldText(props);
+  const { error, onSubmitEditing } = props;
+  return (
+    <View>
+      <View {...fieldTextScale}>
+        <TextInput
+          {...textFieldProps}
+          maxFontSizeMultiplier={MAX_LIMITED_SCALE}
+          label="CNP"
+          accessibilityLabel="CNP"
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType="numeric"
+          inputMode="numeric"
+          autoComplete="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={onSubmitEditing}
+          error={error !== undefined}
+          left={cnpIcon}
+        />
+      </View>
+      {error !== undefined && (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      )}
+    </View>
+  );
+});
+
+const PasswordField = memo(function PasswordField(
+  props: FieldProps & { input: RefObject<NativeTextInput | null>; onSubmitEditing: () => void },
+) {
+  const { value, onChangeText } = useFieldText(props);
+  const { error, input, onSubmitEditing } = props;
+  const [obscurePassword, setObscurePassword] = useState(true);
+  return (
+    <View>
+      <View {...fieldTextScale}>
+        <TextInput
+          {...textFieldProps}
+          maxFontSizeMultiplier={MAX_LIMITED_SCALE}
+          label="Parola"
+          accessibilityLabel="Parola"
+          value={value}
+          onChangeText={onChangeText}
+          secureTextEntry={obscurePassword}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          ref={input}
+          returnKeyType="go"
+          onSubmitEditing={onSubmitEditing}
+          error={error !== undefined}
+          left={passwordIcon}
+          right={
+            <TextInput.Icon
+              icon={materialIcon(obscurePassword ? 'visibility' : 'visibility-off')}
+              onPress={() => setObscurePassword((obscure) => !obscure)}
+              style={iconButtonTarget}
+              accessibilityLabel={obscurePassword ? 'Afișează parola' : 'Ascunde parola'}
+            />
+          }
+        />
+      </View>
+      {error !== undefined && (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      )}
+    </View>
+  );
+});
+
 /** Sign-in form; the root replaces it with the home screen once a session is held. */
 export function LoginScreen() {
   const auth = useAuthService();
@@ -79,9 +183,9 @@ export function LoginScreen() {
   const title = useRef<View>(null);
   useTitleFocus(title);
 
-  const [cnp, setCnp] = useState('');
-  const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
+  const cnp = useRef('');
+  const password = useRef('');
+  const [filled, setFilled] = useState({ cnp: '', password: '' });
   const [rememberMe, setRememberMe] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   // The county shown is the one in use: choosing one changes it at once, before any sign-in.
@@ -99,8 +203,9 @@ export function LoginScreen() {
     const _loadSavedCredentials = async () => {
       const remembered = await auth.rememberedSignIn();
       if (!mounted.current) return;
-      if (remembered.cnp !== null) setCnp(remembered.cnp);
-      if (remembered.password !== null) setPassword(remembered.password);
+      if (remembered.cnp !== null) cnp.current = remembered.cnp;
+      if (remembered.password !== null) password.current = remembered.password;
+      setFilled({ cnp: cnp.current, password: password.current });
       if (remembered.judet !== null) AppConfig.currentJudet = remembered.judet;
     };
     _loadSavedCredentials().catch((error: unknown) =>
@@ -118,12 +223,12 @@ export function LoginScreen() {
   const _login = async () => {
     // Enter and the keyboard's go key reach here while the button is disabled.
     if (auth.isLoading) return;
-    const errors = validate(selectedJudet, cnp, password);
+    const errors = validate(selectedJudet, cnp.current, password.current);
     setFieldErrors(errors);
     if (Object.keys(errors).length > 0) return;
     setErrorMessage(null);
     try {
-      await auth.login(cnp.trim(), password, selectedJudet, rememberMe);
+      await auth.login(cnp.current.trim(), password.current, selectedJudet, rememberMe);
     } catch (error) {
       if (mounted.current) setErrorMessage(failureText(error));
     }
@@ -131,6 +236,13 @@ export function LoginScreen() {
 
   const busy = auth.isLoading;
   const form = useLoginForm(() => void _login());
+  // The same functions on every render, so that the fields are not redrawn for their sake.
+  const submit = useRef(form.submit);
+  useLayoutEffect(() => {
+    submit.current = form.submit;
+  });
+  const [submitForm] = useState(() => () => submit.current());
+  const [focusPassword] = useState(() => () => passwordInput.current?.focus());
   const toggleRememberMe = () => setRememberMe((value) => !value);
 
   return (
@@ -173,66 +285,19 @@ export function LoginScreen() {
               error={fieldErrors.judet}
             />
 
-            <View>
-              <View {...fieldTextScale}>
-                <TextInput
-                  {...textFieldProps}
-                  maxFontSizeMultiplier={MAX_LIMITED_SCALE}
-                  label="CNP"
-                  accessibilityLabel="CNP"
-                  value={cnp}
-                  onChangeText={setCnp}
-                  keyboardType="numeric"
-                  inputMode="numeric"
-                  autoComplete="username"
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => passwordInput.current?.focus()}
-                  error={fieldErrors.cnp !== undefined}
-                  left={<TextInput.Icon icon={materialIcon('person')} {...decorativeAdornment} />}
-                />
-              </View>
-              {fieldErrors.cnp !== undefined && (
-                <HelperText type="error" visible>
-                  {fieldErrors.cnp}
-                </HelperText>
-              )}
-            </View>
-
-            <View>
-              <View {...fieldTextScale}>
-                <TextInput
-                  {...textFieldProps}
-                  maxFontSizeMultiplier={MAX_LIMITED_SCALE}
-                  label="Parola"
-                  accessibilityLabel="Parola"
-                  value={password}
-                  onChangeText={setPassword}
-                  secureTextEntry={obscurePassword}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="current-password"
-                  ref={passwordInput}
-                  returnKeyType="go"
-                  onSubmitEditing={form.submit}
-                  error={fieldErrors.password !== undefined}
-                  left={<TextInput.Icon icon={materialIcon('lock')} {...decorativeAdornment} />}
-                  right={
-                    <TextInput.Icon
-                      icon={materialIcon(obscurePassword ? 'visibility' : 'visibility-off')}
-                      onPress={() => setObscurePassword((obscure) => !obscure)}
-                      style={iconButtonTarget}
-                      accessibilityLabel={obscurePassword ? 'Afișează parola' : 'Ascunde parola'}
-                    />
-                  }
-                />
-              </View>
-              {fieldErrors.password !== undefined && (
-                <HelperText type="error" visible>
-                  {fieldErrors.password}
-                </HelperText>
-              )}
-            </View>
+            <CnpField
+              textRef={cnp}
+              filled={filled.cnp}
+              error={fieldErrors.cnp}
+              onSubmitEditing={focusPassword}
+            />
+            <PasswordField
+              textRef={password}
+              filled={filled.password}
+              error={fieldErrors.password}
+              input={passwordInput}
+              onSubmitEditing={submitForm}
+            />
 
             <Pressable
               style={styles.rememberRow}
