@@ -4,9 +4,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { appName } from './appInfo';
 import { ErrorBoundary } from './components/ErrorBoundary';
-import { AppNavigation } from './navigation/AppNavigation';
-import { startsOnToday } from './navigation/linking';
-import { preloadSignedInScreens } from './navigation/RootNavigator';
+import { AppShell, preloadSignedInScreens, startsOnToday } from './navigation/AppShell';
 import { AuthService, type AuthServiceDeps } from './services/authService';
 import { ServicesProvider } from './services/ServicesContext';
 import { askTodayOnRestore } from './services/todayOnRestore';
@@ -45,10 +43,15 @@ function authServiceFor(services: AuthServiceDeps | undefined): AuthService {
   if (auth === undefined) {
     auth = new AuthService(services);
     authServices.set(key, auth);
-    askTodayOnRestore(auth, startsOnToday());
+    // Only a stored session needs the screens, and the address they open on.
+    const stored = auth.hasStoredUser();
+    askTodayOnRestore(
+      auth,
+      stored.then((yes) => yes && startsOnToday()),
+    );
     void auth.init();
-    void auth.hasStoredUser().then((stored) => {
-      if (stored) preloadSignedInScreens();
+    void stored.then((yes) => {
+      if (yes) preloadSignedInScreens();
     });
   }
   return auth;
@@ -61,7 +64,7 @@ function AppRoot({ services }: MyAppProps) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={paperTheme}>
         <ServicesProvider authService={authService}>
-          <AppNavigation appTitle={appName} />
+          <AppShell appTitle={appName} />
         </ServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -11,22 +11,11 @@ import { LoginScreen } from '../screens/login/LoginScreen';
 import { useAuthService } from '../services/ServicesContext';
 import { navigationTheme } from '../theme';
 import { HomeLayout } from './HomeLayout';
-import { lazyScreen } from './lazyScreen';
 import { anScolarTitle } from './pageTitle';
+import { AnScolarDetailScreen, HomeScreen, RezolvaTestScreen } from './stackScreens';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// A first visit runs what the login screen draws; the screens behind it arrive when first shown.
-const signedIn = () => import('./signedInScreens');
-const HomeScreen = lazyScreen(() => signedIn().then((m) => m.HomeScreen));
-const AnScolarDetailScreen = lazyScreen(() => signedIn().then((m) => m.AnScolarDetailScreen));
-const RezolvaTestScreen = lazyScreen(() => signedIn().then((m) => m.RezolvaTestScreen));
-
-/** Fetches the screens behind the login ahead, when a session is about to be restored. */
-export function preloadSignedInScreens(): void {
-  for (const screen of [HomeScreen, AnScolarDetailScreen, RezolvaTestScreen]) screen.preload();
-}
 
 // Android draws its own back arrow, described in the system's language; the browser's header
 // gets one described in Romanian.
