@@ -30,7 +30,7 @@ import { failureText } from '../../lib/failureText';
 import { log } from '../../platform/log';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
-import { useAuthService } from '../../services/ServicesContext';
+import { useAuthService, useAuthServiceUnwatched } from '../../services/ServicesContext';
 import {
   MAX_LIMITED_SCALE,
   brandBlue,
@@ -174,9 +174,36 @@ const PasswordField = memo(function PasswordField(
   );
 });
 
-/** Sign-in form; the root replaces it with the home screen once a session is held. */
-export function LoginScreen() {
-  const auth = useAuthService();
+/** The sign-in button: the one part of the form that follows the service, busy while it signs in. */
+function SignInButton({ onPress }: { onPress: () => void }) {
+  const busy = useAuthService().isLoading;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={busy}
+      rippleColor={whiteRipple}
+      style={styles.loginButton}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel="Autentificare"
+      aria-disabled={busy}
+      aria-busy={busy}
+    >
+      {busy ? (
+        <ActivityIndicator color={white} size={24} testID="login-progress" />
+      ) : (
+        <Text style={styles.loginText}>Autentificare</Text>
+      )}
+    </TouchableRipple>
+  );
+}
+
+/**
+ * Sign-in form; the root replaces it with the home screen once a session is held. It is drawn
+ * again only for what it shows itself: the service's notifications redraw the button alone.
+ */
+export const LoginScreen = memo(function LoginScreen() {
+  const auth = useAuthServiceUnwatched();
   const insets = useSafeAreaInsets();
   const mounted = useRef(true);
   const passwordInput = useRef<NativeTextInput>(null);
@@ -234,7 +261,6 @@ export function LoginScreen() {
     }
   };
 
-  const busy = auth.isLoading;
   const form = useLoginForm(() => void _login());
   // The same functions on every render, so that the fields are not redrawn for their sake.
   const submit = useRef(form.submit);
@@ -313,23 +339,7 @@ export function LoginScreen() {
               <Text style={styles.rememberText}>Memorează datele de autentificare</Text>
             </Pressable>
 
-            <TouchableRipple
-              onPress={form.submit}
-              disabled={busy}
-              rippleColor={whiteRipple}
-              style={styles.loginButton}
-              borderless
-              accessibilityRole="button"
-              accessibilityLabel="Autentificare"
-              aria-disabled={busy}
-              aria-busy={busy}
-            >
-              {busy ? (
-                <ActivityIndicator color={white} size={24} testID="login-progress" />
-              ) : (
-                <Text style={styles.loginText}>Autentificare</Text>
-              )}
-            </TouchableRipple>
+            <SignInButton onPress={submitForm} />
 
             <Pressable
               style={styles.footer}
@@ -346,7 +356,7 @@ export function LoginScreen() {
       </ScrollView>
     </GradientBackground>
   );
-}
+});
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
