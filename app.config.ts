@@ -27,6 +27,12 @@ if (!development && server?.scheme !== 'https') {
       `(got "${serverBaseUrl}"): session tokens and passwords travel in every request.`,
   );
 }
+// Without it a release would build and run with no push at all, and nobody would notice.
+if (profile === 'production' && googleServicesFile === undefined) {
+  throw new Error(
+    'The production build needs GOOGLE_SERVICES_JSON: the path of the Firebase google-services.json.',
+  );
+}
 // The app's own check of the address, run here so that a build stops before it starts.
 if (serverBaseUrl !== '') {
   checkAddress('EXPO_PUBLIC_SERVER_BASE_URL', serverBaseUrl, { directory: true });
@@ -40,7 +46,8 @@ const cleartextHosts = !development
 
 // The Firebase config plugins copy google-services.json into the native project and cannot run
 // without it; JavaScript exports (web, the Android bundle) do not need them. Messages the system
-// draws take the notification icon and colour that plugins/androidBrand.js writes.
+// draws take the notification icon and colour that plugins/androidBrand.js writes, in the channel
+// that plugins/androidPush.js makes.
 const firebasePlugins: ExpoConfig['plugins'] =
   googleServicesFile === undefined
     ? []
@@ -79,7 +86,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'tarvelo',
   android: {
     package: 'ro.tarvelo.online',
-    versionCode: 11,
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     blockedPermissions,
     ...(googleServicesFile === undefined ? {} : { googleServicesFile }),
@@ -96,6 +102,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-secure-store', { configureAndroidBackup: true }],
     ['./plugins/networkSecurity.js', { cleartextHosts }],
     './plugins/androidBrand.js',
+    './plugins/androidActivity.js',
     ...firebasePlugins,
+    ['./plugins/androidPush.js', { enabled: googleServicesFile !== undefined }],
   ],
 });

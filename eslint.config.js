@@ -12,6 +12,59 @@ const touchSizeMessage =
   'The 48x48 touch area lives in src/components/TouchTarget.tsx: use TOUCH_SIZE, buttonTarget, ' +
   'iconButtonTarget or TouchTarget.';
 
+// What app code may not spell out: the touch area's size, hiding by hand, colours.
+const appSyntax = [
+  {
+    selector: `Property[key.name=${sizeKey}] > Literal[value=48]`,
+    message: touchSizeMessage,
+  },
+  {
+    selector: `VariableDeclarator[id.name!="TOUCH_SIZE"][id.name=${sizeName}] > Literal[value=48]`,
+    message: touchSizeMessage,
+  },
+  {
+    selector: 'AssignmentExpression > MemberExpression.left[property.name="inert"]',
+    message: 'Hide a view with inertProps (src/components/InertWhenHidden.tsx).',
+  },
+  {
+    selector: `Literal[value=${colourLiteral}]`,
+    message: 'Colours live in src/theme.ts; import the named colour from there.',
+  },
+  {
+    selector: `TemplateElement[value.raw=${colourText}]`,
+    message: 'Colours live in src/theme.ts; import the named colour from there.',
+  },
+];
+
+// Hermes on Android has no ReadableStream (metro.config.js leaves Expo's streams polyfill out of
+// the native bundle): a response's body stream, clone() (which splits that stream) and the stream
+// classes would fail there at run time. Answers are read whole, with arrayBuffer() or text().
+const streamsMessage =
+  'Android has no web streams (metro.config.js leaves the polyfill out): read a response whole ' +
+  'with arrayBuffer() or text().';
+const streamSyntax = [
+  {
+    selector: 'MemberExpression[property.name="body"]:not([object.name="document"])',
+    message: streamsMessage,
+  },
+  { selector: 'CallExpression[callee.property.name="clone"]', message: streamsMessage },
+  {
+    selector:
+      'Identifier[name=/^(TextDecoderStream|TextEncoderStream|ReadableStream|TransformStream|WritableStream)$/]',
+    message: streamsMessage,
+  },
+];
+// The files that go into the Android bundle: all of src but the web's own files and tests.
+const nativeBundle = {
+  files: ['src/**/*.{js,ts,tsx}'],
+  ignores: [
+    'src/**/*.web.{ts,tsx}',
+    'src/serviceWorker/**',
+    'src/**/*.test.{ts,tsx}',
+    'src/testing/**',
+  ],
+};
+
 /** What app code may not import, with `more` patterns of a folder's own. */
 const appImports = (more) => ({
   patterns: [
@@ -47,30 +100,19 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/theme*.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `Property[key.name=${sizeKey}] > Literal[value=48]`,
-          message: touchSizeMessage,
-        },
-        {
-          selector: `VariableDeclarator[id.name!="TOUCH_SIZE"][id.name=${sizeName}] > Literal[value=48]`,
-          message: touchSizeMessage,
-        },
-        {
-          selector: 'AssignmentExpression > MemberExpression.left[property.name="inert"]',
-          message: 'Hide a view with inertProps (src/components/InertWhenHidden.tsx).',
-        },
-        {
-          selector: `Literal[value=${colourLiteral}]`,
-          message: 'Colours live in src/theme.ts; import the named colour from there.',
-        },
-        {
-          selector: `TemplateElement[value.raw=${colourText}]`,
-          message: 'Colours live in src/theme.ts; import the named colour from there.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...appSyntax],
     },
+  },
+  {
+    // The same, with the streams Android lacks, where the code is bundled for Android.
+    ...nativeBundle,
+    ignores: [...nativeBundle.ignores, 'src/theme*.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...appSyntax, ...streamSyntax] },
+  },
+  {
+    ...nativeBundle,
+    files: ['src/theme*.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...streamSyntax] },
   },
   {
     // The helpers in src/testing start servers and stand in for the device: never in the app.

@@ -47,6 +47,8 @@ async function libraryManifests(debug: boolean): Promise<string[]> {
 
 interface Prebuilt {
   android: string;
+  /** What the prebuild printed, standard output and error. */
+  output: string;
   /** The app's manifests from the lowest priority to the highest. */
   manifests: Record<string, Element>[];
   libraries: Record<string, Element>[];
@@ -132,9 +134,9 @@ const BLUE_PIXEL = [0x15, 0x65, 0xc0, 255];
 const builds: Record<string, Prebuilt> = {};
 let tmp: string;
 
-/** Prebuilds the Android project for a profile in a copy of the app's configuration. */
-async function prebuild(profile: string, googleServices: string): Promise<Prebuilt> {
-  const project = path.join(tmp, profile);
+/** Runs the prebuild for a profile in a copy of the app's configuration, in `tmp/name`. */
+async function runPrebuild(profile: string, googleServices: string, name = profile) {
+  const project = path.join(tmp, name);
   // The plain-http rule is the app's own, in src; the configuration reads it there.
   const entries = [
     'app.config.ts',
@@ -148,7 +150,7 @@ async function prebuild(profile: string, googleServices: string): Promise<Prebui
     await cp(path.join(root, entry), path.join(project, entry), { recursive: true });
   }
   await symlink(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  await run(
+  const { stdout, stderr } = await run(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
     {
@@ -165,11 +167,18 @@ async function prebuild(profile: string, googleServices: string): Promise<Prebui
       },
     },
   );
+  return { project, output: stdout + stderr };
+}
+
+/** Prebuilds the Android project for a profile and reads its manifests. */
+async function prebuild(profile: string, googleServices: string): Promise<Prebuilt> {
+  const { project, output } = await runPrebuild(profile, googleServices);
   const android = path.join(project, 'android');
   const debug = profile === 'development';
   const sets = ['main', ...(debug ? ['debug'] : [])];
   return {
     android,
+    output,
     manifests: await Promise.all(
       sets.map((set) => readXml(path.join(android, 'app/src', set, 'AndroidManifest.xml'))),
     ),
@@ -308,6 +317,19 @@ describe.each([
     expect(style?._).toBe('light');
   });
 
+  test('keeps running when the font size or display size changes', () => {
+    const activity = children(
+      children(builds[profile].manifests[0].manifest, 'application')[0],
+      'activity',
+    )[0].$!;
+    const changes = activity['android:configChanges'].split('|');
+    // The template's, which keep the keyboard, rotation and dark mode from restarting it too.
+    for (const change of ['fontScale', 'density', 'keyboard', 'keyboardHidden', 'uiMode']) {
+      expect(changes).toContain(change);
+    }
+    expect(new Set(changes).size).toBe(changes.length);
+  });
+
   test('names every resource once', async () => {
     for (const dir of await readdir(res(profile))) {
       const names = (await readdir(path.join(res(profile), dir))).map((f) => path.parse(f).name);
@@ -338,8 +360,72 @@ test('with a Firebase configuration, messages the system draws use the white mar
   expect(existsSync(path.join(builds.production.android, 'app/google-services.json'))).toBe(true);
 });
 
-test('without a Firebase configuration, no notification defaults are declared', () => {
+test("with a Firebase configuration, messages go to the app's own channel, made as the app starts", async () => {
+  const app = children(builds.production.manifests[0].manifest, 'application')[0];
+  const declaration = children(app, 'meta-data').find(
+    (m) => m.$!['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id',
+  )!.$!;
+  // Firebase messaging's own manifest declares the key empty; only a replacement wins the merge.
+  expect(declaration['tools:replace']).toBe('android:value');
+  const channel = declaration['android:value'];
+  expect(channel).toMatch(/^\w+$/);
+
+  const source = await readFile(
+    path.join(builds.production.android, 'app/src/main/java/ro/tarvelo/online/MainApplication.kt'),
+    'utf8',
+  );
+  const onCreate = source.slice(source.indexOf('override fun onCreate()'));
+  const created =
+    /createNotificationChannel\(\s*android\.app\.NotificationChannel\(\s*"(\w+)",\s*getString\(R\.string\.(\w+)\)/.exec(
+      onCreate,
+    );
+  expect(created?.[1]).toBe(channel);
+  // Before React Native and the other libraries start: nothing can post to it earlier.
+  expect(onCreate.indexOf('createNotificationChannel')).toBeLessThan(
+    onCreate.indexOf('loadReactNative'),
+  );
+  const strings = await readXml(path.join(res('production'), 'values/strings.xml'));
+  const name = children(strings.resources, 'string').find((s) => s.$!.name === created?.[2]);
+  expect(name?._).toBe('Tarvelo ONLINE');
+});
+
+test('without a Firebase configuration, no notification defaults or channel are declared, and the build says so once', async () => {
   expect(Object.keys(application(builds.development).metaData)).not.toContainEqual(
     expect.stringMatching(/firebase/),
   );
+  const source = await readFile(
+    path.join(builds.development.android, 'app/src/main/java/ro/tarvelo/online/MainApplication.kt'),
+    'utf8',
+  );
+  expect(source).not.toContain('NotificationChannel');
+  expect(builds.development.output.match(/GOOGLE_SERVICES_JSON/g)).toHaveLength(1);
+  expect(builds.production.output).not.toContain('GOOGLE_SERVICES_JSON');
+});
+
+test('a production build without a Firebase configuration stops, naming the variable', async () => {
+  const failure = await runPrebuild('production', '', 'production-without-push').then(
+    () => null,
+    (error: { stderr: string }) => error,
+  );
+  expect(failure).not.toBeNull();
+  // One line of ours, which the command line prints, then again as its stack's heading.
+  const lines = failure!.stderr
+    .split('\n')
+    .filter((line) => line.includes('GOOGLE_SERVICES_JSON'))
+    .map((line) => line.replace(/^Error: /, ''));
+  expect(new Set(lines)).toEqual(
+    new Set([
+      'The production build needs GOOGLE_SERVICES_JSON: the path of the Firebase google-services.json.',
+    ]),
+  );
+  expect(existsSync(path.join(tmp, 'production-without-push', 'android'))).toBe(false);
+});
+
+test('store builds number themselves: EAS keeps the version code and raises it for each production build', async () => {
+  const eas = JSON.parse(await readFile(path.join(root, 'eas.json'), 'utf8'));
+  expect(eas.cli.appVersionSource).toBe('remote');
+  expect(eas.build.production.autoIncrement).toBe(true);
+  // A version code in the configuration would be ignored by EAS and mislead a reader.
+  const gradle = await readFile(path.join(builds.production.android, 'app/build.gradle'), 'utf8');
+  expect(gradle).toMatch(/versionCode 1\n/);
 });

@@ -25,6 +25,9 @@ async function introspect(profile: string, serverBaseUrl: string) {
     ...process.env,
     EAS_BUILD_PROFILE: profile,
     EXPO_PUBLIC_SERVER_BASE_URL: serverBaseUrl,
+    // A production build refuses to go without push.
+    GOOGLE_SERVICES_JSON:
+      profile === 'production' ? path.join(__dirname, 'fixtures', 'google-services.json') : '',
   };
   try {
     const { stdout } = await run(

@@ -1,6 +1,5 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import {
-  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -8,11 +7,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '../hooks/useEscapeKey';
+import { useKeyboardFrame } from '../hooks/useKeyboardFrame';
 import { MAX_LIMITED_SCALE } from '../theme';
 import { ButtonProgress } from './ButtonProgress';
 import { dialogFocusRef } from './dialogFocus';
+import { KeyboardAwareScrollView } from './KeyboardAwareScrollView';
 import { limitedTextScale } from './pageStyle';
 import { buttonTarget, TEXT_BUTTON_SLOP, TouchTarget } from './TouchTarget';
 
@@ -34,7 +36,8 @@ import { buttonTarget, TEXT_BUTTON_SLOP, TouchTarget } from './TouchTarget';
  *
  * Paper's dialog names no role; this frame makes it a labelled modal dialog for assistive tech,
  * and in the browser it holds the keyboard focus while open, gives it back when closed, and
- * Escape stands for the back action. Taller than the window (a browser zoomed in, the largest
+ * Escape stands for the back action. With the on-screen keyboard up it sits above it, its focused
+ * field in view (`useRevealOnFocus`). Taller than the window (a browser zoomed in, the largest
  * fonts), its title and text scroll between the window's edges with the buttons kept in view; on
  * a very narrow window its margins shrink so that words still fit.
  */
@@ -59,6 +62,8 @@ export function ModalDialog({
   const [focusDialog] = useState(dialogFocusRef);
   useEscapeKey(true, onBack);
   const narrow = useWindowDimensions().width < NARROW_DIALOG;
+  // Centred in what the keyboard leaves of the window (Paper keeps it off the navigation bar).
+  const aboveKeyboard = Math.max(0, useKeyboardFrame().inset - useSafeAreaInsets().bottom);
   return (
     <Portal>
       <Dialog
@@ -66,10 +71,14 @@ export function ModalDialog({
         dismissable={dismissable}
         dismissableBackButton
         onDismiss={onDismiss}
-        style={[styles.dialog, narrow && styles.narrowDialog]}
+        style={[
+          styles.dialog,
+          narrow && styles.narrowDialog,
+          aboveKeyboard > 0 && { marginBottom: aboveKeyboard },
+        ]}
       >
         <View ref={focusDialog} role="dialog" aria-modal aria-label={title} style={styles.frame}>
-          <ScrollView style={styles.scroll}>
+          <KeyboardAwareScrollView style={styles.scroll} padForKeyboard={false}>
             {/* At Android's largest fonts a full-size headline would break its words in the dialog. */}
             <Dialog.Title
               role="heading"
@@ -80,7 +89,7 @@ export function ModalDialog({
               {title}
             </Dialog.Title>
             <Dialog.Content style={narrow && styles.narrowSides}>{content}</Dialog.Content>
-          </ScrollView>
+          </KeyboardAwareScrollView>
           <Dialog.Actions style={[styles.actions, narrow && styles.narrowSides]}>
             {actions}
           </Dialog.Actions>

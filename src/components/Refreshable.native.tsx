@@ -1,4 +1,5 @@
-import { FlatList, RefreshControl, ScrollView } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandBlue } from '../theme';
 import type { RefreshableFlatListProps, RefreshableScrollViewProps } from './Refreshable.types';
@@ -15,10 +16,33 @@ function refreshControl(onRefresh: () => void) {
   );
 }
 
-export function RefreshableFlatList<T>({ onRefresh, ...rest }: RefreshableFlatListProps<T>) {
-  return <FlatList<T> {...rest} refreshControl={refreshControl(onRefresh)} />;
+/**
+ * Edge to edge the window runs under the navigation bar: the end of every list scrolls up past
+ * it, after the list's own padding.
+ */
+function BottomInset() {
+  return <View style={{ height: useSafeAreaInsets().bottom }} testID="bottom-inset" />;
 }
 
-export function RefreshableScrollView({ onRefresh, ...rest }: RefreshableScrollViewProps) {
-  return <ScrollView {...rest} refreshControl={refreshControl(onRefresh)} />;
+export function RefreshableFlatList<T>({ onRefresh, ...rest }: RefreshableFlatListProps<T>) {
+  return (
+    <FlatList<T>
+      {...rest}
+      refreshControl={refreshControl(onRefresh)}
+      ListFooterComponent={BottomInset}
+    />
+  );
+}
+
+export function RefreshableScrollView({
+  onRefresh,
+  children,
+  ...rest
+}: RefreshableScrollViewProps) {
+  return (
+    <ScrollView {...rest} refreshControl={refreshControl(onRefresh)}>
+      {children}
+      <BottomInset />
+    </ScrollView>
+  );
 }

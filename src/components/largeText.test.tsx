@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { DeviceEventEmitter, Dimensions, StyleSheet, Text, TextInput } from 'react-native';
 
 import { appBarTabOptionsFor } from '../theme';
 import { CircleBadge } from './CircleBadge';
@@ -72,5 +73,32 @@ describe("at Android's font scales", () => {
     expect(diameter()).toBe(52);
     atFontScale(2);
     expect(diameter()).toBe(64);
+  });
+
+  it('follows a new font scale that Android reports while the app runs, keeping what was typed', () => {
+    function Page() {
+      const [text, setText] = useState('');
+      return (
+        <>
+          <TextInput accessibilityLabel="CNP" value={text} onChangeText={setText} />
+          <CircleBadge color="#1565C0" label="9" />
+        </>
+      );
+    }
+    const diameter = () =>
+      styleAround(screen.getByText('9', { includeHiddenElements: true }), 'borderRadius').height;
+    atFontScale(1);
+    render(<Page />);
+    fireEvent.changeText(screen.getByLabelText('CNP'), '6100512');
+    // What React Native's device module sends when the activity, which handles font scale
+    // changes itself, comes back from the system's settings.
+    act(() =>
+      DeviceEventEmitter.emit('didUpdateDimensions', {
+        window: { ...normal, fontScale: 1.3 },
+        screen: { ...Dimensions.get('screen'), fontScale: 1.3 },
+      }),
+    );
+    expect(diameter()).toBe(52);
+    expect(screen.getByLabelText('CNP').props.value).toBe('6100512');
   });
 });

@@ -1,11 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import {
   ActivityIndicator,
   Card,
@@ -20,6 +14,10 @@ import { appName, versionLabel } from '../../appInfo';
 import { CheckMark } from '../../components/CheckMark';
 import { JudetDropdown } from '../../components/JudetDropdown';
 import { GradientBackground } from '../../components/GradientBackground';
+import {
+  KeyboardAwareScrollView,
+  type KeyboardAwareHandle,
+} from '../../components/KeyboardAwareScrollView';
 import { fieldTextScale } from '../../components/pageStyle';
 import { spacePresses } from '../../components/rovingFocus';
 import { iconButtonTarget, TOUCH_SIZE } from '../../components/TouchTarget';
@@ -98,9 +96,11 @@ function useFieldText({ textRef, filled }: FieldProps) {
 const cnpIcon = <TextInput.Icon icon={materialIcon('person')} {...decorativeAdornment} />;
 const passwordIcon = <TextInput.Icon icon={materialIcon('lock')} {...decorativeAdornment} />;
 
-const CnpField = memo(function CnpField(props: FieldProps & { onSubmitEditing: () => void }) {
+const CnpField = memo(function CnpField(
+  props: FieldProps & { onSubmitEditing: () => void; onFocus: () => void },
+) {
   const { value, onChangeText } = useFieldText(props);
-  const { error, onSubmitEditing } = props;
+  const { error, onSubmitEditing, onFocus } = props;
   return (
     <View>
       <View {...fieldTextScale}>
@@ -111,12 +111,13 @@ const CnpField = memo(function CnpField(props: FieldProps & { onSubmitEditing: (
           accessibilityLabel="CNP"
           value={value}
           onChangeText={onChangeText}
-          keyboardType="numeric"
+          keyboardType="number-pad"
           inputMode="numeric"
           autoComplete="username"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={onSubmitEditing}
+          onFocus={onFocus}
           error={error !== undefined}
           left={cnpIcon}
         />
@@ -131,10 +132,14 @@ const CnpField = memo(function CnpField(props: FieldProps & { onSubmitEditing: (
 });
 
 const PasswordField = memo(function PasswordField(
-  props: FieldProps & { input: RefObject<NativeTextInput | null>; onSubmitEditing: () => void },
+  props: FieldProps & {
+    input: RefObject<NativeTextInput | null>;
+    onSubmitEditing: () => void;
+    onFocus: () => void;
+  },
 ) {
   const { value, onChangeText } = useFieldText(props);
-  const { error, input, onSubmitEditing } = props;
+  const { error, input, onSubmitEditing, onFocus } = props;
   const [obscurePassword, setObscurePassword] = useState(true);
   return (
     <View>
@@ -153,6 +158,7 @@ const PasswordField = memo(function PasswordField(
           ref={input}
           returnKeyType="go"
           onSubmitEditing={onSubmitEditing}
+          onFocus={onFocus}
           error={error !== undefined}
           left={passwordIcon}
           right={
@@ -175,10 +181,17 @@ const PasswordField = memo(function PasswordField(
 });
 
 /** The sign-in button: the one part of the form that follows the service, busy while it signs in. */
-function SignInButton({ onPress }: { onPress: () => void }) {
+function SignInButton({
+  onPress,
+  buttonRef,
+}: {
+  onPress: () => void;
+  buttonRef: RefObject<View | null>;
+}) {
   const busy = useAuthService().isLoading;
   return (
     <TouchableRipple
+      ref={buttonRef}
       onPress={onPress}
       disabled={busy}
       rippleColor={whiteRipple}
@@ -209,6 +222,10 @@ export const LoginScreen = memo(function LoginScreen() {
   const passwordInput = useRef<NativeTextInput>(null);
   const title = useRef<View>(null);
   useTitleFocus(title);
+  // Above the keyboard: the field being typed in and "Autentificare" below it.
+  const scroll = useRef<KeyboardAwareHandle>(null);
+  const loginButton = useRef<View>(null);
+  const [keepFormInView] = useState(() => () => scroll.current?.revealFocused(loginButton));
 
   const cnp = useRef('');
   const password = useRef('');
@@ -273,7 +290,8 @@ export const LoginScreen = memo(function LoginScreen() {
 
   return (
     <GradientBackground from={brandBlue} to={darkBlue}>
-      <ScrollView
+      <KeyboardAwareScrollView
+        ref={scroll}
         contentContainerStyle={[
           styles.scroll,
           { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom },
@@ -316,6 +334,7 @@ export const LoginScreen = memo(function LoginScreen() {
               filled={filled.cnp}
               error={fieldErrors.cnp}
               onSubmitEditing={focusPassword}
+              onFocus={keepFormInView}
             />
             <PasswordField
               textRef={password}
@@ -323,6 +342,7 @@ export const LoginScreen = memo(function LoginScreen() {
               error={fieldErrors.password}
               input={passwordInput}
               onSubmitEditing={submitForm}
+              onFocus={keepFormInView}
             />
 
             <Pressable
@@ -339,7 +359,7 @@ export const LoginScreen = memo(function LoginScreen() {
               <Text style={styles.rememberText}>Memorează datele de autentificare</Text>
             </Pressable>
 
-            <SignInButton onPress={submitForm} />
+            <SignInButton onPress={submitForm} buttonRef={loginButton} />
 
             <Pressable
               style={styles.footer}
@@ -353,7 +373,7 @@ export const LoginScreen = memo(function LoginScreen() {
             <Text style={styles.version}>{versionLabel}</Text>
           </LoginFormContent>
         </Card>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </GradientBackground>
   );
 });

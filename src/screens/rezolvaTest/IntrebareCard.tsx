@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { CircleBadge } from '../../components/CircleBadge';
+import { KeyboardAwareScrollView } from '../../components/KeyboardAwareScrollView';
 import type { Intrebare } from '../../models/models';
 import { cardProps, materialColors } from '../../theme';
 import { decimalText } from './answers';
@@ -17,12 +18,16 @@ interface IntrebarePageProps {
   imaginiVersion: number;
 }
 
-/** One question page: the question's card, scrolling by itself when taller than the page. */
+/**
+ * One question page: the question's card, scrolling by itself when taller than the page, and
+ * keeping the field typed in above the keyboard (the screen makes room for the keyboard).
+ */
 export const IntrebarePage = memo(function IntrebarePage({ intrebare, index }: IntrebarePageProps) {
   const model = useModel();
   const image = intrebare.areImagine ? model.imagineIntrebare(intrebare.id) : undefined;
   return (
-    <ScrollView
+    <KeyboardAwareScrollView
+      padForKeyboard={false}
       contentContainerStyle={styles.page}
       keyboardShouldPersistTaps="handled"
       accessibilityLabel={`Întrebarea ${index + 1}`}
@@ -53,7 +58,7 @@ export const IntrebarePage = memo(function IntrebarePage({ intrebare, index }: I
           <RaspunsInput intrebare={intrebare} />
         </Card.Content>
       </Card>
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 });
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Checkbox, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { inertProps } from '../../components/InertWhenHidden';
+import { useRevealOnFocus } from '../../components/KeyboardAwareScrollView';
 import { TOUCH_SIZE } from '../../components/TouchTarget';
 import type { Intrebare, Optiune } from '../../models/models';
 import { materialColors, textFieldProps } from '../../theme';
@@ -160,6 +161,7 @@ function RadioOptiuni({
 
 function ComplementField({ intrebareId }: { intrebareId: number }) {
   const model = useModel();
+  const revealOnFocus = useRevealOnFocus();
   const text = useIntrebareValue(intrebareId, (m) => m.complement(intrebareId));
   return (
     <TextInput
@@ -167,6 +169,7 @@ function ComplementField({ intrebareId }: { intrebareId: number }) {
       dense
       value={text}
       onChangeText={(t) => model.typeComplement(intrebareId, t)}
+      onFocus={revealOnFocus}
       {...keepsFocusOnEnter}
       placeholder={HINTS.complement}
       accessibilityLabel={HINTS.complement}
@@ -196,6 +199,7 @@ function CheckboxOptiuni({ intrebare }: { intrebare: Intrebare }) {
 
 function TextRaspuns({ intrebare }: { intrebare: Intrebare }) {
   const model = useModel();
+  const revealOnFocus = useRevealOnFocus();
   const text = useIntrebareValue(intrebare.id, (m) => m.fieldText(intrebare.id));
   return (
     <TextInput
@@ -204,6 +208,7 @@ function TextRaspuns({ intrebare }: { intrebare: Intrebare }) {
       numberOfLines={4}
       value={text}
       onChangeText={(t) => model.typeText(intrebare.id, t)}
+      onFocus={revealOnFocus}
       placeholder={HINTS.text}
       accessibilityLabel={HINTS.text}
     />
@@ -212,12 +217,14 @@ function TextRaspuns({ intrebare }: { intrebare: Intrebare }) {
 
 function NumericRaspuns({ intrebare }: { intrebare: Intrebare }) {
   const model = useModel();
+  const revealOnFocus = useRevealOnFocus();
   const text = useIntrebareValue(intrebare.id, (m) => m.fieldText(intrebare.id));
   return (
     <TextInput
       {...textFieldProps}
       value={text}
       onChangeText={(t) => model.typeNumber(intrebare.id, t)}
+      onFocus={revealOnFocus}
       {...keepsFocusOnEnter}
       keyboardType="decimal-pad"
       inputMode="decimal"

@@ -1,4 +1,3 @@
-import { useHeaderHeight } from '@react-navigation/elements';
 import {
   usePreventRemove,
   type NavigationProp,
@@ -14,19 +13,14 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBarTitleBand } from '../../components/AppBarTitle';
 import { ErrorView } from '../../components/ErrorView';
 import { useFontScale } from '../../hooks/useFontScale';
+import { useKeyboardFrame } from '../../hooks/useKeyboardFrame';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
 import { AppConfig } from '../../config';
 import { failureText } from '../../lib/failureText';
@@ -105,7 +99,9 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   useTitleFocus(route.params.titlu);
 
   const pager = useRef<PagerHandle>(null);
-  const headerHeight = useHeaderHeight();
+  // Edge to edge the keyboard lies over the window: the bar and the pages end above it (the
+  // bar's room for the navigation bar under it).
+  const keyboardHeight = Math.max(0, useKeyboardFrame().inset - useSafeAreaInsets().bottom);
   const [barHeight, setBarHeight] = useState(0);
   const withIntrebari = loaded && model.intrebari.length > 0;
   useMessagesAbove(withIntrebari ? barHeight : 0);
@@ -139,11 +135,7 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
       {/* The bottom bar stays in view under whatever scrolls, so "Trimite" can always be pressed. */}
       <View style={styles.root} onLayout={fit.onViewport} accessibilityLabel={TEST_SCREEN_LABEL}>
         <LeaveGuard model={model} navigation={navigation} />
-        <KeyboardAvoidingView
-          style={styles.root}
-          behavior={Platform.OS === 'web' ? undefined : 'padding'}
-          keyboardVerticalOffset={headerHeight}
-        >
+        <View style={[styles.root, { paddingBottom: keyboardHeight }]} testID="test-column">
           <ScrollView
             style={styles.root}
             contentContainerStyle={styles.grow}
@@ -167,7 +159,7 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
               onSubmit={() => void model.saveAnswers(true)}
             />
           )}
-        </KeyboardAvoidingView>
+        </View>
       </View>
       {/* In portals of their own, over the whole window. */}
       {dialog?.kind === 'password' && (

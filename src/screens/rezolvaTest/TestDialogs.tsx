@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { useRevealOnFocus } from '../../components/KeyboardAwareScrollView';
 import { DialogButton, ModalDialog } from '../../components/ModalDialog';
 import { fieldTextScale } from '../../components/pageStyle';
 import { SESSION_EXPIRED } from '../../services/serviceError';
@@ -90,12 +91,14 @@ function PasswordField({
   onSubmit(): void;
   onEscape(): void;
 }) {
+  const revealOnFocus = useRevealOnFocus();
   return (
     <View {...fieldTextScale}>
       <TextInput
         {...textFieldProps}
         maxFontSizeMultiplier={MAX_LIMITED_SCALE}
         label={label}
+        onFocus={revealOnFocus}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
