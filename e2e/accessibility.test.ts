@@ -4,7 +4,7 @@
  */
 import type { Page, Route } from '@playwright/test';
 
-import { expectNoSeriousAxeViolations, tabBarsAtRest } from './axe';
+import { expectNoSeriousAxeViolations, fadesAtRest, tabBarsAtRest } from './axe';
 import {
   apiRequests,
   browserTextAt200,
@@ -407,6 +407,9 @@ test.describe('at 320 by 640 with the browser text at 200 %', () => {
     await expect.poll(() => zoomOf('CNP')).toBeGreaterThan(1.5);
     expect(await form.cnp.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await page.getByRole('link').scrollIntoViewIfNeeded();
+    // The password's label floats up and changes colour as it was typed in: a blend of its two
+    // layers half way is no overlap.
+    await fadesAtRest(page);
     expect(await textsOverlapping(page)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('login-412.png') });
   });
