@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath, exportWeb } from '../scripts/webTooling';
 import { buildServer } from '../server/src/app';
 import { openDatabase, type Db } from '../server/src/db';
-import { DEMO_PASSWORD, PUPILS } from '../server/src/seed';
+import { DEMO_PASSWORD, ELEVI } from '../server/src/seed';
 
 /** A fresh folder under the system's temporary one; the bench removes it when done. */
 export function scratchFolder(prefix = 'tarvelo-bench-'): Promise<string> {
@@ -32,21 +32,21 @@ export async function exportBenchWeb(work: string, port: number): Promise<string
 
 /**
  * The reference server on `port`, with a fresh database in `work`, serving `webRoot`, the benchmark
- * pupil's volume seeded too; `seed` adds to the data of the benchmark pupil (`PUPILS.benchmark`, by
+ * pupil's volume seeded too; `seed` adds to the data of the benchmark pupil (`ELEVI.benchmark`, by
  * its id) before it listens.
  */
 export async function benchServer(
   work: string,
   webRoot: string,
   port: number,
-  seed: (db: Db, pupilId: number) => void,
+  seed: (db: Db, elevId: number) => void,
 ) {
   const dbPath = path.join(work, 'bench.sqlite');
   const server = buildServer({ dbPath, webRoot, seedBenchmark: true });
   await server.ready();
   const db = openDatabase(dbPath);
   try {
-    const { id } = db.prepare('SELECT id FROM elevi WHERE cnp = ?').get(PUPILS.benchmark.cnp) as {
+    const { id } = db.prepare('SELECT id FROM elevi WHERE cnp = ?').get(ELEVI.benchmark.cnp) as {
       id: number;
     };
     seed(db, id);

@@ -4,13 +4,13 @@
 // (status 0: the connection was closed while the body was going out).
 import { Worker } from 'node:worker_threads';
 
-import { PUPILS } from '../server/src/seed';
+import { ELEVI } from '../server/src/seed';
 
 import { reads, startBenchServer, summary } from './serverBench';
 
 const READ_MS = 4000;
 const AT_ONCE = 4;
-const READERS = [PUPILS.bistrita, PUPILS.botosani, PUPILS.ialomita, PUPILS.tulcea];
+const READERS = [ELEVI.bistrita, ELEVI.botosani, ELEVI.ialomita, ELEVI.tulcea];
 
 const BODIES: Record<string, string> = {
   'nested 500,000 deep': "'['.repeat(500000) + ']'.repeat(500000)",

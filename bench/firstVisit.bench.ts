@@ -12,7 +12,7 @@ import path from 'node:path';
 import { freePort } from '../scripts/webTooling';
 import { buildServer } from '../server/src/app';
 
-import { DEMO_PASSWORD, PUPILS } from '../server/src/seed';
+import { DEMO_PASSWORD, ELEVI } from '../server/src/seed';
 
 import { exportBenchWeb, launchChromium, median, scratchFolder } from './browserBench';
 
@@ -67,7 +67,7 @@ async function repeatVisit(browser: Browser, port: number): Promise<number> {
   try {
     const first = await context.newPage();
     await first.goto(`http://127.0.0.1:${port}/`);
-    await first.getByLabel('CNP', { exact: true }).fill(PUPILS.demo.cnp);
+    await first.getByLabel('CNP', { exact: true }).fill(ELEVI.demo.cnp);
     await first.getByLabel('Parola', { exact: true }).fill(DEMO_PASSWORD);
     await first.getByRole('button', { name: 'Autentificare', exact: true }).click();
     await first.getByTestId('azi-summary').waitFor({ timeout: 60_000 });

@@ -10,7 +10,8 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { startServerProcess } from '../server/src/serverProcess';
-import { DEMO_PASSWORD, PUPILS, type SeedPupil } from '../server/src/seed';
+import { DEMO_PASSWORD, ELEVI, type SeedElev } from '../server/src/seed';
+import { send, type ApiResponse } from '../server/src/testClient';
 
 import { summary } from './serverBench';
 
@@ -20,44 +21,19 @@ const WARM_MS = 1000;
 const FLOOD_MS = 8000;
 const PACE_MS = 8;
 
-interface Reply {
-  status: number;
-  json: { success: boolean; data: any };
-}
-
+/** A POST of `body` to the API on one of `agent`'s connections, with the token as the app sends it. */
 function post(
-  base: string,
+  port: number,
   agent: http.Agent,
   body: { action: string; judet: string; [param: string]: unknown },
   token?: string,
-): Promise<Reply> {
-  const text = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${base}api/api.php`,
-      {
-        method: 'POST',
-        agent,
-        headers: {
-          'Content-Type': 'application/json',
-          'X-Judet': body.judet,
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        let data = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (data += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(data) }));
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
+): Promise<ApiResponse> {
+  const auth: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  return send(port, '', body, { 'X-Judet': body.judet, ...auth }, { agent });
 }
 
-async function signIn(base: string, agent: http.Agent, p: SeedPupil): Promise<string> {
-  const res = await post(base, agent, {
+async function signIn(port: number, agent: http.Agent, p: SeedElev): Promise<string> {
+  const res = await post(port, agent, {
     action: 'login',
     judet: p.judet,
     cnp: p.cnp,
@@ -95,13 +71,13 @@ interface Client {
   judet: string;
 }
 
-async function measure(base: string, clients: Client[], ms: number): Promise<number[]> {
+async function measure(port: number, clients: Client[], ms: number): Promise<number[]> {
   const times: number[] = [];
   const end = performance.now() + ms;
   for (let turn = 0; performance.now() < end; turn++) {
     const { agent, token, judet } = clients[turn % clients.length];
     const start = performance.now();
-    const res = await post(base, agent, { action: 'aniScolari', judet, token }, token);
+    const res = await post(port, agent, { action: 'aniScolari', judet, token }, token);
     if (res.status !== 200) throw new Error(`aniScolari answered ${res.status}`);
     const took = performance.now() - start;
     times.push(took);
@@ -116,28 +92,28 @@ export async function run(): Promise<void> {
     { DB_PATH: path.join(dir, 'flood.db'), SEED_BENCHMARK: '1' },
     { keepOutput: false },
   );
-  const others = Object.values(PUPILS)
-    .filter((p) => p !== PUPILS.benchmark)
+  const others = Object.values(ELEVI)
+    .filter((p) => p !== ELEVI.benchmark)
     .map((p, i) => ({
-      pupil: p,
+      elev: p,
       agent: new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: `127.0.0.${i + 2}` }),
     }));
   const setup = new http.Agent({ keepAlive: true, localAddress: '127.0.0.1' });
   try {
-    const floodToken = await signIn(server.base, setup, PUPILS.benchmark);
+    const floodToken = await signIn(server.port, setup, ELEVI.benchmark);
     const years = await post(
-      server.base,
+      server.port,
       setup,
       { action: 'aniScolari', judet: 'bc', token: floodToken },
       floodToken,
     );
     const year = years.json.data[0].id_an_scolar as number;
     const clients: Client[] = [];
-    for (const { pupil, agent } of others) {
-      clients.push({ agent, judet: pupil.judet, token: await signIn(server.base, agent, pupil) });
+    for (const { elev, agent } of others) {
+      clients.push({ agent, judet: elev.judet, token: await signIn(server.port, agent, elev) });
     }
 
-    const quiet = summary(await measure(server.base, clients, QUIET_MS));
+    const quiet = summary(await measure(server.port, clients, QUIET_MS));
     console.log(`aniScolari, no flood:          ${quiet.text}`);
 
     const flooder = new Worker(FLOODER, {
@@ -153,7 +129,7 @@ export async function run(): Promise<void> {
       flooder.once('message', resolve),
     );
     await new Promise((resolve) => setTimeout(resolve, WARM_MS));
-    const flooded = summary(await measure(server.base, clients, FLOOD_MS));
+    const flooded = summary(await measure(server.port, clients, FLOOD_MS));
     flooder.postMessage('stop');
     const answers = await counts;
     await flooder.terminate();

@@ -8,7 +8,7 @@ import { rm } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 
 import { freePort } from '../scripts/webTooling';
-import { PUPILS, seedBenchmarkTest } from '../server/src/seed';
+import { ELEVI, seedBenchmarkTest } from '../server/src/seed';
 
 import {
   benchServer,
@@ -123,7 +123,7 @@ export async function run(): Promise<void> {
   const port = await freePort();
   const work = await scratchFolder();
   const webRoot = await exportBenchWeb(work, port);
-  const pupil = PUPILS.benchmark;
+  const elev = ELEVI.benchmark;
   const tests = { large: { title: 'Test de volum: 400 de întrebări', total: 400 } } as Record<
     'large' | 'small',
     { title: string; total: number }
@@ -134,7 +134,7 @@ export async function run(): Promise<void> {
 
   const browser = await launchChromium();
   try {
-    const page = await signedInPage(browser, port, pupil.cnp, instrument);
+    const page = await signedInPage(browser, port, elev.cnp, instrument);
     await page.getByRole('tab', { name: 'Chestionare', exact: true }).click();
 
     const rounds: Record<'large' | 'small', Round[]> = { large: [], small: [] };

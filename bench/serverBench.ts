@@ -6,18 +6,18 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { clearDatabase, openDatabase } from '../server/src/db';
-import { PUPILS, seedDatabase, type SeedPupil } from '../server/src/seed';
+import { ELEVI, seedDatabase, type SeedElev } from '../server/src/seed';
 import { startServerProcess } from '../server/src/serverProcess';
-import { call, signIn, statusCounts, type Answer } from '../server/src/testClient';
+import { call, signIn, statusCounts, type ApiResponse } from '../server/src/testClient';
 
 export interface BenchServer {
   port: number;
   /** Pupils added for the scenario, all with the demo password and no records. */
-  pupils: SeedPupil[];
+  elevi: SeedElev[];
   stop(): Promise<void>;
 }
 
-export async function startBenchServer({ pupils = 0 } = {}): Promise<BenchServer> {
+export async function startBenchServer({ elevi = 0 } = {}): Promise<BenchServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-server-bench-'));
   const dbPath = path.join(dir, 'bench.db');
   const webRoot = path.join(dir, 'web');
@@ -31,14 +31,14 @@ export async function startBenchServer({ pupils = 0 } = {}): Promise<BenchServer
   await seedDatabase(db);
   const { parola_hash } = db
     .prepare('SELECT parola_hash FROM elevi WHERE cnp = ?')
-    .get(PUPILS.demo.cnp) as { parola_hash: string };
+    .get(ELEVI.demo.cnp) as { parola_hash: string };
   const insert = db.prepare(
     "INSERT INTO elevi (judet, cnp, parola_hash, nume, prenume) VALUES ('bc', ?, ?, 'Elev', ?)",
   );
-  const added = Array.from({ length: pupils }, (_, i) => {
+  const added = Array.from({ length: elevi }, (_, i) => {
     const cnp = `6120101${String(i).padStart(6, '0')}`;
     insert.run(cnp, parola_hash, `Nr. ${i + 1}`);
-    return { ...PUPILS.demo, cnp, prenume: `Nr. ${i + 1}` };
+    return { ...ELEVI.demo, cnp, prenume: `Nr. ${i + 1}` };
   });
   db.close();
   const server = await startServerProcess(
@@ -48,7 +48,7 @@ export async function startBenchServer({ pupils = 0 } = {}): Promise<BenchServer
   const port = Number(new URL(server.base).port);
   return {
     port,
-    pupils: added,
+    elevi: added,
     stop: async () => {
       server.child.kill('SIGTERM');
       await server.exited;
@@ -94,18 +94,18 @@ export async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; va
 export async function reads(
   port: number,
   from: string,
-  pupils: SeedPupil[],
+  elevi: SeedElev[],
   ms: number,
-): Promise<{ times: number[]; refused: Answer[] }> {
+): Promise<{ times: number[]; refused: ApiResponse[] }> {
   const tokens: string[] = [];
-  for (const p of pupils) tokens.push((await signIn(port, from, p)).json.data.token as string);
+  for (const p of elevi) tokens.push((await signIn(port, from, p)).json.data.token as string);
   const times: number[] = [];
-  const refused: Answer[] = [];
+  const refused: ApiResponse[] = [];
   const end = performance.now() + ms;
   for (let turn = 0; performance.now() < end; turn++) {
-    const i = turn % pupils.length;
+    const i = turn % elevi.length;
     const { ms: took, value } = await timed(() =>
-      call(port, from, tokens[i], 'aniScolari', {}, pupils[i].judet),
+      call(port, from, tokens[i], 'aniScolari', {}, elevi[i].judet),
     );
     if (value.status === 200) times.push(took);
     else refused.push(value);

@@ -4,15 +4,15 @@
 // 3x). Then 16 addresses each keeping 16 sign-ins of unknown CNPs going, a password check each:
 // other pupils' sign-ins and the web page beside them (goal: within seconds; the page never
 // queues behind hashing).
-import { PUPILS } from '../server/src/seed';
-import { signIn, type Answer } from '../server/src/testClient';
+import { ELEVI } from '../server/src/seed';
+import { signIn, type ApiResponse } from '../server/src/testClient';
 
 import { reads, sleep, startBenchServer, statuses, summary, timed } from './serverBench';
 
 const READ_MS = 4000;
 const FLOOD_MS = 6000;
-const READERS = [PUPILS.bistrita, PUPILS.botosani, PUPILS.ialomita, PUPILS.tulcea];
-const SIGNING_IN = [PUPILS.demo, PUPILS.suceava, PUPILS.sibiu, PUPILS.neamt, PUPILS.vaslui];
+const READERS = [ELEVI.bistrita, ELEVI.botosani, ELEVI.ialomita, ELEVI.tulcea];
+const SIGNING_IN = [ELEVI.demo, ELEVI.suceava, ELEVI.sibiu, ELEVI.neamt, ELEVI.vaslui];
 
 export async function run(): Promise<void> {
   const server = await startBenchServer();
@@ -24,7 +24,7 @@ export async function run(): Promise<void> {
     // A first round gives the CNP its failures; the second round's sign-ins each wait 16 s.
     const burst = (block: number) =>
       Array.from({ length: 300 }, (_, i) =>
-        signIn(port, `127.0.${block}.${1 + Math.floor(i / 5)}`, PUPILS.blocare, 'gresit'),
+        signIn(port, `127.0.${block}.${1 + Math.floor(i / 5)}`, ELEVI.blocare, 'gresit'),
       );
     await Promise.all(burst(10));
     const wrong = burst(13);
@@ -40,7 +40,7 @@ export async function run(): Promise<void> {
     );
 
     let stop = false;
-    const flood: Answer[] = [];
+    const flood: ApiResponse[] = [];
     const flooder = async (address: number, lane: number) => {
       for (let n = 0; !stop; n++) {
         const cnp = `5000101${String(address * 1000 + lane * 50 + (n % 50)).padStart(6, '0')}`;

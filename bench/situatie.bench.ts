@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { freePort } from '../scripts/webTooling';
 import { schoolYearStart } from '../server/src/dates';
-import { PUPILS, seedBenchmarkYear } from '../server/src/seed';
+import { ELEVI, seedBenchmarkYear } from '../server/src/seed';
 
 import {
   benchServer,
@@ -88,7 +88,7 @@ export async function run(): Promise<void> {
   const port = await freePort();
   const work = await scratchFolder();
   const webRoot = await exportBenchWeb(work, port);
-  const pupil = PUPILS.benchmark;
+  const elev = ELEVI.benchmark;
   const now = Date.now();
   const big = schoolYearStart(now);
   const server = await benchServer(work, webRoot, port, (db, id) => {
@@ -98,7 +98,7 @@ export async function run(): Promise<void> {
 
   const browser = await launchChromium();
   try {
-    const page = await signedInPage(browser, port, pupil.cnp, instrument);
+    const page = await signedInPage(browser, port, elev.cnp, instrument);
     await page.getByRole('tab', { name: 'Ani școlari', exact: true }).waitFor();
 
     const titles = {

@@ -2,12 +2,12 @@
 // the server as `npm run server` runs it. Prints the sign-ins and reads of other pupils, at that
 // address and elsewhere, beside them and without them (goal: none refused, median within 3x), and
 // when and how the server ended the uploads (goal: within 30 s, 408).
-import { DEMO_PASSWORD, PUPILS } from '../server/src/seed';
+import { DEMO_PASSWORD, ELEVI } from '../server/src/seed';
 import { signIn, slowUpload } from '../server/src/testClient';
 
 import { reads, startBenchServer, statuses, summary, timed } from './serverBench';
 
-const ELSEWHERE = [PUPILS.bistrita, PUPILS.botosani, PUPILS.ialomita, PUPILS.tulcea];
+const ELSEWHERE = [ELEVI.bistrita, ELEVI.botosani, ELEVI.ialomita, ELEVI.tulcea];
 
 const READ_MS = 4000;
 const BYTE_EVERY_MS = 200;
@@ -28,14 +28,14 @@ export async function run(): Promise<void> {
     ];
     const signIns = [];
     for (const [from, p] of [
-      ['127.0.2.1', PUPILS.suceava],
-      ['127.0.3.1', PUPILS.maramures],
-      ['127.0.0.10', PUPILS.neamt],
+      ['127.0.2.1', ELEVI.suceava],
+      ['127.0.3.1', ELEVI.maramures],
+      ['127.0.0.10', ELEVI.neamt],
     ] as const) {
       signIns.push(await timed(() => signIn(port, from, p, DEMO_PASSWORD)));
     }
     const [same, elsewhere] = await Promise.all([
-      reads(port, '127.0.2.1', [PUPILS.suceava, PUPILS.sibiu], READ_MS),
+      reads(port, '127.0.2.1', [ELEVI.suceava, ELEVI.sibiu], READ_MS),
       reads(port, '127.0.0.9', ELSEWHERE, READ_MS),
     ]);
     const during = summary([...same.times, ...elsewhere.times]);

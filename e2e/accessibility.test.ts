@@ -4,18 +4,18 @@
  */
 import type { Page, Route } from '@playwright/test';
 
-import { expectNoSeriousAxeViolations, fadesAtRest, tabBarsAtRest } from './axe';
+import { expectNoSeriousAxeViolations, tabBarsAtRest } from './axe';
 import {
   apiRequests,
   browserTextAt200,
   expect,
   homeScreen,
   loginForm,
-  seededPupil,
+  seededElev,
   signIn,
   slidIn,
   test,
-  type Pupil,
+  type Elev,
 } from './fixtures';
 import { ringAtEachStop, type RingLook } from './focusRing';
 import { expectWalk, walk } from './keyboard';
@@ -39,7 +39,7 @@ async function refuse(page: Page, action: string, message: string) {
   });
 }
 
-const emptyPupil: Pupil = seededPupil('faraDate');
+const emptyElev: Elev = seededElev('faraDate');
 
 test.describe('axe finds nothing serious', () => {
   test('on the login screen: empty, with errors, with the county list open', async ({ page }) => {
@@ -81,7 +81,7 @@ test.describe('axe finds nothing serious', () => {
   });
 
   test('on each home tab, empty', async ({ page }) => {
-    await signIn(page, emptyPupil);
+    await signIn(page, emptyElev);
     const home = homeScreen(page);
     for (const name of ['Situație azi', 'Ani școlari', 'Chestionare'] as const) {
       await home.tab(name).click();
@@ -375,7 +375,7 @@ test.describe('at 320 by 640 with the browser text at 200 %', () => {
   }) => {
     const form = loginForm(page);
     await page.goto('/');
-    await form.cnp.fill(seededPupil('demo').cnp);
+    await form.cnp.fill(seededElev('demo').cnp);
     await form.password.fill('Elev2024!');
     /** How much larger than its own size each text is drawn. */
     const zoomOf = (text: string) =>
@@ -407,10 +407,8 @@ test.describe('at 320 by 640 with the browser text at 200 %', () => {
     await expect.poll(() => zoomOf('CNP')).toBeGreaterThan(1.5);
     expect(await form.cnp.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await page.getByRole('link').scrollIntoViewIfNeeded();
-    // The password's label floats up and changes colour as it was typed in: a blend of its two
-    // layers half way is no overlap.
-    await fadesAtRest(page);
-    expect(await textsOverlapping(page)).toEqual([]);
+    // The focused field's label may still be fading from one look to the other.
+    await expect.poll(() => textsOverlapping(page)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('login-412.png') });
   });
 

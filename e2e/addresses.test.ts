@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   apiRequests,
-  demoPupil,
+  demoElev,
   expect,
   homeScreen,
   loginForm,
@@ -196,9 +196,9 @@ test('a deep address while signed out shows the login screen; signing in lands o
 
   const form = loginForm(page);
   await form.county.click();
-  await form.countyOption(demoPupil.judetName).click();
-  await form.cnp.fill(demoPupil.cnp);
-  await form.password.fill(demoPupil.password);
+  await form.countyOption(demoElev.judetName).click();
+  await form.cnp.fill(demoElev.cnp);
+  await form.password.fill(demoElev.password);
   await form.submit.click();
   await expect(homeScreen(page).tab('Situație azi')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('azi-list')).toBeVisible();

@@ -2,14 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { openDatabase } from '../server/src/db';
 import { expectNoSeriousAxeViolations } from './axe';
-import {
-  apiRequests,
-  browserTextAt200,
-  demoPupil,
-  expect,
-  test,
-  type ApiRequest,
-} from './fixtures';
+import { apiRequests, browserTextAt200, demoElev, expect, test, type ApiRequest } from './fixtures';
 import {
   card,
   cardButton,
@@ -448,7 +441,7 @@ for (const [label, largeText] of [
     await password.fill('gresit');
     await dialog.getByRole('button', { name: 'Autentificare' }).click();
     await expect(dialog.getByText('CNP sau parolă incorectă')).toBeVisible();
-    await password.fill(demoPupil.password);
+    await password.fill(demoElev.password);
     await password.press('Enter');
     await expect(dialog).toBeHidden();
     await expect(page.getByText('Răspunsurile au fost salvate')).toBeVisible();
@@ -456,7 +449,7 @@ for (const [label, largeText] of [
     // The first sign-in, then the wrong password and the right one, for the same pupil.
     const signIns = seen.filter((r) => r.body.action === 'login').map((r) => r.body);
     expect(signIns.map(({ cnp, judet }) => `${String(cnp)} ${String(judet)}`)).toEqual(
-      Array(3).fill(`${demoPupil.cnp} ${demoPupil.judet}`),
+      Array(3).fill(`${demoElev.cnp} ${demoElev.judet}`),
     );
     const [ended, again] = saveRequests(seen);
     expect(again.body.token).not.toBe(ended.body.token);

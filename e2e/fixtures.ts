@@ -7,7 +7,7 @@
  *
  * Write a test file as:
  *
- *   import { expect, test, demoPupil, signIn } from './fixtures';
+ *   import { expect, test, demoElev, signIn } from './fixtures';
  *
  *   test('the year opens', async ({ page }) => {
  *     await signIn(page);                       // demo pupil, remember-me ticked
@@ -29,8 +29,8 @@
  *   the first reload on, come from the worker's cache, out of reach of `page.route`.
  *
  * Helpers:
- * - `demoPupil` (Bacău), `secondPupil` (Suceava), `seededPupil(role)` for any other seeded pupil
- *   (e.g. `seededPupil('e2e1')`): { judet, judetName, cnp, password }.
+ * - `demoElev` (Bacău), `secondElev` (Suceava), `seededElev(role)` for any other seeded pupil
+ *   (e.g. `seededElev('e2e1')`): { judet, judetName, cnp, password }.
  * - `signIn(page, pupil?, { remember? })`: opens the app, fills the form and waits for the home
  *   screen. Expects a login screen without remembered data (a new context).
  * - `signOut(page)`: signs out through the confirmation dialog and waits for the login screen.
@@ -57,21 +57,21 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../server/src/app';
-import { COUNTIES } from '../server/src/counties';
-import { DEMO_PASSWORD, PUPILS } from '../server/src/seed';
+import { JUDETE } from '../server/src/judete';
+import { DEMO_PASSWORD, ELEVI } from '../server/src/seed';
 
 export { expect };
 
-export type Pupil = { judet: string; judetName: string; cnp: string; password: string };
+export type Elev = { judet: string; judetName: string; cnp: string; password: string };
 
 /** A seeded pupil by its role in the seed (`demo`, `suceava`, `e2e1` … `e2e4`, `faraDate`, …). */
-export function seededPupil(role: keyof typeof PUPILS): Pupil {
-  const { judet, cnp } = PUPILS[role];
-  return { judet, judetName: COUNTIES.get(judet) ?? judet, cnp, password: DEMO_PASSWORD };
+export function seededElev(role: keyof typeof ELEVI): Elev {
+  const { judet, cnp } = ELEVI[role];
+  return { judet, judetName: JUDETE.get(judet) ?? judet, cnp, password: DEMO_PASSWORD };
 }
 
-export const demoPupil = seededPupil('demo');
-export const secondPupil = seededPupil('suceava');
+export const demoElev = seededElev('demo');
+export const secondElev = seededElev('suceava');
 
 export type ReferenceServer = {
   /** The app's address, ending in "/". */
@@ -170,18 +170,18 @@ export function homeScreen(page: Page) {
 
 export async function signIn(
   page: Page,
-  pupil: Pupil = demoPupil,
+  elev: Elev = demoElev,
   { remember = true }: { remember?: boolean } = {},
 ): Promise<void> {
   const form = loginForm(page);
   await page.goto('/');
   await expect(form.submit).toBeVisible();
-  if (!(await form.county.getAttribute('aria-label'))?.endsWith(pupil.judetName)) {
+  if (!(await form.county.getAttribute('aria-label'))?.endsWith(elev.judetName)) {
     await form.county.click();
-    await form.countyOption(pupil.judetName).click();
+    await form.countyOption(elev.judetName).click();
   }
-  await form.cnp.fill(pupil.cnp);
-  await form.password.fill(pupil.password);
+  await form.cnp.fill(elev.cnp);
+  await form.password.fill(elev.password);
   if ((await form.remember.isChecked()) !== remember) await form.remember.click();
   await form.submit.click();
   await expect(homeScreen(page).tab('Situație azi')).toBeVisible();

@@ -49,7 +49,7 @@ function ringBox(page: Page): Promise<(Box & { outside: boolean }) | null> {
 }
 
 /** A screenshot of `box` once two in a row are alike, so that no animation is caught midway. */
-async function still(page: Page, box: Box): Promise<Buffer> {
+export async function still(page: Page, box: Box): Promise<Buffer> {
   let last = await page.screenshot({ clip: box, animations: 'disabled' });
   for (let i = 0; i < 10; i++) {
     const next = await page.screenshot({ clip: box, animations: 'disabled' });

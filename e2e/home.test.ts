@@ -1,4 +1,4 @@
-import { demoPupil, expect, homeScreen, loginForm, signIn, test } from './fixtures';
+import { demoElev, expect, homeScreen, loginForm, signIn, test } from './fixtures';
 
 test('the home screen shows the pupil and three tabs, the first one selected', async ({ page }) => {
   await signIn(page);
@@ -37,7 +37,7 @@ test('signing out asks first; cancelling, Escape and a tap outside keep the sess
   await dialog.getByRole('button', { name: 'Deconectare' }).click();
   const form = loginForm(page);
   await expect(form.submit).toBeVisible();
-  await expect(form.cnp).toHaveValue(demoPupil.cnp);
+  await expect(form.cnp).toHaveValue(demoElev.cnp);
 
   // Signed out for good: a reload stays on the login screen.
   await page.reload();
@@ -46,7 +46,7 @@ test('signing out asks first; cancelling, Escape and a tap outside keep the sess
 });
 
 test('a stored session opens the home screen on reload', async ({ page }) => {
-  await signIn(page, demoPupil, { remember: false });
+  await signIn(page, demoElev, { remember: false });
   await page.reload();
   await expect(homeScreen(page).tab('Situație azi')).toBeVisible();
   await expect(page.getByText('Ionescu Maria Ioana', { exact: true })).toBeVisible();

@@ -6,7 +6,7 @@
  */
 import type { Page, Route } from '@playwright/test';
 
-import { expect, homeScreen, loginForm, signIn, test, demoPupil } from './fixtures';
+import { expect, homeScreen, loginForm, signIn, test, demoElev } from './fixtures';
 import { appBarBack, openFirstYear } from './screens';
 
 // The chunks come from the network here: a service worker would answer from its cache, where the
@@ -46,8 +46,8 @@ async function holdScreensChunk(page: Page, outcome: 'slow' | 'fail') {
 async function submitSignIn(page: Page) {
   const form = loginForm(page);
   await page.goto('/');
-  await form.cnp.fill(demoPupil.cnp);
-  await form.password.fill(demoPupil.password);
+  await form.cnp.fill(demoElev.cnp);
+  await form.password.fill(demoElev.password);
   await form.submit.click();
 }
 

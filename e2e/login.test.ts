@@ -2,11 +2,11 @@ import type { Page } from '@playwright/test';
 
 import {
   apiRequests,
-  demoPupil,
+  demoElev,
   expect,
   homeScreen,
   loginForm,
-  secondPupil,
+  secondElev,
   signIn,
   signOut,
   test,
@@ -45,13 +45,13 @@ test('a refused sign-in shows the server message without "Exception: " and keeps
 }) => {
   const form = loginForm(page);
   await page.goto('/');
-  await form.cnp.fill(demoPupil.cnp);
+  await form.cnp.fill(demoElev.cnp);
   await form.password.fill('not-the-password');
   await form.submit.click();
 
   await expect(form.errorBox).toContainText('CNP sau parolă incorectă');
   await expect(form.errorBox).not.toContainText('Exception');
-  await expect(form.cnp).toHaveValue(demoPupil.cnp);
+  await expect(form.cnp).toHaveValue(demoElev.cnp);
   await expect(form.password).toHaveValue('not-the-password');
   await expect(form.submit).toBeEnabled();
 });
@@ -109,7 +109,7 @@ test('the county chosen in the list is the one sent', async ({ page }) => {
   await expect(items).toHaveCount(0);
   await expect(form.county).toHaveAccessibleName('Județul: Bacău');
 
-  await signIn(page, secondPupil);
+  await signIn(page, secondElev);
   expect(sent[0].body.judet).toBe('sv');
   expect(sent[0].headers['x-judet']).toBe('sv');
   // The session's requests go on with the county of the sign-in.
@@ -136,20 +136,20 @@ test('remembered sign-in data fill the form after sign-out; an unremembered sign
   page,
 }) => {
   const form = loginForm(page);
-  await signIn(page, secondPupil, { remember: true });
+  await signIn(page, secondElev, { remember: true });
   await signOut(page);
   // The web build remembers the CNP and the county; the password is the browser's to fill.
   await expect(form.county).toHaveAccessibleName('Județul: Suceava');
-  await expect(form.cnp).toHaveValue(secondPupil.cnp);
+  await expect(form.cnp).toHaveValue(secondElev.cnp);
   await expect(form.password).toHaveValue('');
   await expect(form.remember).toBeChecked();
   expect(await storedKeys(page)).not.toContain('saved_password');
 
   // Sign in as another pupil with remember-me off: the earlier data stay remembered.
   await form.county.click();
-  await form.countyOption(demoPupil.judetName).click();
-  await form.cnp.fill(demoPupil.cnp);
-  await form.password.fill(demoPupil.password);
+  await form.countyOption(demoElev.judetName).click();
+  await form.cnp.fill(demoElev.cnp);
+  await form.password.fill(demoElev.password);
   await form.remember.click();
   await expect(form.remember).not.toBeChecked();
   await form.submit.click();
@@ -157,7 +157,7 @@ test('remembered sign-in data fill the form after sign-out; an unremembered sign
   await signOut(page);
 
   await expect(form.county).toHaveAccessibleName('Județul: Suceava');
-  await expect(form.cnp).toHaveValue(secondPupil.cnp);
+  await expect(form.cnp).toHaveValue(secondElev.cnp);
   await expect(form.password).toHaveValue('');
   await expect(form.remember).toBeChecked();
 });
@@ -185,8 +185,8 @@ test('while a sign-in is under way the button is busy and cannot be pressed agai
     await route.continue();
   });
   await page.goto('/');
-  await form.cnp.fill(demoPupil.cnp);
-  await form.password.fill(demoPupil.password);
+  await form.cnp.fill(demoElev.cnp);
+  await form.password.fill(demoElev.password);
   await form.submit.click();
 
   await expect(form.submit).toHaveAttribute('aria-busy', 'true');
@@ -226,8 +226,8 @@ test('the sign-in is a form the password manager knows; Enter submits it, once',
     });
   });
 
-  await form.cnp.fill(demoPupil.cnp);
-  await form.password.fill(demoPupil.password);
+  await form.cnp.fill(demoElev.cnp);
+  await form.password.fill(demoElev.password);
   await form.password.press('Enter');
   await expect(form.submit).toHaveAttribute('aria-busy', 'true');
   await form.password.press('Enter');

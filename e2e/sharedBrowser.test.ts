@@ -7,7 +7,7 @@ import {
   expect,
   homeScreen,
   loginForm,
-  secondPupil,
+  secondElev,
   signIn,
   signOut,
   test,
@@ -50,7 +50,7 @@ test('a sign-in in one tab signs the others in, in its county', async ({ page, c
   await expect(loginForm(other).submit).toBeVisible();
   const sent = apiRequests(other);
 
-  await signIn(page, secondPupil, { remember: false });
+  await signIn(page, secondElev, { remember: false });
   await expect(other.getByText('Hrițcu Andrei', { exact: true })).toBeVisible();
   await expect.poll(() => sent.length).toBeGreaterThan(0);
   expect(sent[0].body).toMatchObject({ action: 'situatieAzi', judet: 'sv' });

@@ -13,15 +13,7 @@ import path from 'node:path';
 
 import { buildServer } from '../server/src/app';
 import { exportWeb, freePort } from '../scripts/webTooling';
-import {
-  demoPupil,
-  expect,
-  homeScreen,
-  loginForm,
-  signIn,
-  signOut,
-  test as base,
-} from './fixtures';
+import { demoElev, expect, homeScreen, loginForm, signIn, signOut, test as base } from './fixtures';
 
 const NETWORK_FAILURE = 'Eroare de rețea: serverul nu poate fi contactat.';
 
@@ -233,8 +225,8 @@ test('a second visit starts with the network off, and every screen says the serv
   await page.goto('/');
   await signOut(page);
   const form = loginForm(page);
-  await form.cnp.fill(demoPupil.cnp);
-  await form.password.fill(demoPupil.password);
+  await form.cnp.fill(demoElev.cnp);
+  await form.password.fill(demoElev.password);
   await form.submit.click();
   await expect(form.errorBox).toContainText(NETWORK_FAILURE);
 });

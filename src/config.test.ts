@@ -1,4 +1,4 @@
-import { COUNTIES } from '../server/src/counties';
+import { JUDETE } from '../server/src/judete';
 import { AppConfig } from './config';
 import { checkAddress, isLoopbackHost } from './lib/plainHttp';
 
@@ -26,7 +26,7 @@ describe('AppConfig counties', () => {
   });
 
   it("is the reference server's table, row for row", () => {
-    expect([...AppConfig.judete]).toEqual([...COUNTIES]);
+    expect([...AppConfig.judete]).toEqual([...JUDETE]);
   });
 
   it('names the county in use in the header on the very next read', () => {

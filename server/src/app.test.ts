@@ -1,16 +1,15 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { Writable } from 'node:stream';
 import zlib from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
 
-import { buildServer, DEV_ORIGIN, PUSH_TOKENS_PER_PUPIL } from './app';
+import { DEV_ORIGIN } from './api';
 import { localDate } from './dates';
-import { DEMO_PASSWORD, PUPILS, TEST_PASSWORD, type SeedPupil } from './seed';
+import { PUSH_TOKENS_PER_ELEV } from './pushTokens';
+import { DEMO_PASSWORD, ELEVI, TEST_PASSWORD, type SeedElev } from './seed';
+import * as testClient from './testClient';
+import { expectEnvelope, startTestServer, type TestServer } from './testClient';
 
 type Json = any;
 
@@ -30,53 +29,33 @@ let clock = Date.now();
 const logLines: string[] = [];
 const secrets = new Set<string>([DEMO_PASSWORD, TEST_PASSWORD]);
 
-let dir: string;
+let server: TestServer;
 let dbPath: string;
-let app: FastifyInstance;
 let origin: string;
+const FROM = '127.0.0.1';
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-server-'));
-  dbPath = path.join(dir, 'test.db');
   const logStream = new Writable({
     write(chunk, _enc, done) {
       logLines.push(String(chunk));
       done();
     },
   });
-  app = buildServer({
-    dbPath,
+  server = await startTestServer({
     sessionHours: 1,
     logger: true,
     logStream,
     now: () => clock,
     seedBenchmark: true,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  dbPath = server.dbPath;
+  origin = `http://127.0.0.1:${server.port}`;
 });
 
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
-interface Answer {
-  status: number;
-  type: string | null;
-  json: Json;
-}
-
-async function post(
-  url: string,
-  body: string | Buffer,
-  headers: Record<string, string> = {},
-): Promise<Answer> {
-  const res = await fetch(origin + url, { method: 'POST', headers, body });
-  const text = await res.text();
-  return { status: res.status, type: res.headers.get('content-type'), json: JSON.parse(text) };
-}
+const post = (url: string, body: string | Buffer, headers: Record<string, string> = {}) =>
+  testClient.send(server.port, FROM, body, headers, { path: url });
 
 const jsonHeaders = (judet: string, token?: string): Record<string, string> => ({
   'Content-Type': 'application/json',
@@ -84,25 +63,19 @@ const jsonHeaders = (judet: string, token?: string): Record<string, string> => (
   ...(token ? { Authorization: `Bearer ${token}` } : {}),
 });
 
-function signIn(p: SeedPupil, password = DEMO_PASSWORD, judet = p.judet): Promise<Answer> {
-  const body = { action: 'login', cnp: p.cnp, password, judet };
-  return post('/api/api.php', JSON.stringify(body), jsonHeaders(judet));
-}
+const signIn = (p: Pick<SeedElev, 'cnp' | 'judet'>, password = DEMO_PASSWORD, judet = p.judet) =>
+  testClient.signIn(server.port, FROM, { cnp: p.cnp, judet }, password);
 
-async function tokenOf(p: SeedPupil): Promise<string> {
-  const res = await signIn(p);
-  expect(res.json.success).toBe(true);
-  const token: string = res.json.data.token;
+/** A pupil's token, kept with the CNP among what the log may never show. */
+async function tokenOf(p: SeedElev): Promise<string> {
+  const token = await testClient.tokenOf(server.port, FROM, p);
   secrets.add(token);
   secrets.add(p.cnp);
   return token;
 }
 
-/** An API call the way the app makes it: token in the body and in the header. */
-function call(token: string, action: string, params: object = {}, judet = 'bc'): Promise<Answer> {
-  const body = JSON.stringify({ action, judet, token, ...params });
-  return post('/api/api.php', body, jsonHeaders(judet, token));
-}
+const call = (token: string, action: string, params: object = {}, judet = 'bc') =>
+  testClient.call(server.port, FROM, token, action, params, judet);
 
 async function data(token: string, action: string, params: object = {}): Promise<Json> {
   const res = await call(token, action, params);
@@ -110,23 +83,15 @@ async function data(token: string, action: string, params: object = {}): Promise
   return res.json.data;
 }
 
-function expectRefusal(res: Answer, status: number, message?: string | RegExp): void {
-  expect(res.status).toBe(status);
-  expect(res.type).toBe('application/json; charset=utf-8');
-  expect(res.json.success).toBe(false);
-  expect(typeof res.json.message).toBe('string');
-  if (message !== undefined) expect(res.json.message).toMatch(message);
-}
-
 describe('sign-in', () => {
   it('answers a token and the user, and stores neither token nor password in the clear', async () => {
-    const res = await signIn(PUPILS.demo);
+    const res = await signIn(ELEVI.demo);
     expect(res.status).toBe(200);
-    expect(res.type).toBe('application/json; charset=utf-8');
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.json.success).toBe(true);
     const { token, user } = res.json.data;
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/); // 256 bits
-    expect(user).toMatchObject({ cnp: PUPILS.demo.cnp, nume: 'Ionescu', prenume: 'Maria Ioana' });
+    expect(user).toMatchObject({ cnp: ELEVI.demo.cnp, nume: 'Ionescu', prenume: 'Maria Ioana' });
     secrets.add(token);
 
     const db = new Database(dbPath, { readonly: true });
@@ -135,39 +100,39 @@ describe('sign-in', () => {
     expect(sessions.flatMap(Object.values)).not.toContain(token);
     const { parola_hash } = db
       .prepare('SELECT parola_hash FROM elevi WHERE cnp = ?')
-      .get(PUPILS.demo.cnp) as { parola_hash: string };
+      .get(ELEVI.demo.cnp) as { parola_hash: string };
     expect(parola_hash).toMatch(/^scrypt\$/);
     expect(parola_hash).not.toContain(DEMO_PASSWORD);
     db.close();
   });
 
   it.each([
-    ['a wrong password', PUPILS.demo, 'Gresit123', 'bc', 401, 'CNP sau parolă incorectă'],
-    ['an unknown CNP', { ...PUPILS.demo, cnp: '1234567890123' }, DEMO_PASSWORD, 'bc', 401, 'CNP'],
-    ['a pupil of another county', PUPILS.suceava, DEMO_PASSWORD, 'bc', 401, 'CNP'],
-    ['an empty password', PUPILS.demo, '', 'bc', 400, 'Introduceți CNP-ul și parola'],
+    ['a wrong password', ELEVI.demo, 'Gresit123', 'bc', 401, /CNP sau parolă incorectă/],
+    ['an unknown CNP', { ...ELEVI.demo, cnp: '1234567890123' }, DEMO_PASSWORD, 'bc', 401, /CNP/],
+    ['a pupil of another county', ELEVI.suceava, DEMO_PASSWORD, 'bc', 401, /CNP/],
+    ['an empty password', ELEVI.demo, '', 'bc', 400, /Introduceți CNP-ul și parola/],
   ])('refuses %s', async (_case, p, password, judet, status, message) => {
-    expectRefusal(await signIn(p, password, judet), status, message);
+    expectEnvelope(await signIn(p, password, judet), status, message);
   });
 
   it('refuses a CNP sent as a number', async () => {
     const body = { action: 'login', cnp: 6100512040019, password: DEMO_PASSWORD, judet: 'bc' };
-    expectRefusal(await post('/api/api.php', JSON.stringify(body), jsonHeaders('bc')), 400);
+    expectEnvelope(await post('/api/api.php', JSON.stringify(body), jsonHeaders('bc')), 400);
   });
 
   it('blocks a CNP for 15 minutes after five failures within 15 minutes', async () => {
-    const p = PUPILS.blocare;
-    for (let i = 0; i < 4; i++) expectRefusal(await signIn(p, 'gresit'), 401);
+    const p = ELEVI.blocare;
+    for (let i = 0; i < 4; i++) expectEnvelope(await signIn(p, 'gresit'), 401);
     // Failures older than the window no longer count.
     clock += 16 * 60 * 1000;
-    for (let i = 0; i < 4; i++) expectRefusal(await signIn(p, 'gresit'), 401);
-    expectRefusal(await signIn(p, 'gresit'), 429, /Prea multe încercări eșuate.*15 minute/);
+    for (let i = 0; i < 4; i++) expectEnvelope(await signIn(p, 'gresit'), 401);
+    expectEnvelope(await signIn(p, 'gresit'), 429, /Prea multe încercări eșuate.*15 minute/);
     // Blocked even with the right password; other pupils and counties are not.
-    expectRefusal(await signIn(p), 429, /Prea multe/);
-    expect((await signIn(PUPILS.demo)).status).toBe(200);
-    expectRefusal(await signIn(p, DEMO_PASSWORD, 'sv'), 401);
+    expectEnvelope(await signIn(p), 429, /Prea multe/);
+    expect((await signIn(ELEVI.demo)).status).toBe(200);
+    expectEnvelope(await signIn(p, DEMO_PASSWORD, 'sv'), 401);
     clock += 14 * 60 * 1000;
-    expectRefusal(await signIn(p), 429, /un minut/);
+    expectEnvelope(await signIn(p), 429, /un minut/);
     clock += 61 * 1000;
     expect((await signIn(p)).status).toBe(200);
   });
@@ -175,16 +140,16 @@ describe('sign-in', () => {
 
 describe('sessions', () => {
   it('expires after the session hours with status 401 and an envelope', async () => {
-    const token = await tokenOf(PUPILS.demo);
+    const token = await tokenOf(ELEVI.demo);
     expect((await call(token, 'aniScolari')).status).toBe(200);
     clock += HOUR - 1;
     expect((await call(token, 'aniScolari')).status).toBe(200);
     clock += 1;
-    expectRefusal(await call(token, 'aniScolari'), 401, 'Sesiune expirată');
+    expectEnvelope(await call(token, 'aniScolari'), 401, /Sesiune expirată/);
   });
 
   it('takes the token from the body, the header or both when they agree', async () => {
-    const token = await tokenOf(PUPILS.demo);
+    const token = await tokenOf(ELEVI.demo);
     const body = (t?: string) => JSON.stringify({ action: 'aniScolari', judet: 'bc', token: t });
     const cases: [string | undefined, string | undefined, number][] = [
       [token, undefined, 200],
@@ -199,20 +164,20 @@ describe('sessions', () => {
       expect(res.status).toBe(status);
     }
     const badScheme = { ...jsonHeaders('bc'), Authorization: `Basic ${token}` };
-    expectRefusal(await post('/api/api.php', body(token), badScheme), 401);
+    expectEnvelope(await post('/api/api.php', body(token), badScheme), 401);
   });
 });
 
 describe('county separation', () => {
   it('refuses a token, a year or a test of one county through another', async () => {
-    const bc = await tokenOf(PUPILS.demo);
-    const sv = await tokenOf(PUPILS.suceava);
+    const bc = await tokenOf(ELEVI.demo);
+    const sv = await tokenOf(ELEVI.suceava);
     const bcYear = (await data(bc, 'aniScolari'))[0].id_an_scolar;
     const bcTest = (await data(bc, 'chestionareActive'))[0].trimitere_id;
 
-    expectRefusal(await call(bc, 'aniScolari', {}, 'sv'), 401);
-    expectRefusal(await call(sv, 'carnetElev', { an_scolar: bcYear }, 'sv'), 404);
-    expectRefusal(await call(sv, 'startTest', { trimitere_id: bcTest }, 'sv'), 404);
+    expectEnvelope(await call(bc, 'aniScolari', {}, 'sv'), 401);
+    expectEnvelope(await call(sv, 'carnetElev', { an_scolar: bcYear }, 'sv'), 404);
+    expectEnvelope(await call(sv, 'startTest', { trimitere_id: bcTest }, 'sv'), 404);
     const svYears = (await call(sv, 'aniScolari', {}, 'sv')).json.data;
     expect(svYears.map((y: Json) => y.id_an_scolar)).not.toContain(bcYear);
   });
@@ -224,13 +189,13 @@ describe('county separation', () => {
     ['an upper-case county code', { judet: 'BC' }, { 'X-Judet': 'BC' }, 400],
     ['a missing county', {}, { 'X-Judet': 'bc' }, 400],
   ])('refuses %s', async (_case, body, headers, status) => {
-    const token = await tokenOf(PUPILS.demo);
+    const token = await tokenOf(ELEVI.demo);
     const res = await post(
       '/api/api.php',
       JSON.stringify({ action: 'aniScolari', token, ...body }),
       { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...headers },
     );
-    expectRefusal(res, status);
+    expectEnvelope(res, status);
   });
 });
 
@@ -240,7 +205,7 @@ describe('school records', () => {
   let current: number;
 
   beforeAll(async () => {
-    token = await tokenOf(PUPILS.demo);
+    token = await tokenOf(ELEVI.demo);
     years = await data(token, 'aniScolari');
     current = years.reduce((a: Json, b: Json) => (b.anull > a.anull ? b : a)).id_an_scolar;
   });
@@ -296,7 +261,7 @@ describe('school records', () => {
       nume: 'Ionescu',
       initiala_tata: 'D',
       prenume: 'Maria Ioana',
-      cnp_elev: PUPILS.demo.cnp,
+      cnp_elev: ELEVI.demo.cnp,
       sex: 'F',
       clasa: 'a X-a B',
     });
@@ -311,7 +276,7 @@ describe('school records', () => {
     const dates = [...today.note, ...today.absente].map((e: Json) => e.data);
     expect(new Set(dates)).toEqual(new Set([localDate(clock)]));
     clock += 24 * HOUR;
-    const fresh = await tokenOf(PUPILS.demo);
+    const fresh = await tokenOf(ELEVI.demo);
     const tomorrow = await data(fresh, 'situatieAzi');
     expect(tomorrow.note[0].data).toBe(localDate(clock));
   });
@@ -322,21 +287,21 @@ describe('school records', () => {
     ['a fraction', { an_scolar: 1.5 }, 400],
     ['a year of another pupil', { an_scolar: 999999 }, 404],
   ])('refuses %s', async (_case, params, status) => {
-    const fresh = await tokenOf(PUPILS.demo);
+    const fresh = await tokenOf(ELEVI.demo);
     for (const action of ['carnetElev', 'noteAbsente', 'detaliiElev']) {
-      expectRefusal(await call(fresh, action, params), status);
+      expectEnvelope(await call(fresh, action, params), status);
     }
   });
 
   it('serves the benchmark pupil a year of 2,000 grades and absences in 30 subjects', async () => {
-    const t = await tokenOf(PUPILS.benchmark);
+    const t = await tokenOf(ELEVI.benchmark);
     const [year] = await data(t, 'aniScolari');
     expect((await data(t, 'noteAbsente', { an_scolar: year.id_an_scolar })).length).toBe(2000);
     expect((await data(t, 'carnetElev', { an_scolar: year.id_an_scolar })).length).toBe(30);
   });
 
   it('gives a pupil without records empty lists', async () => {
-    const t = await tokenOf(PUPILS.faraDate);
+    const t = await tokenOf(ELEVI.faraDate);
     expect(await data(t, 'aniScolari')).toEqual([]);
     expect(await data(t, 'chestionareActive')).toEqual([]);
     expect(await data(t, 'situatieAzi')).toEqual({ note: [], absente: [] });
@@ -347,7 +312,7 @@ describe('questionnaires', () => {
   const byTitle = (list: Json[], title: string) => list.find((c) => c.titlu_chestionar === title);
 
   it('lists new, in-progress, submitted and cancelled work, but not expired questionnaires', async () => {
-    const token = await tokenOf(PUPILS.demo);
+    const token = await tokenOf(ELEVI.demo);
     const list: Json[] = await data(token, 'chestionareActive');
     const state = (title: string) => byTitle(list, title)?.status_lucrare;
     expect(byTitle(list, 'Evaluare: fracții și procente')).toMatchObject({
@@ -363,7 +328,7 @@ describe('questionnaires', () => {
   });
 
   it('restores saved answers of all five kinds, complement included', async () => {
-    const token = await tokenOf(PUPILS.demo);
+    const token = await tokenOf(ELEVI.demo);
     const entry = byTitle(await data(token, 'chestionareActive'), 'Recapitulare: limba română');
     const test = await data(token, 'startTest', { lucrare_id: entry.lucrare_id });
     expect(test.meta).toMatchObject({ lucrare_id: entry.lucrare_id, status: 'in_desfasurare' });
@@ -383,7 +348,7 @@ describe('questionnaires', () => {
   });
 
   it('starts a new attempt once, then reopens it, with every question kind and points', async () => {
-    const token = await tokenOf(PUPILS.e2e1);
+    const token = await tokenOf(ELEVI.e2e1);
     const entry = byTitle(await data(token, 'chestionareActive'), 'Evaluare: fracții și procente');
     const first = await data(token, 'startTest', { trimitere_id: entry.trimitere_id });
     expect(first.meta).toMatchObject({ titlu_afisat: 'Varianta A', status: 'in_desfasurare' });
@@ -409,7 +374,7 @@ describe('questionnaires', () => {
   });
 
   it('asks for the password until the right one comes, and only then opens the attempt', async () => {
-    const token = await tokenOf(PUPILS.e2e2);
+    const token = await tokenOf(ELEVI.e2e2);
     const entry = byTitle(await data(token, 'chestionareActive'), 'Quiz: limba engleză');
     const start = (params: object) =>
       data(token, 'startTest', { trimitere_id: entry.trimitere_id, ...params });
@@ -429,18 +394,18 @@ describe('questionnaires', () => {
   });
 
   it('stops guessing a test password after five wrong ones', async () => {
-    const token = await tokenOf(PUPILS.e2e3);
+    const token = await tokenOf(ELEVI.e2e3);
     const entry = byTitle(await data(token, 'chestionareActive'), 'Quiz: limba engleză');
     const start = (parola: string) =>
       call(token, 'startTest', { trimitere_id: entry.trimitere_id, parola });
     for (let i = 0; i < 4; i++)
       expect((await start('gresit')).json.data).toEqual({ needs_password: true });
-    expectRefusal(await start('gresit'), 429, /parole greșite/);
-    expectRefusal(await start(TEST_PASSWORD), 429);
+    expectEnvelope(await start('gresit'), 429, /parole greșite/);
+    expectEnvelope(await start(TEST_PASSWORD), 429);
   });
 
   it('opens a questionnaire without questions', async () => {
-    const token = await tokenOf(PUPILS.demo);
+    const token = await tokenOf(ELEVI.demo);
     const entry = byTitle(await data(token, 'chestionareActive'), 'Chestionar de opinie');
     const test = await data(token, 'startTest', { trimitere_id: entry.trimitere_id });
     expect(test.intrebari).toEqual([]);
@@ -453,7 +418,7 @@ describe('questionnaires', () => {
   });
 
   it('refuses submitted, cancelled, expired, unknown and ambiguous starts', async () => {
-    const token = await tokenOf(PUPILS.demo);
+    const token = await tokenOf(ELEVI.demo);
     const list: Json[] = await data(token, 'chestionareActive');
     const submitted = byTitle(list, 'Test: Științe – plantele');
     const cancelled = byTitle(list, 'Test: Istorie – Evul Mediu');
@@ -463,7 +428,7 @@ describe('questionnaires', () => {
         `SELECT t.id FROM trimiteri t JOIN chestionare c ON c.id = t.chestionar_id
          JOIN elevi e ON e.id = t.elev_id WHERE e.cnp = ? AND c.expira_la < ?`,
       )
-      .get(PUPILS.demo.cnp, clock) as { id: number };
+      .get(ELEVI.demo.cnp, clock) as { id: number };
     db.close();
     const cases: [object, number, RegExp?][] = [
       [{ lucrare_id: submitted.lucrare_id }, 409, /deja trimisă/],
@@ -478,14 +443,14 @@ describe('questionnaires', () => {
       [{ lucrare_id: submitted.lucrare_id, parola: 123 }, 400],
     ];
     for (const [params, status, message] of cases) {
-      expectRefusal(await call(token, 'startTest', params), status, message);
+      expectEnvelope(await call(token, 'startTest', params), status, message);
     }
   });
 });
 
 describe('saving answers', () => {
   it('saves every kind, restores it, submits, then refuses further saves', async () => {
-    const token = await tokenOf(PUPILS.e2e1);
+    const token = await tokenOf(ELEVI.e2e1);
     const list: Json[] = await data(token, 'chestionareActive');
     const entry = list.find((c) => c.titlu_chestionar === 'Recapitulare: limba română');
     const test = await data(token, 'startTest', { lucrare_id: entry.lucrare_id });
@@ -547,17 +512,17 @@ describe('saving answers', () => {
       (c: Json) => c.lucrare_id === entry.lucrare_id,
     );
     expect(listed.status_lucrare).toBe('trimisa');
-    expectRefusal(
+    expectEnvelope(
       await save(false),
       409,
       'Lucrarea a fost deja trimisă și nu mai poate fi modificată',
     );
-    expectRefusal(await save(true), 409);
+    expectEnvelope(await save(true), 409);
   });
 
   it('refuses work of another pupil and answers that do not fit their question', async () => {
-    const token = await tokenOf(PUPILS.e2e4);
-    const other = await tokenOf(PUPILS.demo);
+    const token = await tokenOf(ELEVI.e2e4);
+    const other = await tokenOf(ELEVI.demo);
     const mine = (await data(token, 'chestionareActive')).find(
       (c: Json) => c.status_lucrare === 'in_desfasurare',
     );
@@ -588,7 +553,7 @@ describe('saving answers', () => {
       const who = name === 'another pupil’s work' ? other : token;
       const res = await call(who, 'saveAnswers', { ...base, ...params });
       expect([name, res.status]).toEqual([name, status]);
-      expectRefusal(res, status);
+      expectEnvelope(res, status);
     }
     // Nothing of the refused saves reached the attempt.
     const after = await data(token, 'startTest', { lucrare_id: mine.lucrare_id });
@@ -598,7 +563,7 @@ describe('saving answers', () => {
 
 describe('images', () => {
   it('gives question and option images as Base64 PNG once the test is opened', async () => {
-    const token = await tokenOf(PUPILS.e2e2);
+    const token = await tokenOf(ELEVI.e2e2);
     const entry = (await data(token, 'chestionareActive')).find(
       (c: Json) => c.titlu_chestionar === 'Geometrie în imagini',
     );
@@ -607,7 +572,7 @@ describe('images', () => {
       .prepare('SELECT id FROM intrebari WHERE chestionar_id = ? ORDER BY ordinea')
       .all(entry.chestionar_id) as { id: number }[];
     db.close();
-    expectRefusal(
+    expectEnvelope(
       await call(token, 'getImagineIntrebare', { intrebare_id: firstQuestion.id }),
       404,
     );
@@ -632,12 +597,15 @@ describe('images', () => {
       const o = await data(token, 'getImagineOptiune', { optiune_id: option.id });
       expect(o.mime).toBe('image/png');
     }
-    expectRefusal(await call(token, 'getImagineIntrebare', { intrebare_id: withPictures.id }), 404);
-    expectRefusal(
+    expectEnvelope(
+      await call(token, 'getImagineIntrebare', { intrebare_id: withPictures.id }),
+      404,
+    );
+    expectEnvelope(
       await call(token, 'getImagineOptiune', { optiune_id: pictured.optiuni[0].id }),
       404,
     );
-    expectRefusal(await call(token, 'getImagineOptiune', { optiune_id: 'x' }), 400);
+    expectEnvelope(await call(token, 'getImagineOptiune', { optiune_id: 'x' }), 400);
   });
 });
 
@@ -649,11 +617,11 @@ describe('push tokens', () => {
     });
 
   it('stores one row per county, CNP and push token, for a live session of that pupil', async () => {
-    const token = await tokenOf(PUPILS.demo);
+    const token = await tokenOf(ELEVI.demo);
     const pushToken = 'fcm:APA91b-demo-device-token';
     secrets.add(pushToken);
     const headers = { 'X-Judet': 'bc', Authorization: `Bearer ${token}` };
-    const body = { cnp: PUPILS.demo.cnp, fcm_token: pushToken };
+    const body = { cnp: ELEVI.demo.cnp, fcm_token: pushToken };
     for (let i = 0; i < 2; i++) {
       const res = await register(headers, body);
       expect(res).toMatchObject({ status: 200, json: { success: true, data: { saved: true } } });
@@ -661,50 +629,50 @@ describe('push tokens', () => {
     const db = new Database(dbPath, { readonly: true });
     const rows = db.prepare('SELECT judet, cnp FROM tokenuri_fcm WHERE token = ?').all(pushToken);
     db.close();
-    expect(rows).toEqual([{ judet: 'bc', cnp: PUPILS.demo.cnp }]);
+    expect(rows).toEqual([{ judet: 'bc', cnp: ELEVI.demo.cnp }]);
 
-    const sv = await tokenOf(PUPILS.suceava);
+    const sv = await tokenOf(ELEVI.suceava);
     const cases: [Record<string, string>, object, number][] = [
       [{ 'X-Judet': 'bc' }, body, 401],
       [{ 'X-Judet': 'bc', Authorization: 'Bearer nu-exista' }, body, 401],
       [{ 'X-Judet': 'sv', Authorization: `Bearer ${token}` }, body, 401],
       [
         { 'X-Judet': 'bc', Authorization: `Bearer ${token}` },
-        { ...body, cnp: PUPILS.suceava.cnp },
+        { ...body, cnp: ELEVI.suceava.cnp },
         401,
       ],
       [{ 'X-Judet': 'sv', Authorization: `Bearer ${sv}` }, body, 401],
       [{ Authorization: `Bearer ${token}` }, body, 400],
-      [headers, { cnp: PUPILS.demo.cnp }, 400],
+      [headers, { cnp: ELEVI.demo.cnp }, 400],
       [headers, { ...body, fcm_token: '' }, 400],
       [headers, { ...body, judet: 'sv' }, 400],
     ];
-    for (const [h, b, status] of cases) expectRefusal(await register(h, b), status);
+    for (const [h, b, status] of cases) expectEnvelope(await register(h, b), status);
     clock += 2 * HOUR;
-    expectRefusal(await register(headers, body), 401);
+    expectEnvelope(await register(headers, body), 401);
   });
 });
 
 describe('push tokens of many devices', () => {
-  it(`keeps a pupil's ${PUSH_TOKENS_PER_PUPIL} most recently registered push tokens`, async () => {
-    const token = await tokenOf(PUPILS.e2e2);
+  it(`keeps a pupil's ${PUSH_TOKENS_PER_ELEV} most recently registered push tokens`, async () => {
+    const token = await tokenOf(ELEVI.e2e2);
     const headers = {
       'Content-Type': 'application/json',
       'X-Judet': 'bc',
       Authorization: `Bearer ${token}`,
     };
-    const names = Array.from({ length: PUSH_TOKENS_PER_PUPIL + 6 }, (_, i) => `fcm:device-${i}`);
+    const names = Array.from({ length: PUSH_TOKENS_PER_ELEV + 6 }, (_, i) => `fcm:device-${i}`);
     // Registering a kept one again makes it recent: the oldest other one goes in its place.
     const order = [...names.slice(0, -1), names[5], names[names.length - 1]];
     for (const fcm_token of order) {
       clock += 1000;
-      const body = JSON.stringify({ cnp: PUPILS.e2e2.cnp, fcm_token });
+      const body = JSON.stringify({ cnp: ELEVI.e2e2.cnp, fcm_token });
       expect((await post('/api/save_fcm_token.php', body, headers)).status).toBe(200);
     }
     const db = new Database(dbPath, { readonly: true });
     const kept = db
       .prepare('SELECT token FROM tokenuri_fcm WHERE cnp = ? ORDER BY token')
-      .all(PUPILS.e2e2.cnp)
+      .all(ELEVI.e2e2.cnp)
       .map((r) => (r as { token: string }).token);
     db.close();
     expect(kept).toEqual([names[5], ...names.slice(7)].sort());
@@ -713,41 +681,41 @@ describe('push tokens of many devices', () => {
 
 describe('bad requests', () => {
   it.each([
-    ['a body that is not JSON', '{"action": "login",', 'application/json', 400, 'nu este JSON'],
-    ['an empty body', '', 'application/json', 400, 'nu este JSON'],
-    ['a JSON array', '[1, 2]', 'application/json', 400, 'obiect JSON'],
-    ['a JSON text', '"login"', 'application/json', 400, 'obiect JSON'],
-    ['a form body', 'action=login', 'application/x-www-form-urlencoded', 415, 'application/json'],
-    ['no action', '{"judet": "bc"}', 'application/json', 400, 'Lipsește acțiunea'],
+    ['a body that is not JSON', '{"action": "login",', 'application/json', 400, /nu este JSON/],
+    ['an empty body', '', 'application/json', 400, /nu este JSON/],
+    ['a JSON array', '[1, 2]', 'application/json', 400, /obiect JSON/],
+    ['a JSON text', '"login"', 'application/json', 400, /obiect JSON/],
+    ['a form body', 'action=login', 'application/x-www-form-urlencoded', 415, /application\/json/],
+    ['no action', '{"judet": "bc"}', 'application/json', 400, /Lipsește acțiunea/],
     [
       'an action that is not text',
       '{"action": 5, "judet": "bc"}',
       'application/json',
       400,
-      'Lipsește',
+      /Lipsește/,
     ],
     [
       'an unknown action',
       '{"action": "dropTables", "judet": "bc"}',
       'application/json',
       400,
-      'necunoscută',
+      /necunoscută/,
     ],
     [
       'an inherited name as action',
       '{"action": "constructor", "judet": "bc"}',
       'application/json',
       400,
-      'necunoscută',
+      /necunoscută/,
     ],
   ])('answers %s with an envelope', async (_case, body, type, status, message) => {
     const res = await post('/api/api.php', body, { 'Content-Type': type, 'X-Judet': 'bc' });
-    expectRefusal(res, status, message);
+    expectEnvelope(res, status, message);
   });
 
   it('refuses a body over 1 MB with 413', async () => {
     const body = JSON.stringify({ action: 'login', judet: 'bc', pad: 'x'.repeat(1024 * 1024) });
-    expectRefusal(await post('/api/api.php', body, jsonHeaders('bc')), 413, '1 MB');
+    expectEnvelope(await post('/api/api.php', body, jsonHeaders('bc')), 413, /1 MB/);
   });
 
   it('answers other methods and unknown paths with envelopes', async () => {

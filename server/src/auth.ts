@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { ApiError, MESSAGES, tooManyAttempts, type Wire } from './envelope';
+import { ApiError, MESSAGES, tooManyAttempts, tooManyRequests, type Wire } from './envelope';
 import { localDateTime } from './dates';
 import { bearerToken } from './limits';
 import type { Body } from './params';
@@ -15,19 +15,28 @@ export interface Clock {
 }
 
 /** The pupil behind a live session. */
-export interface Pupil {
+export interface Elev {
   id: number;
   judet: string;
   cnp: string;
 }
 
+/** Attempts of one key that may wait for the checks before them; beyond that the response is 429. */
+export const WAITING_PER_KEY = 64;
+
 /**
- * Counts attempts per key (a hash, never the CNP itself). An attempt is counted when it begins, in
- * the same synchronous step as the check, so that a burst cannot pass the check together while
- * its passwords are being hashed; a success takes the count back. The fifth counted attempt within
- * the window that fails, or a sixth that begins, blocks the key for a whole window.
+ * Counts failed password checks per key (a hash, never the CNP itself). Checks under way count as
+ * failures until they are decided, so that a burst cannot pass together while its passwords are
+ * being hashed: once the failures and the checks under way make five, a further attempt waits for
+ * them. A wrong password that makes five failures within the window blocks the key for a whole
+ * window; a right one takes the count back and lets the waiting through. A right password thus
+ * never counts toward a block, and parallel sign-ins of one pupil are each answered by it.
  */
 export class Throttle {
+  /** Checks under way per key, held in memory: they end with this process. */
+  private readonly checking = new Map<string, number>();
+  private readonly waiting = new Map<string, (() => void)[]>();
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
@@ -41,27 +50,52 @@ export class Throttle {
     return left > 0 ? Math.ceil(left / 60000) : 0;
   }
 
-  /** Counts an attempt before its password is checked; the minutes of a block refuse it. */
-  begin(key: string): number {
-    const now = this.clock.now();
-    return this.db.transaction(() => {
-      this.purge(now);
+  /**
+   * Runs `check` (false: the password is wrong) in the key's turn; `idle` spends a wait. Throws
+   * 429 `tooManyAttempts(what)` while the key is blocked, and when this failure blocks it.
+   */
+  async attempt<T>(
+    key: string,
+    what: 'login' | 'parola',
+    check: () => Promise<T | false>,
+    idle: (wait: Promise<void>) => Promise<void>,
+  ): Promise<T | false> {
+    for (;;) {
+      this.purge(this.clock.now());
       const blocked = this.blockedMinutes(key);
-      if (blocked > 0) return blocked;
-      if (this.count(key) >= THROTTLE_MAX_FAILURES) return this.block(key, now);
-      this.note(key, now);
-      return 0;
-    })();
+      if (blocked > 0) throw new ApiError(429, tooManyAttempts(what, blocked));
+      if (this.count(key) + (this.checking.get(key) ?? 0) < THROTTLE_MAX_FAILURES) break;
+      const line = this.waiting.get(key) ?? [];
+      if (line.length >= WAITING_PER_KEY) throw new ApiError(429, tooManyRequests(1), 1);
+      this.waiting.set(key, line);
+      await idle(new Promise<void>((resolve) => line.push(resolve)));
+    }
+    this.checking.set(key, (this.checking.get(key) ?? 0) + 1);
+    let right: T | false | undefined;
+    try {
+      right = await check();
+    } finally {
+      const left = (this.checking.get(key) ?? 1) - 1;
+      if (left === 0) this.checking.delete(key);
+      else this.checking.set(key, left);
+      if (right === false) this.fail(key);
+      else if (right !== undefined) this.clear(key);
+      // Each waiting attempt looks again: the key may be free, or blocked now.
+      const line = this.waiting.get(key) ?? [];
+      this.waiting.delete(key);
+      for (const wake of line) wake();
+    }
+    if (right === false && this.blockedMinutes(key) > 0) {
+      throw new ApiError(429, tooManyAttempts(what, this.blockedMinutes(key)));
+    }
+    return right;
   }
 
-  /** The attempt begun on this key failed; true when the key is blocked now. */
-  failed(key: string): boolean {
+  private fail(key: string): void {
     const now = this.clock.now();
-    return this.db.transaction(() => {
-      if (this.blockedMinutes(key) > 0) return true;
-      if (this.count(key) < THROTTLE_MAX_FAILURES) return false;
-      this.block(key, now);
-      return true;
+    this.db.transaction(() => {
+      this.note(key, now);
+      if (this.count(key) >= THROTTLE_MAX_FAILURES) this.block(key, now);
     })();
   }
 
@@ -129,7 +163,7 @@ export class Sessions {
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly hours: number,
-    private readonly perPupil: number,
+    private readonly perElev: number,
   ) {}
 
   /** The pupil of a live session with this token, in any county. */
@@ -140,7 +174,7 @@ export class Sessions {
     return row?.elev_id;
   }
 
-  create(pupilId: number, judet: string): { token: string; expires: number } {
+  create(elevId: number, judet: string): { token: string; expires: number } {
     const now = this.clock.now();
     const token = newSessionToken();
     const expires = now + this.hours * 3600 * 1000;
@@ -149,7 +183,7 @@ export class Sessions {
       .prepare(
         'INSERT INTO sesiuni (token_hash, elev_id, judet, creata_la, expira_la) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(sha256(token), pupilId, judet, now, expires);
+      .run(sha256(token), elevId, judet, now, expires);
     // The pupil's oldest sessions give way to the newest.
     this.db
       .prepare(
@@ -157,7 +191,7 @@ export class Sessions {
            SELECT token_hash FROM sesiuni WHERE elev_id = @elev
            ORDER BY creata_la DESC, rowid DESC LIMIT @keep)`,
       )
-      .run({ elev: pupilId, keep: this.perPupil });
+      .run({ elev: elevId, keep: this.perElev });
     return { token, expires };
   }
 
@@ -165,7 +199,7 @@ export class Sessions {
    * The pupil of a live session of this county. The token may come in the body, in the
    * "Authorization: Bearer" header or both; when both come they must be the same.
    */
-  authenticate(bodyToken: unknown, authorization: string | undefined, judet: string): Pupil {
+  authenticate(bodyToken: unknown, authorization: string | undefined, judet: string): Elev {
     if (bodyToken !== undefined && bodyToken !== null && typeof bodyToken !== 'string') {
       throw new ApiError(400, 'Parametrul token lipsește sau nu este un text');
     }
@@ -181,13 +215,13 @@ export class Sessions {
         `SELECT e.id, e.judet, e.cnp, s.expira_la FROM sesiuni s JOIN elevi e ON e.id = s.elev_id
          WHERE s.token_hash = ? AND s.judet = ? AND e.judet = s.judet`,
       )
-      .get(sha256(token), judet) as (Pupil & { expira_la: number }) | undefined;
+      .get(sha256(token), judet) as (Elev & { expira_la: number }) | undefined;
     if (!row || row.expira_la <= this.clock.now()) throw new ApiError(401, MESSAGES.session);
     return { id: row.id, judet: row.judet, cnp: row.cnp };
   }
 }
 
-interface PupilRow {
+interface ElevRow {
   id: number;
   cnp: string;
   parola_hash: string;
@@ -207,6 +241,8 @@ export interface SignInSource {
 /** The waits of a request, which it spends without holding a place among those being worked on. */
 export interface Waits {
   delay(ms: number): Promise<void>;
+  /** Waits for `wait` (a turn under the sign-in throttle). */
+  idle(wait: Promise<void>): Promise<void>;
   /** Checks a password against its stored hash, in its turn among the hashing of all addresses. */
   verify(password: string, stored: string): Promise<boolean>;
 }
@@ -230,35 +266,35 @@ export async function login(
     ? sha256(`login\n${judet}\n${cnp}\ndispozitiv\n${source.device}`)
     : sha256(`login\n${judet}\n${cnp}\n${source.address}`);
   const cnpKey = sha256(`login\n${judet}\n${cnp}`);
-  const blocked = throttle.begin(key);
-  if (blocked > 0) throw new ApiError(429, tooManyAttempts('login', blocked));
-  const delay = source.device ? 0 : signInDelayMs(throttle.failures(cnpKey));
-  if (delay > 0) await waits.delay(delay);
-
-  const pupil = db
-    .prepare(
-      'SELECT id, cnp, parola_hash, nume, prenume, clasa, unitate FROM elevi WHERE judet = ? AND cnp = ?',
-    )
-    .get(judet, cnp) as PupilRow | undefined;
-  const matches = await waits.verify(password, pupil?.parola_hash ?? (await dummyPasswordHash()));
-  if (!pupil || !matches) {
-    throttle.countFailure(cnpKey);
-    if (throttle.failed(key)) throw new ApiError(429, tooManyAttempts('login', 15));
-    throw new ApiError(401, MESSAGES.credentials);
-  }
-  // A block may have started while the password was being checked.
-  const since = throttle.blockedMinutes(key);
-  if (since > 0) throw new ApiError(429, tooManyAttempts('login', since));
-  throttle.clear(key);
-  const { token, expires } = sessions.create(pupil.id, judet);
+  const elev = await throttle.attempt(
+    key,
+    'login',
+    async () => {
+      const delay = source.device ? 0 : signInDelayMs(throttle.failures(cnpKey));
+      if (delay > 0) await waits.delay(delay);
+      const found = db
+        .prepare(
+          'SELECT id, cnp, parola_hash, nume, prenume, clasa, unitate FROM elevi WHERE judet = ? AND cnp = ?',
+        )
+        .get(judet, cnp) as ElevRow | undefined;
+      const stored = found?.parola_hash ?? (await dummyPasswordHash());
+      const matches = await waits.verify(password, stored);
+      if (found && matches) return found;
+      throttle.countFailure(cnpKey);
+      return false;
+    },
+    waits.idle,
+  );
+  if (elev === false) throw new ApiError(401, MESSAGES.credentials);
+  const { token, expires } = sessions.create(elev.id, judet);
   return {
     token,
     user: {
-      cnp: pupil.cnp,
-      nume: pupil.nume,
-      prenume: pupil.prenume,
-      clasa: pupil.clasa,
-      unitate: pupil.unitate,
+      cnp: elev.cnp,
+      nume: elev.nume,
+      prenume: elev.prenume,
+      clasa: elev.clasa,
+      unitate: elev.unitate,
       judet,
     },
     expira_la: localDateTime(expires),

@@ -25,7 +25,7 @@ export function chestionareActive(ctx: Context): Wire {
        WHERE t.elev_id = @elev AND c.judet = @judet AND c.incepe_la <= @now AND c.expira_la > @now
        ORDER BY t.id`,
     )
-    .all({ elev: ctx.pupil.id, judet: ctx.pupil.judet, now: ctx.now }) as {
+    .all({ elev: ctx.elev.id, judet: ctx.elev.judet, now: ctx.now }) as {
     trimitere_id: number;
     chestionar_id: number;
     titlu: string;
@@ -49,7 +49,7 @@ export function chestionareActive(ctx: Context): Wire {
   }));
 }
 
-interface Assignment {
+interface Trimitere {
   trimitere_id: number;
   chestionar_id: number;
   titlu: string;
@@ -65,32 +65,32 @@ interface Assignment {
   nota_profesor: string | null;
 }
 
-const ASSIGNMENT = `SELECT t.id AS trimitere_id, c.id AS chestionar_id, c.titlu, c.titlu_afisat,
+const TRIMITERE = `SELECT t.id AS trimitere_id, c.id AS chestionar_id, c.titlu, c.titlu_afisat,
     c.tip_chestionar, c.randomizat, c.permite_o_singura_incercare, c.parola_hash, c.incepe_la,
     c.expira_la, l.id AS lucrare_id, l.status, l.nota_profesor
   FROM trimiteri t JOIN chestionare c ON c.id = t.chestionar_id
   LEFT JOIN lucrari l ON l.trimitere_id = t.id
   WHERE t.elev_id = @elev AND c.judet = @judet`;
 
-function findAssignment(ctx: Context, by: 'trimitere' | 'lucrare', id: number): Assignment {
+function findTrimitere(ctx: Context, by: 'trimitere' | 'lucrare', id: number): Trimitere {
   const where = by === 'trimitere' ? 't.id = @id' : 'l.id = @id';
   const row = ctx.db
-    .prepare(`${ASSIGNMENT} AND ${where}`)
-    .get({ elev: ctx.pupil.id, judet: ctx.pupil.judet, id }) as Assignment | undefined;
+    .prepare(`${TRIMITERE} AND ${where}`)
+    .get({ elev: ctx.elev.id, judet: ctx.elev.judet, id }) as Trimitere | undefined;
   if (!row)
-    throw new ApiError(404, by === 'trimitere' ? MESSAGES.testNotFound : MESSAGES.workNotFound);
+    throw new ApiError(404, by === 'trimitere' ? MESSAGES.testNotFound : MESSAGES.lucrareNotFound);
   return row;
 }
 
 /** Work may go on only while it is under way and the questionnaire is open. */
-function requireOpen(ctx: Context, a: Assignment): void {
-  if (a.status === 'trimisa') throw new ApiError(409, MESSAGES.workSubmitted);
-  if (a.status === 'anulata') throw new ApiError(409, MESSAGES.workCancelled);
+function requireOpen(ctx: Context, a: Trimitere): void {
+  if (a.status === 'trimisa') throw new ApiError(409, MESSAGES.lucrareSubmitted);
+  if (a.status === 'anulata') throw new ApiError(409, MESSAGES.lucrareCancelled);
   if (ctx.now < a.incepe_la) throw new ApiError(403, MESSAGES.testNotStarted);
   if (ctx.now >= a.expira_la) throw new ApiError(403, MESSAGES.testExpired);
 }
 
-interface QuestionRow {
+interface IntrebareRow {
   id: number;
   enunt: string;
   tip_intrebare: string;
@@ -99,7 +99,7 @@ interface QuestionRow {
   ordinea: number;
 }
 
-interface OptionRow {
+interface OptiuneRow {
   id: number;
   intrebare_id: number;
   eticheta: string;
@@ -107,32 +107,32 @@ interface OptionRow {
   are_imagine: number;
 }
 
-function questions(ctx: Context, testId: number) {
+function intrebari(ctx: Context, chestionarId: number) {
   const list = ctx.db
     .prepare(
       `SELECT id, enunt, tip_intrebare, punctaj, imagine IS NOT NULL AS are_imagine, ordinea
        FROM intrebari WHERE chestionar_id = ? ORDER BY ordinea, id`,
     )
-    .all(testId) as QuestionRow[];
-  const options = ctx.db
+    .all(chestionarId) as IntrebareRow[];
+  const optiuni = ctx.db
     .prepare(
       `SELECT o.id, o.intrebare_id, o.eticheta, o.necesita_text, o.imagine IS NOT NULL AS are_imagine
        FROM optiuni o JOIN intrebari i ON i.id = o.intrebare_id
        WHERE i.chestionar_id = ? ORDER BY o.ordinea, o.id`,
     )
-    .all(testId) as OptionRow[];
-  return list.map((q) => ({ ...q, optiuni: options.filter((o) => o.intrebare_id === q.id) }));
+    .all(chestionarId) as OptiuneRow[];
+  return list.map((q) => ({ ...q, optiuni: optiuni.filter((o) => o.intrebare_id === q.id) }));
 }
 
-type Question = ReturnType<typeof questions>[number];
+type Intrebare = ReturnType<typeof intrebari>[number];
 
-function savedAnswers(ctx: Context, workId: number, list: Question[]): Wire {
+function raspunsuriSalvate(ctx: Context, lucrareId: number, list: Intrebare[]): Wire {
   const rows = ctx.db
     .prepare(
       `SELECT intrebare_id, optiune_id, valoare_text, valoare_numeric, valoare_text_complement
        FROM raspunsuri WHERE lucrare_id = ? ORDER BY id`,
     )
-    .all(workId) as {
+    .all(lucrareId) as {
     intrebare_id: number;
     optiune_id: number | null;
     valoare_text: string | null;
@@ -160,27 +160,18 @@ function savedAnswers(ctx: Context, workId: number, list: Question[]): Wire {
 async function checkTestPassword(
   ctx: Context,
   throttle: Throttle,
-  a: Assignment,
+  a: Trimitere,
   parola: string | undefined,
 ): Promise<boolean> {
-  if (a.parola_hash === null) return true;
-  const key = sha256(`parola\n${ctx.pupil.id}\n${a.chestionar_id}`);
+  const hashed = a.parola_hash;
+  if (hashed === null) return true;
+  const key = sha256(`parola\n${ctx.elev.id}\n${a.chestionar_id}`);
   if (parola === undefined) {
     const blocked = throttle.blockedMinutes(key);
     if (blocked > 0) throw new ApiError(429, tooManyAttempts('parola', blocked));
     return false;
   }
-  const blocked = throttle.begin(key);
-  if (blocked > 0) throw new ApiError(429, tooManyAttempts('parola', blocked));
-  if (await ctx.verify(parola, a.parola_hash)) {
-    // A burst of wrong passwords may have started a block while this one was being checked.
-    const since = throttle.blockedMinutes(key);
-    if (since > 0) throw new ApiError(429, tooManyAttempts('parola', since));
-    throttle.clear(key);
-    return true;
-  }
-  if (throttle.failed(key)) throw new ApiError(429, tooManyAttempts('parola', 15));
-  return false;
+  return throttle.attempt(key, 'parola', () => ctx.verify(parola, hashed), ctx.idle);
 }
 
 export async function startTest(ctx: Context, throttle: Throttle, body: Body): Promise<Wire> {
@@ -191,7 +182,7 @@ export async function startTest(ctx: Context, throttle: Throttle, body: Body): P
     throw new ApiError(400, MESSAGES.oneOfIds);
   }
   const by = trimitereId !== undefined ? 'trimitere' : 'lucrare';
-  let a = findAssignment(ctx, by, (trimitereId ?? lucrareId)!);
+  let a = findTrimitere(ctx, by, (trimitereId ?? lucrareId)!);
   requireOpen(ctx, a);
   if (!(await checkTestPassword(ctx, throttle, a, parola))) {
     return { needs_password: true };
@@ -203,10 +194,10 @@ export async function startTest(ctx: Context, throttle: Throttle, body: Body): P
          VALUES (?, 'in_desfasurare', ?)`,
       )
       .run(a.trimitere_id, ctx.now);
-    a = findAssignment(ctx, 'trimitere', a.trimitere_id);
+    a = findTrimitere(ctx, 'trimitere', a.trimitere_id);
     requireOpen(ctx, a);
   }
-  const list = questions(ctx, a.chestionar_id);
+  const list = intrebari(ctx, a.chestionar_id);
   return {
     meta: {
       lucrare_id: a.lucrare_id,
@@ -236,11 +227,11 @@ export async function startTest(ctx: Context, throttle: Throttle, body: Body): P
         are_imagine: o.are_imagine,
       })),
     })),
-    raspunsuri_salvate: savedAnswers(ctx, a.lucrare_id!, list),
+    raspunsuri_salvate: raspunsuriSalvate(ctx, a.lucrare_id!, list),
   };
 }
 
-interface AnswerRow {
+interface RaspunsRow {
   intrebare_id: number;
   optiune_id: number | null;
   valoare_text: string | null;
@@ -248,23 +239,24 @@ interface AnswerRow {
   valoare_text_complement: string | null;
 }
 
-const invalidAnswer = (id: string) => new ApiError(400, `Răspuns invalid pentru întrebarea ${id}`);
+const raspunsInvalid = (id: string) => new ApiError(400, `Răspuns invalid pentru întrebarea ${id}`);
 
-function questionOf(list: Question[], key: string): Question {
+function intrebareOf(list: Intrebare[], key: string): Intrebare {
   const q = /^[1-9]\d{0,15}$/.test(key) ? list.find((x) => x.id === Number(key)) : undefined;
   if (!q) throw new ApiError(400, `Întrebarea ${key} nu face parte din această lucrare`);
   return q;
 }
 
-function optionOf(q: Question, value: unknown, key: string): number {
-  if (typeof value !== 'number' || !q.optiuni.some((o) => o.id === value)) throw invalidAnswer(key);
+function optiuneOf(q: Intrebare, value: unknown, key: string): number {
+  if (typeof value !== 'number' || !q.optiuni.some((o) => o.id === value))
+    throw raspunsInvalid(key);
   return value;
 }
 
 /** Turns the answer and complement maps into rows, checking each against its question. */
-function answerRows(list: Question[], answers: Body, complements: Body): AnswerRow[] {
-  const rows: AnswerRow[] = [];
-  const row = (q: Question, fields: Partial<AnswerRow>): AnswerRow => ({
+function raspunsRows(list: Intrebare[], answers: Body, complements: Body): RaspunsRow[] {
+  const rows: RaspunsRow[] = [];
+  const row = (q: Intrebare, fields: Partial<RaspunsRow>): RaspunsRow => ({
     intrebare_id: q.id,
     optiune_id: null,
     valoare_text: null,
@@ -273,13 +265,13 @@ function answerRows(list: Question[], answers: Body, complements: Body): AnswerR
     ...fields,
   });
   for (const [key, value] of Object.entries(complements)) {
-    const q = questionOf(list, key);
+    const q = intrebareOf(list, key);
     if (typeof value !== 'string' || !['radio', 'radio_text'].includes(q.tip_intrebare)) {
       throw new ApiError(400, `Complement invalid pentru întrebarea ${key}`);
     }
   }
   for (const [key, value] of Object.entries(answers)) {
-    const q = questionOf(list, key);
+    const q = intrebareOf(list, key);
     switch (q.tip_intrebare) {
       case 'radio':
       case 'radio_text': {
@@ -289,35 +281,35 @@ function answerRows(list: Question[], answers: Body, complements: Body): AnswerR
         if (none && typeof complement !== 'string') break;
         rows.push(
           row(q, {
-            optiune_id: none ? null : optionOf(q, value, key),
+            optiune_id: none ? null : optiuneOf(q, value, key),
             valoare_text_complement: typeof complement === 'string' ? complement : null,
           }),
         );
         break;
       }
       case 'checkbox': {
-        if (!Array.isArray(value)) throw invalidAnswer(key);
-        const ids = [...new Set(value.map((v) => optionOf(q, v, key)))];
+        if (!Array.isArray(value)) throw raspunsInvalid(key);
+        const ids = [...new Set(value.map((v) => optiuneOf(q, v, key)))];
         rows.push(...ids.map((id) => row(q, { optiune_id: id })));
         break;
       }
       case 'text':
-        if (typeof value !== 'string') throw invalidAnswer(key);
+        if (typeof value !== 'string') throw raspunsInvalid(key);
         rows.push(row(q, { valoare_text: value }));
         break;
       case 'numeric':
         if (value === null) break;
-        if (typeof value !== 'number' || !Number.isFinite(value)) throw invalidAnswer(key);
+        if (typeof value !== 'number' || !Number.isFinite(value)) throw raspunsInvalid(key);
         rows.push(row(q, { valoare_numeric: value }));
         break;
       default:
-        throw invalidAnswer(key);
+        throw raspunsInvalid(key);
     }
   }
   // A complement may come without an answer for its question.
   for (const [key, value] of Object.entries(complements)) {
     if (Object.hasOwn(answers, key)) continue;
-    rows.push(row(questionOf(list, key), { valoare_text_complement: value as string }));
+    rows.push(row(intrebareOf(list, key), { valoare_text_complement: value as string }));
   }
   return rows;
 }
@@ -327,9 +319,9 @@ export function saveAnswers(ctx: Context, body: Body): Wire {
   const answers = objectParam(body, 'answers');
   const complements = optionalObjectParam(body, 'complements') ?? {};
   const submit = boolParam(body, 'submit');
-  const a = findAssignment(ctx, 'lucrare', lucrareId);
+  const a = findTrimitere(ctx, 'lucrare', lucrareId);
   requireOpen(ctx, a);
-  const rows = answerRows(questions(ctx, a.chestionar_id), answers, complements);
+  const rows = raspunsRows(intrebari(ctx, a.chestionar_id), answers, complements);
   const status = submit ? 'trimisa' : 'in_desfasurare';
   ctx.db.transaction(() => {
     // The status is checked again inside the write so that two racing submissions cannot both win.
@@ -339,7 +331,7 @@ export function saveAnswers(ctx: Context, body: Body): Wire {
          WHERE id = @id AND status = 'in_desfasurare'`,
       )
       .run({ id: lucrareId, status, trimisa: submit ? ctx.now : null });
-    if (changes !== 1) throw new ApiError(409, MESSAGES.workSubmitted);
+    if (changes !== 1) throw new ApiError(409, MESSAGES.lucrareSubmitted);
     ctx.db.prepare('DELETE FROM raspunsuri WHERE lucrare_id = ?').run(lucrareId);
     const insert = ctx.db.prepare(
       `INSERT INTO raspunsuri (lucrare_id, intrebare_id, optiune_id, valoare_text, valoare_numeric,
@@ -352,7 +344,7 @@ export function saveAnswers(ctx: Context, body: Body): Wire {
   return { saved: true, status };
 }
 
-function image(ctx: Context, table: 'intrebari' | 'optiuni', id: number): Wire {
+function imagine(ctx: Context, table: 'intrebari' | 'optiuni', id: number): Wire {
   // Only pictures of a test the pupil has opened (so past its password, if it has one).
   const questionId = table === 'intrebari' ? 'x.id' : 'x.intrebare_id';
   const row = ctx.db
@@ -363,12 +355,12 @@ function image(ctx: Context, table: 'intrebari' | 'optiuni', id: number): Wire {
        JOIN lucrari l ON l.trimitere_id = t.id
        WHERE x.id = ? AND t.elev_id = ?`,
     )
-    .get(id, ctx.pupil.id) as { imagine: Buffer | null; imagine_mime: string | null } | undefined;
+    .get(id, ctx.elev.id) as { imagine: Buffer | null; imagine_mime: string | null } | undefined;
   if (!row?.imagine) throw new ApiError(404, MESSAGES.imageNotFound);
   return { data: row.imagine.toString('base64'), mime: row.imagine_mime ?? 'image/png' };
 }
 
 export const getImagineIntrebare = (ctx: Context, body: Body) =>
-  image(ctx, 'intrebari', intParam(body, 'intrebare_id'));
+  imagine(ctx, 'intrebari', intParam(body, 'intrebare_id'));
 export const getImagineOptiune = (ctx: Context, body: Body) =>
-  image(ctx, 'optiuni', intParam(body, 'optiune_id'));
+  imagine(ctx, 'optiuni', intParam(body, 'optiune_id'));

@@ -169,16 +169,87 @@ CREATE TABLE IF NOT EXISTS tokenuri_fcm (
 );
 `;
 
-export function openDatabase(dbPath: string): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-  const db = new Database(dbPath);
-  db.pragma('journal_mode = WAL');
-  // A save is acknowledged only once it is on disk: NORMAL may lose the last commits to a power cut.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  return db;
+/** A database that cannot be used as it is, with its cause in words. */
+export class DatabaseFileError extends Error {}
+
+/** What SQLite's refusals at opening mean, by their code's start. */
+const OPEN_FAULTS: [string, string][] = [
+  ['SQLITE_READONLY', 'is read-only: the server writes sessions and answers to it'],
+  ['SQLITE_CANTOPEN', 'cannot be opened (no permission, or not a file)'],
+  ['SQLITE_NOTADB', 'is not a SQLite database'],
+  ['SQLITE_CORRUPT', 'is damaged'],
+  ['SQLITE_FULL', 'cannot be written: the disk is full'],
+  ['SQLITE_IOERR', 'cannot be read or written (an input/output error)'],
+];
+
+function accessible(file: string, mode: number): boolean {
+  try {
+    fs.accessSync(file, mode);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Why the file at `dbPath` cannot be this server's database; undefined when it can, or is missing. */
+function fileFault(dbPath: string, allowEmpty: boolean): string | undefined {
+  const folder = path.dirname(path.resolve(dbPath));
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(dbPath);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') {
+      return `cannot be read (${(err as NodeJS.ErrnoException).code})`;
+    }
+    return accessible(folder, fs.constants.W_OK)
+      ? undefined
+      : `cannot be created: its folder ${folder} is read-only`;
+  }
+  if (!stat.isFile()) return 'is not a file';
+  // Only a missing database is seeded: an empty one is a fault to look at, not a fresh start.
+  if (stat.size === 0 && !allowEmpty) {
+    return 'is empty (0 bytes); remove it to have the demo data seeded anew, or put a copy back';
+  }
+  if (!accessible(dbPath, fs.constants.R_OK)) return 'cannot be read: no permission to read it';
+  if (!accessible(dbPath, fs.constants.W_OK)) {
+    return 'is read-only: the server writes sessions and answers to it';
+  }
+  if (!accessible(folder, fs.constants.W_OK)) {
+    return `is in a read-only folder (${folder}): SQLite writes its journal beside it`;
+  }
+  return undefined;
+}
+
+/**
+ * Opens (or creates) the database with its schema. A file that cannot serve, an empty one
+ * included unless `allowEmpty` (a reset fills it anew), is refused with a DatabaseFileError that
+ * names the cause.
+ */
+export function openDatabase(dbPath: string, { allowEmpty = false } = {}): Db {
+  if (dbPath !== ':memory:') {
+    // Made only when missing: Linux answers EACCES, not EEXIST, for a folder one may not write.
+    const folder = path.dirname(path.resolve(dbPath));
+    if (!fs.existsSync(folder)) fs.mkdirSync(folder, { recursive: true });
+    const fault = fileFault(dbPath, allowEmpty);
+    if (fault) throw new DatabaseFileError(`database ${dbPath} ${fault}`);
+  }
+  let db: Db | undefined;
+  try {
+    db = new Database(dbPath);
+    db.pragma('journal_mode = WAL');
+    // A save is acknowledged only once it is on disk: NORMAL may lose the last commits to a power cut.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    db.exec(SCHEMA);
+    return db;
+  } catch (err) {
+    db?.close();
+    const code = (err as { code?: unknown }).code;
+    const fault = OPEN_FAULTS.find(([start]) => typeof code === 'string' && code.startsWith(start));
+    if (!fault) throw err;
+    throw new DatabaseFileError(`database ${dbPath} ${fault[1]} (${(err as Error).message})`);
+  }
 }
 
 /** Empties every table (the schema stays), for a fresh seed. */

@@ -37,8 +37,8 @@ export class Devices {
     if (cookie === undefined) return undefined;
     const { valid, value } = req.unsignCookie(cookie);
     if (!valid || value === null) return undefined;
-    const [forPupil, device] = value.split('.');
-    return forPupil === tag && device ? device : undefined;
+    const [forElev, device] = value.split('.');
+    return forElev === tag && device ? device : undefined;
   }
 
   /** Trusts the device of a successful sign-in (anew, with the same id when it had one). */

@@ -40,11 +40,15 @@ describe('encodeJson', () => {
     expect(encodeJson(value)).toBe(text);
   });
 
-  it.each<[string, unknown]>([
-    ['a non-finite number', { a: [Number.NaN] }],
-    ['an infinite number beside a Map', { m: new Map([['1', 1]]), n: Infinity }],
-    ['undefined', { a: undefined }],
-  ])('refuses %s', (_name, value) => {
-    expect(() => encodeJson(value as Wire)).toThrow();
+  it.each<[string, unknown, string]>([
+    ['a non-finite number', { a: [Number.NaN] }, 'non-finite number in a response'],
+    [
+      'an infinite number beside a Map',
+      { m: new Map([['1', 1]]), n: Infinity },
+      'non-finite number in a response',
+    ],
+    ['undefined', { a: undefined }, 'undefined in a response'],
+  ])('refuses %s', (_name, value, message) => {
+    expect(() => encodeJson(value as Wire)).toThrow(new Error(message));
   });
 });

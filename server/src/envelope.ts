@@ -6,7 +6,7 @@ export class JsonText {
 }
 
 /**
- * What answers are built from; a Map keeps its member order even for integer-like keys, a JsonText
+ * What responses are built from; a Map keeps its member order even for integer-like keys, a JsonText
  * is already encoded.
  */
 export type Wire =
@@ -23,7 +23,7 @@ export type Wire =
 function plain(value: Wire): boolean {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return true;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new Error('non-finite number in answer');
+    if (!Number.isFinite(value)) throw new Error('non-finite number in a response');
     return true;
   }
   if (value instanceof Map || value instanceof JsonText) return false;
@@ -31,13 +31,13 @@ function plain(value: Wire): boolean {
     for (const item of value) if (!plain(item)) return false;
     return true;
   }
-  if (typeof value !== 'object') throw new Error(`${typeof value} in answer`);
+  if (typeof value !== 'object') throw new Error(`${typeof value} in a response`);
   for (const key in value) if (!plain((value as { [key: string]: Wire })[key])) return false;
   return true;
 }
 
 /**
- * JSON text of an answer. A Map keeps the order of integer-like keys, which a plain object would
+ * JSON text of a response. A Map keeps the order of integer-like keys, which a plain object would
  * sort; whatever holds no Map goes to JSON.stringify whole, which writes it the same way and fast.
  */
 export function encodeJson(value: Wire): string {
@@ -95,9 +95,9 @@ export const MESSAGES = {
   testNotFound: 'Chestionarul nu a fost găsit',
   testNotStarted: 'Chestionarul nu a început încă',
   testExpired: 'Termenul chestionarului a expirat',
-  workNotFound: 'Lucrarea nu a fost găsită',
-  workSubmitted: 'Lucrarea a fost deja trimisă și nu mai poate fi modificată',
-  workCancelled: 'Lucrarea a fost anulată și nu mai poate fi modificată',
+  lucrareNotFound: 'Lucrarea nu a fost găsită',
+  lucrareSubmitted: 'Lucrarea a fost deja trimisă și nu mai poate fi modificată',
+  lucrareCancelled: 'Lucrarea a fost anulată și nu mai poate fi modificată',
   oneOfIds: 'Trimiteți fie trimitere_id, fie lucrare_id',
   imageNotFound: 'Imaginea nu a fost găsită',
   pushToken: 'Tokenul de notificări lipsește sau este invalid',
@@ -106,13 +106,22 @@ export const MESSAGES = {
   method: 'Metoda HTTP nu este permisă; folosiți POST',
   badRequest: 'Cerere invalidă',
   internal: 'Eroare internă a serverului',
+  diskFull:
+    'Serverul nu mai are spațiu pe disc: răspunsurile nu au fost salvate. Încercați din nou mai târziu.',
+  tooManyConnections:
+    'Prea multe conexiuni deschise de la această adresă. Încercați din nou peste câteva secunde.',
   saved: 'Răspunsurile au fost salvate',
   submitted: 'Lucrarea a fost trimisă',
   pushSaved: 'Tokenul de notificări a fost salvat',
 } as const;
 
 /** The envelope of a refusal as raw HTTP, for a connection that Fastify no longer answers. */
-export function rawEnvelope(status: number, reason: string, message: string): string {
+export function rawEnvelope(
+  status: number,
+  reason: string,
+  message: string,
+  headers: Record<string, string> = {},
+): string {
   const body = Buffer.from(encodeJson({ success: false, data: null, message }));
   return [
     `HTTP/1.1 ${status} ${reason}`,
@@ -120,6 +129,7 @@ export function rawEnvelope(status: number, reason: string, message: string): st
     `Content-Length: ${body.length}`,
     'Cache-Control: no-store',
     'X-Content-Type-Options: nosniff',
+    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
     'Connection: close',
     '',
     body.toString('utf8'),

@@ -8,33 +8,32 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import Database from 'better-sqlite3';
 
 import { DEFAULT_LIMITS, type Limits } from './limits';
-import { DEMO_PASSWORD, PUPILS, type SeedPupil } from './seed';
+import { sha256 } from './security';
+import { DEMO_PASSWORD, ELEVI, type SeedElev } from './seed';
 import {
   call,
+  openConnections,
   postHead,
   raw,
+  send,
   signIn,
   slowUpload,
   startTestServer,
   statusCounts as statuses,
-  type Answer,
+  tokenOf,
+  until,
+  type ApiResponse,
   type TestServer,
 } from './testClient';
 
 const SMALL: Limits = { ...DEFAULT_LIMITS, inFlightPerAddress: 4, inFlight: 8 };
 const SHORT = { headers: 4000, request: 5000, check: 200, idle: 20000 };
 
-/** Resolves with the answers; `pending()` tells how many are still out. */
+/** Resolves with the responses; `pending()` tells how many are still out. */
 function tracked<T>(promises: Promise<T>[]) {
   let done = 0;
   for (const p of promises) void p.then(() => (done += 1));
   return { all: Promise.all(promises), pending: () => promises.length - done };
-}
-
-async function tokenOf(port: number, from: string, p: SeedPupil): Promise<string> {
-  const res = await signIn(port, from, p);
-  expect(res.status).toBe(200);
-  return res.json.data.token as string;
 }
 
 describe('clients that hold nothing they do not use', () => {
@@ -58,10 +57,11 @@ describe('clients that hold nothing they do not use', () => {
       ...Array.from({ length: 20 }, () => slowUpload(port, '127.0.6.1', 100)),
       ...Array.from({ length: 20 }, (_, i) => slowUpload(port, `127.0.6.${2 + (i % 4)}`, 100)),
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Every upload has its connection, and it is sending.
+    await until(async () => (await openConnections(server)) >= 40);
     for (const [from, p] of [
-      ['127.0.6.1', PUPILS.demo],
-      ['127.0.6.9', PUPILS.suceava],
+      ['127.0.6.1', ELEVI.demo],
+      ['127.0.6.9', ELEVI.suceava],
     ] as const) {
       const token = await tokenOf(port, from, p);
       const read = await call(port, from, token, 'aniScolari', {}, p.judet);
@@ -74,14 +74,14 @@ describe('clients that hold nothing they do not use', () => {
 
   it('lets delayed sign-ins wait without a place: other pupils’ reads are answered meanwhile', async () => {
     const { port } = server;
-    const p = PUPILS.blocare;
+    const p = ELEVI.blocare;
     // Five failures from five addresses: every further sign-in of this CNP waits a second first.
     for (let i = 1; i <= 5; i++) await signIn(port, `127.0.7.${i}`, p, 'gresit');
-    const token = await tokenOf(port, '127.0.7.30', PUPILS.bistrita);
+    const token = await tokenOf(port, '127.0.7.30', ELEVI.bistrita);
     const delayed = tracked(
       Array.from({ length: 30 }, (_, i) => signIn(port, `127.0.7.${10 + (i % 6)}`, p, 'gresit')),
     );
-    const reads: Answer[] = [];
+    const reads: ApiResponse[] = [];
     for (let i = 0; i < 10; i++) {
       reads.push(await call(port, '127.0.7.30', token, 'aniScolari', {}, 'bn'));
     }
@@ -102,13 +102,20 @@ describe('clients that hold nothing they do not use', () => {
       [1, 2, 3, 4].map(() => raw(port, '127.0.7.60', [request], { waitMs: 100 })),
     );
     expect(left.map((a) => a.status)).toEqual([0, 0, 0, 0]);
-    await new Promise((resolve) => setTimeout(resolve, 2500));
-    expect((await signIn(port, '127.0.7.60', PUPILS.bistrita)).status).toBe(200);
+    // Their delay over, each checks its password, counts its failure and finds its client gone.
+    const failures = () =>
+      (
+        server.app.db
+          .prepare('SELECT COUNT(*) AS n FROM esecuri_autentificare WHERE cheie = ?')
+          .get(sha256(`login\nbc\n${unknown.cnp}`)) as { n: number }
+      ).n;
+    await until(() => failures() === 9, 10000);
+    expect((await signIn(port, '127.0.7.60', ELEVI.bistrita)).status).toBe(200);
   });
 
   it('takes hashing in turns between addresses, and serves files and reads beside it', async () => {
     const { port } = server;
-    const token = await tokenOf(port, '127.0.8.3', PUPILS.bistrita);
+    const token = await tokenOf(port, '127.0.8.3', ELEVI.bistrita);
     // Forty unknown CNPs from one address: forty password checks.
     const flood = tracked(
       Array.from({ length: 40 }, (_, i) =>
@@ -120,12 +127,14 @@ describe('clients that hold nothing they do not use', () => {
         ),
       ),
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The flood is in once the first of it is answered (beyond the address's cap of requests
+    // in flight, at once): two checks run, the rest wait in the address's line.
+    await until(() => flood.pending() < 40);
     const page = await fetch(`http://127.0.0.1:${port}/`);
     expect(page.status).toBe(200);
     expect((await call(port, '127.0.8.3', token, 'aniScolari', {}, 'bn')).status).toBe(200);
     const before = flood.pending();
-    const other = await signIn(port, '127.0.8.2', PUPILS.demo);
+    const other = await signIn(port, '127.0.8.2', ELEVI.demo);
     expect(other.status).toBe(200);
     // The other address waited for a turn of the flood (the checks running and the next, give or
     // take its way in), not for all of it.
@@ -158,10 +167,58 @@ describe('clients that hold nothing they do not use', () => {
   });
 });
 
+describe('a school’s address that one client floods', () => {
+  const SCHOOL = '127.0.10.1';
+  let server: TestServer;
+  const unknownCnp = (i: number) => ({ judet: 'bc', cnp: `5000105${String(i).padStart(6, '0')}` });
+
+  beforeAll(async () => {
+    server = await startTestServer({ limits: { ...DEFAULT_LIMITS, perAddress: 20 } });
+  });
+  afterAll(() => server.close());
+
+  it('spends nothing of the address’s share on requests refused before any lookup', async () => {
+    const costless: [object | string, Record<string, string>][] = [
+      [{}, { 'X-Judet': 'bc' }],
+      ['', { 'X-Judet': 'bc' }],
+      [{ judet: 'bc' }, { 'X-Judet': 'bc' }],
+      [{ action: 'nimic', judet: 'bc' }, { 'X-Judet': 'bc' }],
+      [{ action: 'login', judet: 'xx' }, { 'X-Judet': 'xx' }],
+    ];
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => send(server.port, SCHOOL, ...costless[i % 5])),
+    );
+    expect(statuses(answers)).toEqual({ 400: 100 });
+    expect((await signIn(server.port, SCHOOL, ELEVI.demo)).status).toBe(200);
+  });
+
+  it('lets a device the server knows sign in whatever the address’s traffic; new devices wait', async () => {
+    const { port } = server;
+    const first = await signIn(port, SCHOOL, ELEVI.bistrita);
+    const cookie = String(first.headers['set-cookie']).split(';')[0];
+    const flood = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => signIn(port, SCHOOL, unknownCnp(i), 'x')),
+    );
+    const counts = statuses(flood);
+    expect(counts[429]).toBeGreaterThan(0);
+    expect(counts[401] + counts[429]).toBe(40);
+    // The flood goes on beside the classmate's sign-ins, refused as a whole.
+    const more = Promise.all(
+      Array.from({ length: 40 }, (_, i) => signIn(port, SCHOOL, unknownCnp(100 + i), 'x')),
+    );
+    const known = await Promise.all(
+      [0, 1, 2].map(() => signIn(port, SCHOOL, ELEVI.bistrita, DEMO_PASSWORD, { Cookie: cookie })),
+    );
+    expect(statuses(known)).toEqual({ 200: 3 });
+    expect((await signIn(port, SCHOOL, ELEVI.bistrita)).status).toBe(429);
+    expect(statuses(await more)).toEqual({ 429: 40 });
+  });
+});
+
 describe('a school behind one address', () => {
   const SCHOOL = '127.0.9.1';
   let server: TestServer;
-  let pupils: SeedPupil[];
+  let elevi: SeedElev[];
 
   beforeAll(async () => {
     server = await startTestServer({ limits: DEFAULT_LIMITS });
@@ -169,16 +226,16 @@ describe('a school behind one address', () => {
     const db = new Database(server.dbPath);
     const { parola_hash } = db
       .prepare('SELECT parola_hash FROM elevi WHERE cnp = ?')
-      .get(PUPILS.demo.cnp) as {
+      .get(ELEVI.demo.cnp) as {
       parola_hash: string;
     };
     const insert = db.prepare(
       "INSERT INTO elevi (judet, cnp, parola_hash, nume, prenume) VALUES ('bc', ?, ?, 'Elev', ?)",
     );
-    pupils = Array.from({ length: 170 }, (_, i) => {
+    elevi = Array.from({ length: 170 }, (_, i) => {
       const cnp = `6120101${String(i).padStart(6, '0')}`;
       insert.run(cnp, parola_hash, `Nr. ${i + 1}`);
-      return { ...PUPILS.demo, cnp };
+      return { ...ELEVI.demo, cnp };
     });
     db.close();
   });
@@ -186,13 +243,13 @@ describe('a school behind one address', () => {
 
   it('gives thirty pupils pressing "Autentificare" at the same instant each their verdict', async () => {
     const answers = await Promise.all(
-      pupils.slice(0, 30).map((p) => signIn(server.port, SCHOOL, p)),
+      elevi.slice(0, 30).map((p) => signIn(server.port, SCHOOL, p)),
     );
     expect(statuses(answers)).toEqual({ 200: 30 });
   });
 
   it('answers 170 pupils’ visits, a sign-in and five reads each, from one address', async () => {
-    const visit = async (p: SeedPupil) => {
+    const visit = async (p: SeedElev) => {
       const answers = [await signIn(server.port, SCHOOL, p)];
       const token = answers[0].json.data?.token as string;
       for (const action of [
@@ -207,9 +264,9 @@ describe('a school behind one address', () => {
       return answers;
     };
     // Forty classes' worth at a time, as pupils arrive over a few seconds.
-    const answers: Answer[] = [];
-    for (let i = 0; i < pupils.length; i += 40) {
-      for (const visitAnswers of await Promise.all(pupils.slice(i, i + 40).map(visit))) {
+    const answers: ApiResponse[] = [];
+    for (let i = 0; i < elevi.length; i += 40) {
+      for (const visitAnswers of await Promise.all(elevi.slice(i, i + 40).map(visit))) {
         answers.push(...visitAnswers);
       }
     }
@@ -218,8 +275,8 @@ describe('a school behind one address', () => {
 
   it('lets a pupil in on a device they signed in on, whatever a classmate typed for their CNP', async () => {
     const { port } = server;
-    const [pupil, other] = [pupils[100], pupils[101]];
-    const first = await signIn(port, SCHOOL, pupil);
+    const [elev, other] = [elevi[100], elevi[101]];
+    const first = await signIn(port, SCHOOL, elev);
     const cookie = String(first.headers['set-cookie']).split(';')[0];
     expect(first.headers['set-cookie']?.[0]).toMatch(/HttpOnly; SameSite=Strict/i);
     const otherCookie = String((await signIn(port, SCHOOL, other)).headers['set-cookie']).split(
@@ -228,23 +285,23 @@ describe('a school behind one address', () => {
 
     // A classmate, from the school's address, on a device of their own.
     const guesses = [];
-    for (let i = 0; i < 6; i++) guesses.push((await signIn(port, SCHOOL, pupil, 'gresit')).status);
+    for (let i = 0; i < 6; i++) guesses.push((await signIn(port, SCHOOL, elev, 'gresit')).status);
     expect(guesses).toEqual([401, 401, 401, 401, 429, 429]);
-    expect((await signIn(port, SCHOOL, pupil, DEMO_PASSWORD)).status).toBe(429);
-    expect((await signIn(port, SCHOOL, pupil, DEMO_PASSWORD, { Cookie: cookie })).status).toBe(200);
+    expect((await signIn(port, SCHOOL, elev, DEMO_PASSWORD)).status).toBe(429);
+    expect((await signIn(port, SCHOOL, elev, DEMO_PASSWORD, { Cookie: cookie })).status).toBe(200);
     // Another pupil's cookie, even under this pupil's name, trusts nothing.
     const [name] = cookie.split('=');
     const borrowed = `${name}=${otherCookie.split('=')[1]}`;
-    expect((await signIn(port, SCHOOL, pupil, DEMO_PASSWORD, { Cookie: borrowed })).status).toBe(
+    expect((await signIn(port, SCHOOL, elev, DEMO_PASSWORD, { Cookie: borrowed })).status).toBe(
       429,
     );
 
     // Guesses from the trusted device itself block that device alone.
     const own = [];
     for (let i = 0; i < 6; i++)
-      own.push((await signIn(port, SCHOOL, pupil, 'gresit', { Cookie: cookie })).status);
+      own.push((await signIn(port, SCHOOL, elev, 'gresit', { Cookie: cookie })).status);
     expect(own).toEqual([401, 401, 401, 401, 429, 429]);
-    expect((await signIn(port, SCHOOL, pupil, DEMO_PASSWORD, { Cookie: cookie })).status).toBe(429);
-    expect((await signIn(port, '127.0.9.2', pupil, DEMO_PASSWORD)).status).toBe(200);
+    expect((await signIn(port, SCHOOL, elev, DEMO_PASSWORD, { Cookie: cookie })).status).toBe(429);
+    expect((await signIn(port, '127.0.9.2', elev, DEMO_PASSWORD)).status).toBe(200);
   });
 });

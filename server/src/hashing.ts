@@ -6,7 +6,7 @@ export interface HashingOptions {
    * also reads the web app's files: half of it is left to them.
    */
   concurrency: number;
-  /** Checks of one address waiting for their turn; beyond that the answer is 429. */
+  /** Checks of one address waiting for their turn; beyond that the response is 429. */
   waitingPerAddress: number;
 }
 

@@ -1,4 +1,7 @@
-import { Transform, type TransformCallback } from 'node:stream';
+import { pipeline, Transform, type TransformCallback } from 'node:stream';
+
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { ApiError, MESSAGES } from './envelope';
 
@@ -91,3 +94,22 @@ export function parseJsonBody(body: Buffer): unknown {
   if (!wellFormed(value)) throw new ApiError(400, MESSAGES.notUnicode);
   return value;
 }
+
+/**
+ * Bodies: JSON only, bounded in nesting and members as the bytes arrive (`ShapeGuard`), and
+ * refused as a whole unless they are JSON of valid Unicode.
+ */
+export const jsonBodyPlugin = fp(async (app: FastifyInstance, { shape }: { shape: BodyShape }) => {
+  app.removeAllContentTypeParsers();
+  // A body that breaks off ends its guard too, so that the request does not wait for it.
+  app.addHook('preParsing', async (_req, _reply, payload) =>
+    pipeline(payload, new ShapeGuard(shape), () => undefined),
+  );
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
+    try {
+      done(null, parseJsonBody(body as Buffer));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
+  });
+});

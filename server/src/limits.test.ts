@@ -1,53 +1,36 @@
 // Throttles, fair-share limits and the session cap under concurrency, over real HTTP from several
 // loopback addresses (127.0.0.2, 127.0.0.3, …), as the server sees them.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from './app';
 import { signInDelayMs } from './auth';
-import { DEMO_PASSWORD, PUPILS, TEST_PASSWORD, type SeedPupil } from './seed';
-import { call, send, signIn, statusCounts as statuses, type Answer } from './testClient';
+import { DEFAULT_LIMITS } from './limits';
+import { DEMO_PASSWORD, ELEVI, TEST_PASSWORD, type SeedElev } from './seed';
+import {
+  call,
+  expectEnvelope,
+  send,
+  signIn,
+  startTestServer,
+  statusCounts as statuses,
+  type TestServer,
+} from './testClient';
 
 type Json = any;
 
-let dir: string;
-
-beforeAll(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-limits-'));
-});
-
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-async function start(name: string, opts: Partial<Parameters<typeof buildServer>[0]> = {}) {
-  const app = buildServer({ dbPath: path.join(dir, `${name}.db`), ...opts });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  return { app, port: typeof address === 'object' && address ? address.port : 0 };
-}
-
-const login = signIn;
-
-function expectEnvelope(a: Answer, status: number, message: RegExp): void {
-  expect(a.status).toBe(status);
-  expect(a.headers['content-type']).toBe('application/json; charset=utf-8');
-  expect(a.json).toEqual({ success: false, data: null, message: expect.stringMatching(message) });
-}
-
 describe('password throttles under concurrency', () => {
-  let app: FastifyInstance;
+  let server: TestServer;
   let port: number;
 
-  beforeAll(async () => ({ app, port } = await start('throttle', { sessionsPerPupil: 3 })));
-  afterAll(() => app.close());
+  beforeAll(async () => {
+    server = await startTestServer({ sessionsPerElev: 3 });
+    port = server.port;
+  });
+  afterAll(() => server.close());
 
   it('answers a burst of 300 wrong sign-ins with at most five verdicts, but lets the pupil in from another address', async () => {
-    const p = PUPILS.blocare;
+    const p = ELEVI.blocare;
     const burst = await Promise.all(
-      Array.from({ length: 300 }, () => login(port, '127.0.0.2', p, 'gresit')),
+      Array.from({ length: 300 }, () => signIn(port, '127.0.0.2', p, 'gresit')),
     );
     const counts = statuses(burst);
     expect(counts[401] ?? 0).toBeLessThanOrEqual(5);
@@ -59,20 +42,41 @@ describe('password throttles under concurrency', () => {
     );
 
     // Blocked from that address whatever the password, and whatever it says it forwards for.
-    expectEnvelope(await login(port, '127.0.0.2', p, DEMO_PASSWORD), 429, /Prea multe/);
+    expectEnvelope(await signIn(port, '127.0.0.2', p, DEMO_PASSWORD), 429, /Prea multe/);
     const forwarded = { 'X-Forwarded-For': '127.0.0.9' };
-    expect((await login(port, '127.0.0.2', p, DEMO_PASSWORD, forwarded)).status).toBe(429);
+    expect((await signIn(port, '127.0.0.2', p, DEMO_PASSWORD, forwarded)).status).toBe(429);
 
     // A second address guessing too only adds to the CNP's delay; the pupil still signs in.
-    for (let i = 0; i < 5; i++) await login(port, '127.0.0.4', p, 'gresit');
-    expect((await login(port, '127.0.0.4', p, DEMO_PASSWORD)).status).toBe(429);
-    const pupil = await login(port, '127.0.0.3', p, DEMO_PASSWORD);
-    expect(pupil.status).toBe(200);
-    expect(pupil.json.data.user.cnp).toBe(p.cnp);
+    for (let i = 0; i < 5; i++) await signIn(port, '127.0.0.4', p, 'gresit');
+    expect((await signIn(port, '127.0.0.4', p, DEMO_PASSWORD)).status).toBe(429);
+    const elev = await signIn(port, '127.0.0.3', p, DEMO_PASSWORD);
+    expect(elev.status).toBe(200);
+    expect(elev.json.data.user.cnp).toBe(p.cnp);
   }, 60000);
 
+  it('answers each of a pupil’s parallel right sign-ins by the password, after four wrong ones too', async () => {
+    const p = ELEVI.suceava;
+    const together = await Promise.all(
+      Array.from({ length: 12 }, () => signIn(port, '127.0.0.7', p, DEMO_PASSWORD)),
+    );
+    expect(statuses(together)).toEqual({ 200: 12 });
+    // Four failures and one check under way make five: the others wait for it, then pass.
+    for (let i = 0; i < 4; i++) {
+      expect((await signIn(port, '127.0.0.8', p, 'gresit')).status).toBe(401);
+    }
+    const after = await Promise.all(
+      Array.from({ length: 8 }, () => signIn(port, '127.0.0.8', p, DEMO_PASSWORD)),
+    );
+    expect(statuses(after)).toEqual({ 200: 8 });
+    // The pupil keeps three sessions, the newest; the rest were ended by the newer ones.
+    const alive = await Promise.all(
+      after.map((a) => call(port, '127.0.0.8', a.json.data.token, 'aniScolari', {}, p.judet)),
+    );
+    expect(statuses(alive)).toEqual({ 200: 3, 401: 5 });
+  });
+
   it('answers a burst of 31 test passwords with at most five verdicts and refuses the right one during the block', async () => {
-    const token = (await login(port, '127.0.0.5', PUPILS.e2e4, DEMO_PASSWORD)).json.data.token;
+    const token = (await signIn(port, '127.0.0.5', ELEVI.e2e4, DEMO_PASSWORD)).json.data.token;
     const list = (await call(port, '127.0.0.5', token, 'chestionareActive')).json.data as Json[];
     const quiz = list.find((c) => c.titlu_chestionar === 'Quiz: limba engleză');
     const attempt = (parola: string) =>
@@ -96,7 +100,7 @@ describe('password throttles under concurrency', () => {
   it('keeps the newest sessions of a pupil and ends the oldest', async () => {
     const tokens: string[] = [];
     for (let i = 0; i < 5; i++) {
-      tokens.push((await login(port, '127.0.0.6', PUPILS.sibiu, DEMO_PASSWORD)).json.data.token);
+      tokens.push((await signIn(port, '127.0.0.6', ELEVI.sibiu, DEMO_PASSWORD)).json.data.token);
     }
     const alive = [];
     for (const token of tokens) {
@@ -125,28 +129,29 @@ describe('password throttles under concurrency', () => {
 });
 
 describe('fair share', () => {
-  let app: FastifyInstance;
+  let server: TestServer;
   let port: number;
 
-  beforeAll(
-    async () =>
-      ({ app, port } = await start('share', {
-        limits: {
-          perSession: 3,
-          perPupil: 100,
-          perAddress: 8,
-          bytesPerAddress: 2 * 1024 * 1024,
-          inFlightPerAddress: 2,
-          inFlight: 100,
-        },
-        // More checks at once than the cap lets one address have in flight.
-        hashing: { concurrency: 4, waitingPerAddress: 64 },
-      })),
-  );
-  afterAll(() => app.close());
+  beforeAll(async () => {
+    server = await startTestServer({
+      limits: {
+        perSession: 3,
+        perElev: 100,
+        perAddress: 8,
+        bytesPerAddress: 2 * 1024 * 1024,
+        inFlightPerAddress: 2,
+        inFlight: 100,
+        connectionsPerAddress: 100,
+      },
+      // More checks at once than the cap lets one address have in flight.
+      hashing: { concurrency: 4, waitingPerAddress: 64 },
+    });
+    port = server.port;
+  });
+  afterAll(() => server.close());
 
   it('limits a session, then an address, with an envelope and Retry-After, and leaves other addresses alone', async () => {
-    const token = (await login(port, '127.0.1.1', PUPILS.demo, DEMO_PASSWORD)).json.data.token;
+    const token = (await signIn(port, '127.0.1.1', ELEVI.demo, DEMO_PASSWORD)).json.data.token;
     for (let i = 0; i < 3; i++) {
       expect((await call(port, '127.0.1.1', token, 'aniScolari')).status).toBe(200);
     }
@@ -171,7 +176,7 @@ describe('fair share', () => {
   });
 
   it('counts a session however its token comes, and its pupil across sessions', async () => {
-    const token = (await login(port, '127.0.1.7', PUPILS.sibiu, DEMO_PASSWORD)).json.data.token;
+    const token = (await signIn(port, '127.0.1.7', ELEVI.sibiu, DEMO_PASSWORD)).json.data.token;
     const inBody = () =>
       send(port, '127.0.1.7', { action: 'aniScolari', judet: 'sb', token }, { 'X-Judet': 'sb' });
     const answers = [];
@@ -181,7 +186,7 @@ describe('fair share', () => {
   });
 
   it('limits the body bytes of an address, however its requests are counted otherwise', async () => {
-    const token = (await login(port, '127.0.1.8', PUPILS.neamt, DEMO_PASSWORD)).json.data.token;
+    const token = (await signIn(port, '127.0.1.8', ELEVI.neamt, DEMO_PASSWORD)).json.data.token;
     const big = (judet: string) =>
       JSON.stringify({ action: 'aniScolari', judet, token, pad: 'x'.repeat(900 * 1024) });
     const answers = [];
@@ -199,11 +204,31 @@ describe('fair share', () => {
     expect((await send(port, '127.0.1.9', big('bc'), { 'X-Judet': 'bc' })).status).toBe(401);
   });
 
+  it('gives an address its body bytes back a minute later by the server’s own clock', async () => {
+    let now = Date.parse('2026-03-02T08:00:00Z');
+    const clocked = await startTestServer({
+      now: () => now,
+      limits: { ...DEFAULT_LIMITS, bytesPerAddress: 1000 },
+    });
+    try {
+      const padded = JSON.stringify({ judet: 'bc', pad: 'x'.repeat(600) });
+      const post = () => send(clocked.port, '127.0.1.10', padded, { 'X-Judet': 'bc' });
+      expect((await post()).status).toBe(400);
+      expectEnvelope(await post(), 429, /Prea multe cereri/);
+      now += 59 * 1000;
+      expect((await post()).status).toBe(429);
+      now += 1000;
+      expect((await post()).status).toBe(400);
+    } finally {
+      await clocked.close();
+    }
+  });
+
   it('caps the requests of one address in flight', async () => {
-    const p = (cnp: string): SeedPupil => ({ ...PUPILS.demo, cnp });
+    const p = (cnp: string): SeedElev => ({ ...ELEVI.demo, cnp });
     // Unknown CNPs cost a password hash each, so the first two are still in flight.
     const burst = await Promise.all(
-      ['1', '2', '3', '4'].map((n) => login(port, '127.0.1.5', p(`50001010000${n}`), 'x')),
+      ['1', '2', '3', '4'].map((n) => signIn(port, '127.0.1.5', p(`50001010000${n}`), 'x')),
     );
     expect(statuses(burst)).toEqual({ 401: 2, 429: 2 });
     expectEnvelope(

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildServer, SESSIONS_PER_PUPIL } from './app';
+import { buildServer, SESSIONS_PER_ELEV } from './app';
 import { clearDatabase, openDatabase } from './db';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { DEMO_ACCOUNT, seedDatabase } from './seed';
@@ -25,11 +25,12 @@ function count(name: string, fallback: number): number {
 
 const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   perSession: 'RATE_LIMIT_SESSION',
-  perPupil: 'RATE_LIMIT_PUPIL',
+  perElev: 'RATE_LIMIT_PUPIL',
   perAddress: 'RATE_LIMIT_ADDRESS',
   bytesPerAddress: 'RATE_LIMIT_BYTES',
   inFlightPerAddress: 'IN_FLIGHT_ADDRESS',
   inFlight: 'IN_FLIGHT',
+  connectionsPerAddress: 'CONNECTIONS_ADDRESS',
 };
 
 async function main(): Promise<void> {
@@ -53,14 +54,14 @@ async function main(): Promise<void> {
       count(name, DEFAULT_LIMITS[field as keyof Limits]),
     ]),
   ) as unknown as Limits;
-  const sessionsPerPupil = count('SESSIONS_PER_PUPIL', SESSIONS_PER_PUPIL);
+  const sessionsPerElev = count('SESSIONS_PER_PUPIL', SESSIONS_PER_ELEV);
   const trustProxy = setting(process.env.TRUST_PROXY, '')
     .split(',')
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');
 
   if (reset) {
-    const db = openDatabase(dbPath);
+    const db = openDatabase(dbPath, { allowEmpty: true });
     clearDatabase(db);
     await seedDatabase(db, { benchmark: seedBenchmark });
     db.close();
@@ -73,7 +74,7 @@ async function main(): Promise<void> {
     webRoot,
     logger: true,
     limits,
-    sessionsPerPupil,
+    sessionsPerElev,
     trustProxy,
     seedBenchmark,
   });
@@ -103,4 +104,6 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((err: unknown) => fail(`Server failed to start: ${String(err)}`));
+main().catch((err: unknown) =>
+  fail(`Server failed to start: ${err instanceof Error ? err.message : String(err)}`),
+);

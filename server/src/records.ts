@@ -1,4 +1,4 @@
-import type { Pupil } from './auth';
+import type { Elev } from './auth';
 import { localDate } from './dates';
 import type { Db } from './db';
 import { ApiError, JsonText, MESSAGES, type Wire } from './envelope';
@@ -7,9 +7,11 @@ import { intParam, type Body } from './params';
 export interface Context {
   db: Db;
   now: number;
-  pupil: Pupil;
+  elev: Elev;
   /** Checks a password (a test's) against its stored hash, in the request's turn for hashing. */
   verify(password: string, stored: string): Promise<boolean>;
+  /** Waits for a turn (under the test-password throttle) without holding a place. */
+  idle(wait: Promise<void>): Promise<void>;
 }
 
 /** The year must be one of this pupil's; the id alone proves nothing. */
@@ -17,7 +19,7 @@ function ownYear(ctx: Context, body: Body): number {
   const id = intParam(body, 'an_scolar');
   const row = ctx.db
     .prepare('SELECT id FROM ani_scolari WHERE id = ? AND elev_id = ?')
-    .get(id, ctx.pupil.id);
+    .get(id, ctx.elev.id);
   if (!row) throw new ApiError(404, MESSAGES.yearNotFound);
   return id;
 }
@@ -53,12 +55,12 @@ function gradeEntry(row: GradeRow): Wire {
 export function aniScolari(ctx: Context): Wire {
   const rows = ctx.db
     .prepare('SELECT id, anul, clasa FROM ani_scolari WHERE elev_id = ? ORDER BY ordine, id')
-    .all(ctx.pupil.id) as { id: number; anul: number; clasa: string }[];
+    .all(ctx.elev.id) as { id: number; anul: number; clasa: string }[];
   return rows.map((r) => ({ id_an_scolar: r.id, anull: r.anul, clasa: r.clasa }));
 }
 
 /**
- * The year's answer is the largest the server gives; SQLite writes its JSON text itself, the
+ * The year's response is the largest the server gives; SQLite writes its JSON text itself, the
  * members in the order of `gradeEntry`, at a fraction of the cost of building objects for it.
  */
 export function noteAbsente(ctx: Context, body: Body): Wire {
@@ -126,7 +128,7 @@ export function situatieAzi(ctx: Context): Wire {
        JOIN ani_scolari a ON a.id = d.an_scolar_id
        WHERE a.elev_id = @elev AND (n.azi = 1 OR n.data = @azi) ORDER BY n.id`,
     )
-    .all({ elev: ctx.pupil.id, azi: today }) as GradeRow[];
+    .all({ elev: ctx.elev.id, azi: today }) as GradeRow[];
   const note = rows.filter((r) => r.nota !== null).map(gradeEntry);
   const absente = rows.filter((r) => r.nota === null && r.absenta === 1).map(gradeEntry);
   return { note, absente };

@@ -4,10 +4,10 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 
-import { COUNTIES } from './counties';
+import { JUDETE } from './judete';
 import { localDate, schoolYearStart } from './dates';
 import { clearDatabase, openDatabase, TABLES, type Db } from './db';
-import { PUPILS, seedBenchmarkTest, seedBenchmarkYear, seedDatabase } from './seed';
+import { ELEVI, seedBenchmarkTest, seedBenchmarkYear, seedDatabase } from './seed';
 
 let dir: string;
 let db: Db;
@@ -45,7 +45,7 @@ describe('seed', () => {
   it('gives every county pupils and questionnaires of its own', () => {
     const perCounty = (sql: string) =>
       new Set((db.prepare(sql).all() as { judet: string }[]).map((r) => r.judet));
-    const all = [...COUNTIES.keys()];
+    const all = [...JUDETE.keys()];
     expect([...perCounty('SELECT DISTINCT judet FROM elevi')].sort()).toEqual(all.sort());
     expect([...perCounty('SELECT DISTINCT judet FROM chestionare')].sort()).toEqual(all.sort());
     const crossed = db
@@ -58,7 +58,7 @@ describe('seed', () => {
   });
 
   it('adds a benchmark year of any size to a pupil', () => {
-    const { id } = db.prepare('SELECT id FROM elevi WHERE cnp = ?').get(PUPILS.faraDate.cnp) as {
+    const { id } = db.prepare('SELECT id FROM elevi WHERE cnp = ?').get(ELEVI.faraDate.cnp) as {
       id: number;
     };
     const year = seedBenchmarkYear(db, id, Date.now(), { records: 500, subjects: 45 });
@@ -92,24 +92,24 @@ describe('seed', () => {
              JOIN ani_scolari a ON a.id = d.an_scolar_id JOIN elevi e ON e.id = a.elev_id
              WHERE e.cnp = ?`,
           )
-          .get(PUPILS.benchmark.cnp) as { n: number }
+          .get(ELEVI.benchmark.cnp) as { n: number }
       ).n;
     // Only when asked, once.
-    expect(assigned(PUPILS.benchmark.cnp)).toEqual([]);
+    expect(assigned(ELEVI.benchmark.cnp)).toEqual([]);
     expect(grades()).toBe(0);
     expect(await seedDatabase(db, { benchmark: true })).toBe(true);
     expect(await seedDatabase(db, { benchmark: true })).toBe(false);
     expect(grades()).toBe(2000);
-    expect(assigned(PUPILS.benchmark.cnp)).toEqual([
+    expect(assigned(ELEVI.benchmark.cnp)).toEqual([
       { titlu: 'Test de volum: 400 de întrebări', n: 400, kinds: 5 },
     ]);
-    const { id } = db.prepare('SELECT id FROM elevi WHERE cnp = ?').get(PUPILS.blocare.cnp) as {
+    const { id } = db.prepare('SELECT id FROM elevi WHERE cnp = ?').get(ELEVI.blocare.cnp) as {
       id: number;
     };
     expect(seedBenchmarkTest(db, id, Date.now(), { questions: 3 })).toBe(
       'Test de volum: 3 întrebări',
     );
-    expect(assigned(PUPILS.blocare.cnp)).toEqual([
+    expect(assigned(ELEVI.blocare.cnp)).toEqual([
       { titlu: 'Test de volum: 3 întrebări', n: 3, kinds: 3 },
     ]);
   });

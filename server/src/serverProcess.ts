@@ -6,6 +6,7 @@ const ROOT = path.resolve(__dirname, '..', '..');
 export interface ServerProcess {
   /** "http://127.0.0.1:<port>/" */
   base: string;
+  port: number;
   child: ChildProcessWithoutNullStreams;
   /** Everything the process has written to standard output so far. */
   output(): string;
@@ -18,18 +19,32 @@ export interface ServerProcess {
  */
 export function startServerProcess(
   env: Record<string, string>,
-  { args = [], keepOutput = true }: { args?: string[]; keepOutput?: boolean } = {},
+  {
+    args = [],
+    keepOutput = true,
+    uid,
+    maxFiles,
+  }: {
+    args?: string[];
+    keepOutput?: boolean;
+    /** Another user to run as (root may), for a database that user may not write. */
+    uid?: number;
+    /** The process's limit of open files (`ulimit -n`), for benchmarks of handles. */
+    maxFiles?: number;
+  } = {},
 ): Promise<ServerProcess> {
   // Node itself runs the server (tsx as its loader), so that a signal reaches the server and not
-  // a launcher in between.
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'main.ts'), ...args],
-    {
-      cwd: ROOT,
-      env: { ...process.env, PORT: '0', WEB_ROOT: path.join(ROOT, 'server', 'no-web'), ...env },
-    },
-  );
+  // a launcher in between; a limit of files is set by a shell that then becomes Node.
+  const command = [process.execPath, '--import', 'tsx', path.join(__dirname, 'main.ts'), ...args];
+  const [file, ...argv] =
+    maxFiles === undefined
+      ? command
+      : ['bash', '-c', `ulimit -n ${maxFiles} && exec "$@"`, 'bash', ...command];
+  const child = spawn(file, argv, {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', WEB_ROOT: path.join(ROOT, 'server', 'no-web'), ...env },
+    ...(uid === undefined ? {} : { uid, gid: uid }),
+  });
   let output = '';
   let listening = false;
   // A benchmark's request log would fill memory: past start-up only what is asked for is kept.
@@ -47,7 +62,13 @@ export function startServerProcess(
       clearTimeout(timer);
       listening = true;
       child.stdout.off('data', look);
-      resolve({ base: found[1], child, output: () => output, exited });
+      resolve({
+        base: found[1],
+        port: Number(new URL(found[1]).port),
+        child,
+        output: () => output,
+        exited,
+      });
     };
     child.stdout.on('data', look);
     void exited.then((code) => {

@@ -1,16 +1,17 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { afterAll, beforeAll, expect, it } from '@jest/globals';
-import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from './app';
+import { DEMO_PASSWORD, ELEVI } from './seed';
+import { get, signIn, startTestServer, until, type TestServer } from './testClient';
 
 let dir: string;
-let app: FastifyInstance;
+let server: TestServer;
 let origin: string;
 let port: number;
 const ENTRY = '/_expo/static/js/web/entry-5f1c0e7d2a9b4c3e8f6a1b2c3d4e5f60.js';
@@ -18,6 +19,11 @@ const FONT = '/assets/fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf';
 const PACKED = '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js';
 const script = `console.log(${JSON.stringify('Tarvelo '.repeat(4000))});`;
 const PAGE = '<!doctype html><title>Tarvelo</title>';
+/**
+ * Large enough, and random so that compression leaves it large, that a slow reader is still being
+ * sent it when it leaves.
+ */
+const BIG = '/_expo/static/js/web/big-00112233445566778899aabbccddeeff.js';
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-web-'));
@@ -29,6 +35,7 @@ beforeAll(async () => {
   for (const [file, text] of [
     [ENTRY, script],
     [FONT, 'glyphs'],
+    [BIG, `// ${crypto.randomBytes(3 * 1024 * 1024).toString('base64')}`],
   ]) {
     fs.mkdirSync(path.dirname(path.join(web, file)), { recursive: true });
     fs.writeFileSync(path.join(web, file), text);
@@ -43,15 +50,13 @@ beforeAll(async () => {
     fs.writeFileSync(path.join(web, `${file}.br`), zlib.brotliCompressSync(text));
     fs.writeFileSync(path.join(web, `${file}.gz`), zlib.gzipSync(text));
   }
-  app = buildServer({ dbPath: path.join(dir, 'web.db'), webRoot: web });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  port = typeof address === 'object' && address ? address.port : 0;
+  server = await startTestServer({ webRoot: web });
+  port = server.port;
   origin = `http://127.0.0.1:${port}`;
 });
 
 afterAll(async () => {
-  await app.close();
+  await server.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -76,22 +81,6 @@ it('serves the web build at / with the app page for unknown pages, beside the AP
   expect(api.status).toBe(401);
 });
 
-/** A GET that shows the bytes as sent: fetch would undo the compression. */
-function raw(
-  url: string,
-  headers: Record<string, string> = {},
-): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get({ host: '127.0.0.1', port, path: url, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-      })
-      .on('error', reject);
-  });
-}
-
 it('sends the app’s files compressed by brotli or gzip, as the browser asks', async () => {
   const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
     ['br, gzip', 'br', zlib.brotliDecompressSync],
@@ -99,7 +88,7 @@ it('sends the app’s files compressed by brotli or gzip, as the browser asks', 
     ['identity', undefined, (b) => b],
   ];
   for (const [accept, encoding, decode] of cases) {
-    const res = await raw(ENTRY, { 'Accept-Encoding': accept });
+    const res = await get(port, ENTRY, { 'Accept-Encoding': accept });
     expect([accept, res.headers['content-encoding']]).toEqual([accept, encoding]);
     expect(decode(res.body).toString()).toBe(script);
     if (encoding) expect(res.body.length).toBeLessThan(script.length / 10);
@@ -116,7 +105,7 @@ it('sends the compressed copies the build made beside a file, with the headers o
     ['/home/chestionare', 'gzip', 'gzip', '.gz'],
   ];
   for (const [url, accept, encoding, suffix] of cases) {
-    const res = await raw(url, { 'Accept-Encoding': accept });
+    const res = await get(port, url, { 'Accept-Encoding': accept });
     const file = url === PACKED ? PACKED : '/index.html';
     expect([url, accept, res.headers['content-encoding']]).toEqual([url, accept, encoding]);
     expect(res.body.equals(fs.readFileSync(path.join(web, file + suffix)))).toBe(true);
@@ -139,7 +128,7 @@ it('lets hashed files be cached for a year and has index.html checked every time
     ['/_expo/app.js', 'no-cache'],
   ];
   for (const [url, cache] of cases) {
-    expect([url, (await raw(url)).headers['cache-control']]).toEqual([url, cache]);
+    expect([url, (await get(port, url)).headers['cache-control']]).toEqual([url, cache]);
   }
 });
 
@@ -149,7 +138,7 @@ it('sends the service worker and the manifest by their types, checked every time
     ['/manifest.webmanifest', /^application\/manifest\+json\b/],
   ];
   for (const [url, type] of cases) {
-    const { headers } = await raw(url);
+    const { headers } = await get(port, url);
     expect([url, headers['content-type'], headers['cache-control']]).toEqual([
       url,
       expect.stringMatching(type),
@@ -202,18 +191,125 @@ it('lets a web build with push reach Firebase’s token services, and nothing mo
   const web = path.join(dir, 'push');
   fs.mkdirSync(web);
   fs.writeFileSync(path.join(web, 'push-worker.js'), 'startPush({})');
-  const pushApp = buildServer({ dbPath: path.join(dir, 'push.db'), webRoot: web });
-  await pushApp.listen({ port: 0, host: '127.0.0.1' });
+  const withPushServer = await startTestServer({ webRoot: web });
   try {
-    const address = pushApp.server.address();
-    const pushPort = typeof address === 'object' && address ? address.port : 0;
-    const withPush = policy(await fetch(`http://127.0.0.1:${pushPort}/`));
+    const withPush = policy(await fetch(`http://127.0.0.1:${withPushServer.port}/`));
     const without = policy(await fetch(`${origin}/`));
     expect(withPush['connect-src']).toBe(
       "'self' https://firebaseinstallations.googleapis.com https://fcmregistrations.googleapis.com",
     );
     expect({ ...withPush, 'connect-src': without['connect-src'] }).toEqual(without);
   } finally {
-    await pushApp.close();
+    await withPushServer.close();
+  }
+});
+
+/** Handles this process holds open on files of the web build. */
+function openWebFiles(): number {
+  const web = path.join(dir, 'dist');
+  return fs.readdirSync('/proc/self/fd').filter((fd) => {
+    try {
+      return fs.readlinkSync(`/proc/self/fd/${fd}`).startsWith(web);
+    } catch {
+      return false;
+    }
+  }).length;
+}
+
+it.each([
+  ['three pipelined GETs read slowly, then a close', 'identity', '', 3, 'slow'],
+  ['three pipelined GETs compressed as they go, read slowly, then a close', 'gzip', '', 3, 'slow'],
+  [
+    'three pipelined Range requests read slowly, then a close',
+    'identity',
+    'Range: bytes=10-2900000\r\n',
+    3,
+    'slow',
+  ],
+  ['a GET whose client leaves at once', 'identity', '', 1, 'abort'],
+  ['a Range request whose client leaves at once', 'identity', 'Range: bytes=5-\r\n', 1, 'abort'],
+] as [string, string, string, number, 'slow' | 'abort'][])(
+  'leaves no file open after %s',
+  async (_case, encoding, extra, n, how) => {
+    const request = `GET ${BIG} HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept-Encoding: ${encoding}\r\n${extra}\r\n`;
+    // The files of earlier requests are closed as their streams end, a moment after.
+    await until(() => openWebFiles() === 0);
+    const sockets = Array.from({ length: 10 }, () => net.connect(port, '127.0.0.1'));
+    await Promise.all(
+      sockets.map(
+        (socket) =>
+          new Promise<void>((resolve) => {
+            socket.on('error', () => undefined);
+            socket.on('connect', () => {
+              socket.write(request.repeat(n));
+              if (how === 'abort') {
+                socket.destroy();
+                resolve();
+              }
+            });
+            // A reader that takes the first bytes and stops reading.
+            socket.once('data', () => {
+              socket.pause();
+              resolve();
+            });
+          }),
+      ),
+    );
+    if (how === 'slow') await until(() => openWebFiles() > 0);
+    for (const socket of sockets) socket.destroy();
+    await until(() => openWebFiles() === 0);
+    // The file is still served whole afterwards.
+    expect((await get(port, BIG, { 'Accept-Encoding': 'identity' })).body.length).toBe(
+      fs.statSync(path.join(dir, 'dist', BIG)).size,
+    );
+  },
+);
+
+/** The `text` blocks of the server's README that follow `marker`, each as one line. */
+function readmeBlock(marker: string): string {
+  const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+  const after = readme.slice(readme.indexOf(marker));
+  const block = /```text\n([\s\S]*?)\n\s*```/.exec(after)?.[1] ?? '';
+  return block
+    .split('\n')
+    .map((line) => line.trim())
+    .join(' ');
+}
+
+it('sends the very policies the README quotes', async () => {
+  const res = await fetch(`${origin}/`);
+  await res.arrayBuffer();
+  const directives = (text: string) =>
+    text
+      .split(';')
+      .map((d) => d.trim())
+      .filter((d) => d !== '');
+  const csp = readmeBlock('this `Content-Security-Policy`');
+  expect(csp).toMatch(/^default-src/);
+  expect(directives(res.headers.get('content-security-policy') ?? '')).toEqual(directives(csp));
+  const permissions = readmeBlock('this `Permissions-Policy`');
+  expect(permissions).toMatch(/^accelerometer=\(\)/);
+  expect(res.headers.get('permissions-policy')).toBe(permissions);
+  // The API's answers too.
+  const api = await fetch(`${origin}/api/nimic.php`);
+  await api.arrayBuffer();
+  expect(api.headers.get('permissions-policy')).toBe(permissions);
+});
+
+it('marks the device cookie Secure when a proxy named in TRUST_PROXY says the request came over TLS', async () => {
+  const sessionCookie = async (port: number, headers: Record<string, string>) =>
+    String(
+      (await signIn(port, '127.0.0.1', ELEVI.demo, DEMO_PASSWORD, headers)).headers['set-cookie'],
+    );
+  const tls = { 'X-Forwarded-Proto': 'https' };
+  const behind = await startTestServer({ trustProxy: ['127.0.0.1'] });
+  const alone = await startTestServer();
+  try {
+    expect(await sessionCookie(behind.port, tls)).toMatch(/; Secure/);
+    expect(await sessionCookie(behind.port, {})).not.toMatch(/; Secure/);
+    // Believed only from a proxy the server was told of.
+    expect(await sessionCookie(alone.port, tls)).not.toMatch(/; Secure/);
+  } finally {
+    await Promise.all([behind.close(), alone.close()]);
   }
 });

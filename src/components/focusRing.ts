@@ -14,8 +14,10 @@ const RADIUS_VAR = '--focus-radius';
  * draws over that edge (a tab's selection line): an outer band of the brand blue and an inner
  * band of white, one of which stands out from whatever lies behind (white on the blue bars, blue
  * on the white pages). A text field's ring goes round its drawn border, with a gap, apart from
- * the border's own colour change; the bare input inside gets none. A screen's title takes the
- * focus only as the place reading starts from, so it gets none either.
+ * the border's own colour change; the bare input inside gets none. The border keeps its place
+ * under the field's text, icons and label: it is filled, so raised above them it hid what the
+ * pupil typed. A screen's title takes the focus only as the place reading starts from, so it
+ * gets none either.
  */
 export function focusRingRules(): string {
   const { width, outer, inner } = focusRing;
@@ -31,7 +33,6 @@ export function focusRingRules(): string {
 [${FIELD_MARK}] {
   outline: ${width}px solid ${outer} !important;
   outline-offset: ${width}px !important;
-  z-index: 1;
 }
 input:focus-visible, textarea:focus-visible, [${HELD_MARK}]:focus-visible,
 [role="heading"]:focus, h1:focus {

@@ -51,9 +51,10 @@ export class ApiService {
     const { http, apiUrl } = this.authService.deps;
     const response = await http(apiUrl, headers, jsonEncode(envelope));
     const answer = jsonDecode(decodeAnswerText(response.contentType, response.bytes));
-    if (response.status === 401) throw new ServiceError(SESSION_EXPIRED, true);
+    if (response.status === 401) throw new ServiceError(SESSION_EXPIRED, true, 401);
     if (jsonMember(answer, 'success') === true) return jsonMember(answer, 'data');
-    throw new ServiceError(textForm(jsonMember(answer, 'message')) ?? 'Eroare necunoscută');
+    const message = textForm(jsonMember(answer, 'message')) ?? 'Eroare necunoscută';
+    throw new ServiceError(message, false, response.status);
   }
 
   /** "data" as sent when it is an object (members "note" and "absente"); else both empty. */

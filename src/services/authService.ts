@@ -25,6 +25,7 @@ import type { SessionChange } from '../platform/sessionSignal';
 import { FcmService, type SessionTokenSource } from './fcmService';
 import { ServiceError } from './serviceError';
 import { serviceDeps, type ServiceDeps, type ServiceOptions } from './serviceDeps';
+import { TestDrafts, type DraftOwner } from './testDrafts';
 
 /** Registers the device for push messages for one pupil and county. */
 export type PushRegistration = (
@@ -71,6 +72,11 @@ export class AuthService {
   private readonly preferences: PreferencesStore;
   private readonly registerPush: PushRegistration;
   readonly remembersPassword: boolean;
+  /**
+   * The drafts of unsaved test answers: they belong to the pupil and county signed in, and go
+   * with a sign-out (here or in another window) and with a sign-in of anyone else.
+   */
+  readonly drafts: TestDrafts;
 
   constructor({ registerPush, remembersPassword, ...options }: AuthServiceDeps = {}) {
     this.deps = serviceDeps(options);
@@ -78,6 +84,7 @@ export class AuthService {
     this.preferences = this.deps.stores.preferences;
     this.registerPush = registerPush ?? new FcmService(this.deps).initialize;
     this.remembersPassword = remembersPassword ?? keepsPasswords;
+    this.drafts = new TestDrafts(this.deps.stores.drafts);
   }
 
   get user(): User | null {
@@ -86,6 +93,12 @@ export class AuthService {
 
   get token(): string | null {
     return this._token;
+  }
+
+  /** Whose drafts are kept now: the signed-in pupil in the county in use; null when signed out. */
+  get draftOwner(): DraftOwner | null {
+    if (this._token === null || this._user === null) return null;
+    return { cnp: this._user.cnp, judet: AppConfig.currentJudet };
   }
 
   /** A sign-in request is under way. */
@@ -141,6 +154,7 @@ export class AuthService {
   private readonly followOtherWindow = (change: SessionChange): void => {
     const seen = ++this.changesFollowed;
     if (change.kind === 'signedOut') {
+      void this.drafts.dropAll();
       if (this._token === null && this._user === null) return;
       this._token = null;
       this._user = null;
@@ -321,6 +335,7 @@ export class AuthService {
         rememberMe ? { cnp, password, judet: county } : null,
       );
       this.deps.sessions.announce({ kind: 'signedIn', judet: county });
+      void this.drafts.dropAll({ cnp: user.cnp, judet: county });
 
       // A device without push (no Firebase, permission refused) still signs in.
       try {
@@ -390,7 +405,7 @@ export class AuthService {
     this._user = null;
     this._token = null;
     this.deps.sessions.announce({ kind: 'signedOut' });
-    const failures = await this.removeStoredSession();
+    const [failures] = await Promise.all([this.removeStoredSession(), this.drafts.dropAll()]);
     this.changes.notify();
     if (failures.length > 0) throw failures[0];
   }

@@ -1,14 +1,16 @@
 import { AppConfig } from '../config';
+import { draftStore, type DraftStore } from '../platform/draftStore';
 import { post, type HttpPost } from '../platform/http';
 import { messagingPlatform, type MessagingPlatform } from '../platform/messaging';
 import { preferences, type PreferencesStore } from '../platform/preferences';
 import { secureStore, type SecureStore } from '../platform/secureStore';
 import { sessionSignal, type SessionSignal } from '../platform/sessionSignal';
 
-/** The two stores of the device: the encrypted one and the plain preferences. */
+/** The stores of the device: the encrypted one, the plain preferences and the drafts (encrypted). */
 export interface ServiceStores {
   readonly secure: SecureStore;
   readonly preferences: PreferencesStore;
+  readonly drafts: DraftStore;
 }
 
 /** Everything the services talk to. */
@@ -37,6 +39,7 @@ export function serviceDeps(options: ServiceOptions = {}): ServiceDeps {
     stores: {
       secure: options.stores?.secure ?? secureStore,
       preferences: options.stores?.preferences ?? preferences,
+      drafts: options.stores?.drafts ?? draftStore,
     },
     messaging: options.messaging ?? messagingPlatform,
     sessions: options.sessions ?? sessionSignal,

@@ -8,6 +8,8 @@ export class ServiceError extends Error {
     message: string,
     /** The server answered 401: the session is over, and signing in again would mend it. */
     readonly sessionExpired = false,
+    /** The answer's HTTP status, where the server answered. */
+    readonly status?: number,
   ) {
     super(message);
     this.name = 'ServiceError';
@@ -15,6 +17,14 @@ export class ServiceError extends Error {
 
   override toString(): string {
     return `Exception: ${this.message}`;
+  }
+
+  /**
+   * The server refused for good what was asked (it is gone, closed or not this pupil's): 403,
+   * 404, 409 or 410; not a refusal that passes (too many tries, 429) nor a failure of its own.
+   */
+  get isFinalRefusal(): boolean {
+    return this.status !== undefined && [403, 404, 409, 410].includes(this.status);
   }
 }
 

@@ -16,6 +16,8 @@ export class MemoryStore implements SecureStore, PreferencesStore {
   readonly failing = new Set<`${Operation}:${string}`>();
   /** Every operation asked for, in order, as "read:saved_judet". */
   readonly operations: string[] = [];
+  /** When set, a longer value (in UTF-8 bytes) is refused, as older Android's secure store does. */
+  maxValueBytes: number | undefined;
 
   constructor(entries: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(entries)) this.values.set(key, value);
@@ -35,6 +37,11 @@ export class MemoryStore implements SecureStore, PreferencesStore {
 
   async write(key: string, value: string): Promise<void> {
     this.check('write', key);
+    if (this.maxValueBytes !== undefined && Buffer.byteLength(value) > this.maxValueBytes) {
+      throw new Error(
+        `Store write of ${key} failed: the value is over ${this.maxValueBytes} bytes`,
+      );
+    }
     this.values.set(key, value);
   }
 

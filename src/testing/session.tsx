@@ -5,6 +5,10 @@ import { StrictMode, type ReactElement } from 'react';
 
 import { MyApp } from '../App';
 import { SCREEN_LOADING } from '../navigation/lazyScreen';
+import {
+  VALUE_BYTES_LIMIT,
+  createChunkedDraftStore,
+} from '../platform/draftStore/chunkedDraftStore';
 import { AuthService, type AuthServiceDeps } from '../services/authService';
 import { ServicesProvider } from '../services/ServicesContext';
 import { FakeMessaging } from './fakeMessaging';
@@ -18,6 +22,8 @@ const TEST_TOKEN = 'tok-1';
 export interface TestDevice {
   secure: MemoryStore;
   preferences: MemoryStore;
+  /** The secure store the drafts are kept in, with the Android store's limit on a value's size. */
+  drafts: MemoryStore;
   messaging: FakeMessaging;
   /** The options for the services: this device, and the server's endpoints when one is given. */
   services: AuthServiceDeps;
@@ -29,14 +35,17 @@ export function testDevice(
 ): TestDevice {
   const secure = new MemoryStore();
   const preferences = new MemoryStore();
+  const drafts = new MemoryStore();
+  drafts.maxValueBytes = VALUE_BYTES_LIMIT;
   const messaging = new FakeMessaging();
   return {
     secure,
     preferences,
+    drafts,
     messaging,
     services: {
       ...(server === undefined ? {} : server.endpoints()),
-      stores: { secure, preferences },
+      stores: { secure, preferences, drafts: createChunkedDraftStore(drafts) },
       messaging,
       ...extra,
     },

@@ -17,7 +17,7 @@ import { TestMessageHost, clearTestMessages } from '../screens/rezolvaTest/TestM
 import { ServicesProvider } from '../services/ServicesContext';
 import { paperTheme } from '../theme';
 import { installNodeFetch, LoopbackServer } from './loopbackServer';
-import { signedIn, testDevice } from './session';
+import { signedIn, testDevice, type TestDevice } from './session';
 
 type Params = RootStackParamList['RezolvaTest'];
 
@@ -30,8 +30,11 @@ const METRICS = {
 
 export interface Harness {
   server: LoopbackServer;
-  /** The test screen opened with `params` over a plain page showing `HOME_TEXT`. */
-  renderTestScreen(params: Params): Promise<ReturnType<typeof render>>;
+  /**
+   * The test screen opened with `params` over a plain page showing `HOME_TEXT`, on `device` (a
+   * new one unless given: the same one comes back to what an earlier screen left on it).
+   */
+  renderTestScreen(params: Params, device?: TestDevice): Promise<ReturnType<typeof render>>;
   /** The questionnaires tab as the bottom page, with the real test screen above it. */
   renderQuestionnaires(): Promise<ReturnType<typeof render>>;
   /** The system's back action on the stack (the native header's back button is not drawn here). */
@@ -47,11 +50,11 @@ export async function startHarness(): Promise<Harness> {
   const Stack = createNativeStackNavigator<RootStackParamList>();
   const navigation = createNavigationContainerRef<RootStackParamList>();
 
-  async function renderApp(home: ComponentType, opened?: Params) {
+  async function renderApp(home: ComponentType, opened?: Params, device = testDevice(server)) {
     // The questionnaires tab brings its own message host.
     const ownHost = opened !== undefined;
     clearTestMessages();
-    const auth = await signedIn(testDevice(server));
+    const auth = await signedIn(device);
     return render(
       <StrictMode>
         <SafeAreaProvider initialMetrics={METRICS}>
@@ -85,7 +88,7 @@ export async function startHarness(): Promise<Harness> {
 
   return {
     server,
-    renderTestScreen: (params) => renderApp(() => <Text>{HOME_TEXT}</Text>, params),
+    renderTestScreen: (params, device) => renderApp(() => <Text>{HOME_TEXT}</Text>, params, device),
     renderQuestionnaires: () => renderApp(_ChestionareTab),
     goBack: () => navigation.goBack(),
     close: () => server.close(),

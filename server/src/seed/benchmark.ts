@@ -2,12 +2,24 @@
 import { DAY_MS, localDate, schoolYearStart } from '../dates';
 import type { Db } from '../db';
 
-import { PUPILS, type SeedPupil } from './pupils';
-import { assignTests, seedTests, type QuestionDef, type TestDef } from './questionnaires';
-import { insertGrade, insertSubject, insertYear, random, YEARS, yearDays } from './schoolYears';
+import { ELEVI, type SeedElev } from './elevi';
+import {
+  assignChestionare,
+  seedChestionare,
+  type IntrebareDef,
+  type ChestionarDef,
+} from './chestionare';
+import {
+  insertNota,
+  insertDisciplina,
+  insertAnScolar,
+  random,
+  ANI_SCOLARI,
+  anScolarDays,
+} from './aniScolari';
 
 // prettier-ignore
-const BENCHMARK_SUBJECTS = [
+const BENCHMARK_DISCIPLINE = [
   'Română', 'Matematică', 'Fizică', 'Chimie', 'Biologie', 'Istorie', 'Geografie', 'limba engleză',
   'limba franceză', 'Educație fizică', 'Educație muzicală', 'Educație plastică', 'Informatică',
   'Logică', 'Psihologie', 'Economie', 'Filosofie', 'Religie', 'Științe sociale',
@@ -27,25 +39,25 @@ export interface BenchmarkOptions {
  */
 export function seedBenchmarkYear(
   db: Db,
-  pupilId: number,
+  elevId: number,
   now: number,
   { records = 2000, subjects = 30 }: BenchmarkOptions = {},
 ): number {
   const ctx = { db, now };
-  const p = db.prepare('SELECT judet, cnp, nume, prenume FROM elevi WHERE id = ?').get(pupilId) as
-    SeedPupil | undefined;
-  if (!p) throw new Error(`no pupil ${pupilId}`);
-  const details = { ...PUPILS.benchmark, ...p };
+  const p = db.prepare('SELECT judet, cnp, nume, prenume FROM elevi WHERE id = ?').get(elevId) as
+    SeedElev | undefined;
+  if (!p) throw new Error(`no pupil ${elevId}`);
+  const details = { ...ELEVI.benchmark, ...p };
   const anul = schoolYearStart(now);
   return db.transaction(() => {
-    const yearId = insertYear(ctx, pupilId, details, anul, 0, YEARS[1]);
+    const yearId = insertAnScolar(ctx, elevId, details, anul, 0, ANI_SCOLARI[1]);
     const ids = Array.from({ length: subjects }, (_, i) => {
-      const base = BENCHMARK_SUBJECTS[i % BENCHMARK_SUBJECTS.length];
+      const base = BENCHMARK_DISCIPLINE[i % BENCHMARK_DISCIPLINE.length];
       const name =
-        i < BENCHMARK_SUBJECTS.length
+        i < BENCHMARK_DISCIPLINE.length
           ? base
-          : `${base} ${Math.floor(i / BENCHMARK_SUBJECTS.length) + 1}`;
-      return insertSubject(
+          : `${base} ${Math.floor(i / BENCHMARK_DISCIPLINE.length) + 1}`;
+      return insertDisciplina(
         ctx,
         yearId,
         name,
@@ -53,14 +65,15 @@ export function seedBenchmarkYear(
         i,
       );
     });
-    const { first, span } = yearDays(now, anul, true);
+    const { first, span } = anScolarDays(now, anul, true);
     const rnd = random(records * 31 + subjects);
     for (let i = 0; i < records; i++) {
       const data = localDate(first + Math.floor(rnd() * span) * DAY_MS);
-      const subjectId = ids[i % subjects];
-      if (i % 5 === 4) insertGrade(ctx, subjectId, { absenta: true, motivata: i % 10 === 9, data });
+      const disciplinaId = ids[i % subjects];
+      if (i % 5 === 4)
+        insertNota(ctx, disciplinaId, { absenta: true, motivata: i % 10 === 9, data });
       else
-        insertGrade(ctx, subjectId, {
+        insertNota(ctx, disciplinaId, {
           nota: String(5 + Math.floor(rnd() * 6)),
           tip: i % 50 === 0 ? 'teza' : undefined,
           data,
@@ -81,16 +94,16 @@ export interface BenchmarkTestOptions {
  */
 export function seedBenchmarkTest(
   db: Db,
-  pupilId: number,
+  elevId: number,
   now: number,
   { questions = 400 }: BenchmarkTestOptions = {},
 ): string {
-  const p = db.prepare('SELECT judet FROM elevi WHERE id = ?').get(pupilId) as
+  const p = db.prepare('SELECT judet FROM elevi WHERE id = ?').get(elevId) as
     { judet: string } | undefined;
-  if (!p) throw new Error(`no pupil ${pupilId}`);
-  const kinds: QuestionDef['tip'][] = ['radio', 'checkbox', 'text', 'numeric', 'radio_text'];
+  if (!p) throw new Error(`no pupil ${elevId}`);
+  const kinds: IntrebareDef['tip'][] = ['radio', 'checkbox', 'text', 'numeric', 'radio_text'];
   const titlu = `Test de volum: ${questions} ${questions >= 20 ? 'de ' : ''}întrebări`;
-  const def: TestDef = {
+  const def: ChestionarDef = {
     titlu,
     disciplina: 'Matematică',
     intrebari: Array.from({ length: questions }, (_, i) => {
@@ -111,7 +124,7 @@ export function seedBenchmarkTest(
   };
   const ctx = { db, now };
   return db.transaction(() => {
-    assignTests(ctx, pupilId, seedTests(ctx, p.judet, null, [def]));
+    assignChestionare(ctx, elevId, seedChestionare(ctx, p.judet, null, [def]));
     return titlu;
   })();
 }

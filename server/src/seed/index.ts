@@ -1,18 +1,18 @@
 // The demo database: counties, pupils, their school years and questionnaires, and, when asked,
 // the benchmark pupil's volume.
-import { COUNTIES } from '../counties';
+import { JUDETE } from '../judete';
 import type { Db } from '../db';
 import { hashPassword } from '../security';
 
 import { seedBenchmarkTest, seedBenchmarkYear } from './benchmark';
-import { DEMO_PASSWORD, PUPILS, TEST_PASSWORD } from './pupils';
-import { assignTests, seedTests } from './questionnaires';
-import { schoolName, seedRecords, YEARS } from './schoolYears';
+import { DEMO_PASSWORD, ELEVI, TEST_PASSWORD } from './elevi';
+import { assignChestionare, seedChestionare } from './chestionare';
+import { schoolName, seedRecords, ANI_SCOLARI } from './aniScolari';
 
 export { seedBenchmarkTest, seedBenchmarkYear } from './benchmark';
 export type { BenchmarkOptions, BenchmarkTestOptions } from './benchmark';
-export { DEMO_ACCOUNT, DEMO_PASSWORD, PUPILS, TEST_PASSWORD } from './pupils';
-export type { SeedPupil } from './pupils';
+export { DEMO_ACCOUNT, DEMO_PASSWORD, ELEVI, TEST_PASSWORD } from './elevi';
+export type { SeedElev } from './elevi';
 
 const SEED_VERSION = '1';
 
@@ -46,11 +46,11 @@ async function seedDemo(db: Db, now: number): Promise<boolean> {
   const seeded = () => hasMeta(db, 'seed_version');
   if (seeded()) return false;
   // Hashing is slow by design: done before the write, in parallel, off the event loop.
-  const pupils = Object.values(PUPILS);
-  const pupilHashes = await Promise.all(pupils.map(() => hashPassword(DEMO_PASSWORD)));
+  const elevi = Object.values(ELEVI);
+  const elevHashes = await Promise.all(elevi.map(() => hashPassword(DEMO_PASSWORD)));
   const testHashes = new Map<string, string>();
   await Promise.all(
-    [...COUNTIES.keys()].map(async (judet) =>
+    [...JUDETE.keys()].map(async (judet) =>
       testHashes.set(judet, await hashPassword(TEST_PASSWORD)),
     ),
   );
@@ -59,13 +59,16 @@ async function seedDemo(db: Db, now: number): Promise<boolean> {
     .transaction(() => {
       if (seeded()) return false;
       const insertCounty = db.prepare('INSERT INTO judete (cod, nume) VALUES (?, ?)');
-      for (const [cod, nume] of COUNTIES) insertCounty.run(cod, nume);
+      for (const [cod, nume] of JUDETE) insertCounty.run(cod, nume);
       const tests = new Map(
-        [...COUNTIES.keys()].map((judet) => [judet, seedTests(ctx, judet, testHashes.get(judet)!)]),
+        [...JUDETE.keys()].map((judet) => [
+          judet,
+          seedChestionare(ctx, judet, testHashes.get(judet)!),
+        ]),
       );
-      const current = YEARS[1];
-      pupils.forEach((p, i) => {
-        const pupilId = Number(
+      const current = ANI_SCOLARI[1];
+      elevi.forEach((p, i) => {
+        const elevId = Number(
           db
             .prepare(
               `INSERT INTO elevi (judet, cnp, parola_hash, nume, prenume, clasa, unitate)
@@ -74,7 +77,7 @@ async function seedDemo(db: Db, now: number): Promise<boolean> {
             .run(
               p.judet,
               p.cnp,
-              pupilHashes[i],
+              elevHashes[i],
               p.nume,
               p.prenume,
               current.clasa,
@@ -82,8 +85,8 @@ async function seedDemo(db: Db, now: number): Promise<boolean> {
             ).lastInsertRowid,
         );
         if (p.records === 'full') {
-          seedRecords(ctx, pupilId, p);
-          assignTests(ctx, pupilId, tests.get(p.judet)!);
+          seedRecords(ctx, elevId, p);
+          assignChestionare(ctx, elevId, tests.get(p.judet)!);
         }
       });
       db.prepare("INSERT INTO meta (cheie, valoare) VALUES ('seed_version', ?)").run(SEED_VERSION);
@@ -97,7 +100,7 @@ function seedBenchmarkVolume(db: Db, now: number): boolean {
   return db
     .transaction(() => {
       if (hasMeta(db, 'benchmark_seed')) return false;
-      const { judet, cnp } = PUPILS.benchmark;
+      const { judet, cnp } = ELEVI.benchmark;
       const { id } = db
         .prepare('SELECT id FROM elevi WHERE judet = ? AND cnp = ?')
         .get(judet, cnp) as {

@@ -1,5 +1,10 @@
 import type { SecureStore } from './types';
 
+/** The web store also lists the names it holds: the drafts of unsaved answers are found so. */
+export interface WebSecureStore extends SecureStore {
+  names(): Promise<string[]>;
+}
+
 /**
  * The browser has no keystore, so values are sealed with AES-GCM under a key that WebCrypto
  * generates as non-extractable: script can use it but never read its bytes, and it is kept (as
@@ -78,7 +83,7 @@ function transact<T>(
   });
 }
 
-export function createWebSecureStore(env: WebSecureStoreEnv): SecureStore {
+export function createWebSecureStore(env: WebSecureStoreEnv): WebSecureStore {
   const databaseName = env.databaseName ?? 'tarvelo-secure-store';
   const encoder = new TextEncoder();
   const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -195,6 +200,11 @@ export function createWebSecureStore(env: WebSecureStoreEnv): SecureStore {
 
     async delete(name) {
       await transact(await db(), VALUES, 'readwrite', (s) => s.delete(name));
+    },
+
+    async names() {
+      const keys = await transact(await db(), VALUES, 'readonly', (s) => s.getAllKeys());
+      return keys.filter((key): key is string => typeof key === 'string');
     },
   };
 }

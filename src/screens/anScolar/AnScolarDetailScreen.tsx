@@ -9,6 +9,7 @@ import { TabLabel } from '../../components/TabLabel';
 import { useFontScale } from '../../hooks/useFontScale';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
 import { anScolarTitle } from '../../navigation/pageTitle';
+import { tabPagerOptions } from '../../navigation/tabPager';
 import type { AnScolarTabParamList, RootStackParamList } from '../../navigation/types';
 import { appBarTabOptionsFor } from '../../theme';
 import { _CarnetTab } from './CarnetTab';
@@ -34,7 +35,11 @@ export function AnScolarDetailScreen({
     <View style={styles.root} accessibilityLabel={title} {...tabBarKeys}>
       <Tab.Navigator
         screenLayout={inertWhenHidden}
-        screenOptions={{ ...appBarTabOptionsFor(width, fontScale, 3), tabBarLabel: TabLabel }}
+        screenOptions={{
+          ...appBarTabOptionsFor(width, fontScale, 3),
+          ...tabPagerOptions,
+          tabBarLabel: TabLabel,
+        }}
         initialRouteName="Carnet"
         backBehavior="none"
         initialLayout={{ width }}

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
@@ -43,14 +43,20 @@ function NoteLine({ nota }: { nota: string }) {
   );
 }
 
-function CarnetCard({
+/**
+ * One subject's card, keyed among the open ones by `cardKey`. Memoised: the list renders every
+ * card it holds each time it adds a batch of them.
+ */
+const CarnetCard = memo(function CarnetCard({
   entry,
+  cardKey,
   expanded,
-  onToggle,
+  toggle,
 }: {
   entry: CarnetEntry;
+  cardKey: string;
   expanded: boolean;
-  onToggle: () => void;
+  toggle: (key: string) => void;
 }) {
   return (
     <Card {...cardProps} style={[cardProps.style, styles.card]}>
@@ -61,7 +67,7 @@ function CarnetCard({
         titleStyle={styles.medium}
         subtitle={`Profesor: ${entry.profesor}`}
         expanded={expanded}
-        onToggle={onToggle}
+        onToggle={() => toggle(cardKey)}
       >
         <View style={styles.details}>
           <NoteLine nota={entry.nota} />
@@ -73,7 +79,7 @@ function CarnetCard({
       </ExpansionTile>
     </Card>
   );
-}
+});
 
 /** The school year's notebook: one expandable card per subject, in the server's order. */
 export const _CarnetTab = function CarnetTab({ anScolarId }: { anScolarId: number }) {
@@ -108,11 +114,14 @@ export const _CarnetTab = function CarnetTab({ anScolarId }: { anScolarId: numbe
           // A notebook line has no id of its own: its place in the server's order keys it (the
           // open cards are forgotten on every load).
           keyExtractor={(_entry, index) => String(index)}
+          // The cards past the first screen are added a few at a time, each batch a short task.
+          maxToRenderPerBatch={3}
           renderItem={({ item, index }) => (
             <CarnetCard
               entry={item}
+              cardKey={String(index)}
               expanded={expanded.has(String(index))}
-              onToggle={() => toggle(String(index))}
+              toggle={toggle}
             />
           )}
           contentContainerStyle={styles.list}

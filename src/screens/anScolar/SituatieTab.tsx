@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
@@ -44,18 +44,20 @@ function AbsentaRow({ absenta }: { absenta: NotaCatalog }) {
   );
 }
 
+/** The key of a card's absences list among the open ones. */
+const absenteKeyOf = (disciplina: string) => `${disciplina}\u0000absente`;
+
 /** A card's details; rendered only while the card is open, so a closed card builds no chips. */
 function DisciplinaDetails({
   situatie,
-  expanded,
+  absenteOpen,
   toggle,
 }: {
   situatie: SituatieDisciplina;
-  expanded: ReadonlySet<string>;
+  absenteOpen: boolean;
   toggle: (key: string) => void;
 }) {
   const { disciplina, note, absente, motivate } = situatie;
-  const absenteKey = `${disciplina}\u0000absente`;
   return (
     <View style={styles.details}>
       {note.length > 0 && (
@@ -85,16 +87,15 @@ function DisciplinaDetails({
             titleStyle={styles.innerTitle}
             trailing={
               <Icon
-                name={expanded.has(absenteKey) ? 'expand-less' : 'expand-more'}
+                name={absenteOpen ? 'expand-less' : 'expand-more'}
                 size={24}
                 color={materialColors.grey}
               />
             }
-            onPress={() => toggle(absenteKey)}
-            accessibilityState={{ expanded: expanded.has(absenteKey) }}
+            onPress={() => toggle(absenteKeyOf(disciplina))}
+            accessibilityState={{ expanded: absenteOpen }}
           />
-          {expanded.has(absenteKey) &&
-            absente.map((absenta, i) => <AbsentaRow key={i} absenta={absenta} />)}
+          {absenteOpen && absente.map((absenta, i) => <AbsentaRow key={i} absenta={absenta} />)}
         </>
       )}
       {note.length === 0 && absente.length === 0 && (
@@ -104,13 +105,19 @@ function DisciplinaDetails({
   );
 }
 
-function DisciplinaCard({
+/**
+ * One subject's card. Memoised: the list renders every card it holds each time it adds a batch
+ * of them, and a card whose subject and open state stay as they were need not be built again.
+ */
+const DisciplinaCard = memo(function DisciplinaCard({
   situatie,
-  expanded,
+  open,
+  absenteOpen,
   toggle,
 }: {
   situatie: SituatieDisciplina;
-  expanded: ReadonlySet<string>;
+  open: boolean;
+  absenteOpen: boolean;
   toggle: (key: string) => void;
 }) {
   const { disciplina, note, absente } = situatie;
@@ -124,14 +131,14 @@ function DisciplinaCard({
         subtitle={
           <Text style={styles.subtitle}>{`${note.length} note • ${absente.length} absențe`}</Text>
         }
-        expanded={expanded.has(disciplina)}
+        expanded={open}
         onToggle={() => toggle(disciplina)}
       >
-        <DisciplinaDetails situatie={situatie} expanded={expanded} toggle={toggle} />
+        <DisciplinaDetails situatie={situatie} absenteOpen={absenteOpen} toggle={toggle} />
       </ExpansionTile>
     </Card>
   );
-}
+});
 
 /** The school year's grades and absences, one expandable card per subject, by name. */
 export const _SituatieTab = function SituatieTab({ anScolarId }: { anScolarId: number }) {
@@ -165,8 +172,16 @@ export const _SituatieTab = function SituatieTab({ anScolarId }: { anScolarId: n
           data={discipline}
           extraData={expanded}
           keyExtractor={(situatie) => situatie.disciplina}
+          // The cards past the first screen are added a few at a time, each batch a short task,
+          // so that a scroll begun as the list appears never waits long for a frame.
+          maxToRenderPerBatch={3}
           renderItem={({ item }) => (
-            <DisciplinaCard situatie={item} expanded={expanded} toggle={toggle} />
+            <DisciplinaCard
+              situatie={item}
+              open={expanded.has(item.disciplina)}
+              absenteOpen={expanded.has(absenteKeyOf(item.disciplina))}
+              toggle={toggle}
+            />
           )}
           contentContainerStyle={styles.list}
           onRefresh={tab.reload}

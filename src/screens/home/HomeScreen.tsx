@@ -14,6 +14,7 @@ import { TabLabel } from '../../components/TabLabel';
 import { iconButtonTarget } from '../../components/TouchTarget';
 import { useFontScale } from '../../hooks/useFontScale';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
+import { tabPagerOptions } from '../../navigation/tabPager';
 import type { HomeTabParamList } from '../../navigation/types';
 import { log } from '../../platform/log';
 import { useAuthService } from '../../services/ServicesContext';
@@ -66,7 +67,11 @@ export function HomeScreen() {
       </View>
       <View style={styles.root} {...tabBarKeys}>
         <Tab.Navigator
-          screenOptions={{ ...appBarTabOptionsFor(width, fontScale, 3), tabBarLabel: TabLabel }}
+          screenOptions={{
+            ...appBarTabOptionsFor(width, fontScale, 3),
+            ...tabPagerOptions,
+            tabBarLabel: TabLabel,
+          }}
           screenLayout={inertWhenHidden}
           backBehavior="none"
         >

@@ -10,12 +10,17 @@
 //
 // One dialog shows at a time (`dialog`): the test's password, the confirmation of a submission,
 // leaving with unsaved answers, or signing in again after a save met an ended session.
+//
+// Unsaved changes are kept on the device as a draft of the attempt within a moment of each one,
+// and laid back over the saved answers when the same attempt opens again (`draft.ts`).
 
 import type { JsonEncodable, JsonObject } from '../../lib/json';
 import { failureText } from '../../lib/failureText';
 import { KeyedListeners, Listeners } from '../../lib/listeners';
 import type { Intrebare, TestMeta } from '../../models/models';
+import { log } from '../../platform/log';
 import { ServiceError } from '../../services/serviceError';
+import type { DraftOwner, TestDrafts } from '../../services/testDrafts';
 import {
   Decimal,
   countRaspunsuri,
@@ -27,6 +32,7 @@ import {
   type Raspunsuri,
 } from './answers';
 import { ImaginiLoader, type ImaginiApi } from './ImaginiLoader';
+import { applyDraftChanges, draftChanges, savedBase } from './draft';
 import { decodeOpenedTest, needsPassword } from './openedTest';
 
 /** What the screen needs of the API client. */
@@ -55,6 +61,10 @@ export interface TestScreenHost {
   showMessage(text: string, kind: MessageKind): void;
   /** Signs the session's pupil in again, in the county in use; rejects when that fails. */
   signIn(parola: string): Promise<void>;
+  /** Where the drafts of unsaved answers are kept. */
+  readonly drafts: TestDrafts;
+  /** Whose drafts are kept now; null while no one is signed in. */
+  draftOwner(): DraftOwner | null;
 }
 
 /**
@@ -70,6 +80,12 @@ export type TestDialog =
 
 /** An open dialog and what its answer does (yes: "Trimite", "Ieși fără salvare", signed in). */
 type OpenDialog = TestDialog & { answer?: (yes: boolean) => void };
+
+/** How long after a change its draft is written: the changes of that moment go in one write. */
+export const DRAFT_DELAY_MS = 250;
+
+const sameOwner = (a: DraftOwner | null, b: DraftOwner) =>
+  a !== null && a.cnp === b.cnp && a.judet === b.judet;
 
 export const MESSAGES = {
   saved: 'Răspunsurile au fost salvate',
@@ -94,6 +110,19 @@ export class RezolvaTestModel {
   private _changes = 0;
   /** `_changes` as the last successful save sent them (0: as the test opened). */
   private _savedChanges = 0;
+  /**
+   * Every question changed since the saved answers, with `_changes` at its last change, in the
+   * order first changed: what the draft holds.
+   */
+  private _drafted = new Map<number, number>();
+  /** The fingerprint of the saved answers the draft's changes are made over. */
+  private draftBase = '';
+  /** The pupil and county the test opened for: only theirs is the draft. */
+  private draftOwner: DraftOwner | null = null;
+  private draftTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A change not yet in the kept draft. */
+  private draftDirty = false;
+  private draftWriting = false;
   private readonly imagini = new ImaginiLoader(
     () => this.shown,
     () => this.refresh(),
@@ -160,6 +189,9 @@ export class RezolvaTestModel {
   dispose(): void {
     this.shown = false;
     this.closeDialog()?.(false);
+    // The screen may go without the pupil choosing it (the app's window rebuilt): what is
+    // pending is written now. After a sign-out it is not, the owner being gone.
+    if (this.draftTimer !== undefined) void this.keepDraft();
   }
 
   get isShown(): boolean {
@@ -262,7 +294,7 @@ export class RezolvaTestModel {
 
   chooseOptiune(intrebareId: number, optiuneId: number): void {
     this._raspunsuri.set(intrebareId, optiuneId);
-    this._changes += 1;
+    this.changed(intrebareId);
     this.notifyIntrebare(intrebareId);
     this.notifyUnsaved();
     this.refresh();
@@ -270,14 +302,21 @@ export class RezolvaTestModel {
 
   toggleOptiune(intrebareId: number, optiuneId: number): void {
     this._raspunsuri.set(intrebareId, toggled(tickedOptiuni(this.raspuns(intrebareId)), optiuneId));
-    this._changes += 1;
+    this.changed(intrebareId);
     this.notifyIntrebare(intrebareId);
     this.notifyUnsaved();
     this.refresh();
   }
 
-  private typed(intrebareId: number): void {
+  private changed(intrebareId: number): void {
     this._changes += 1;
+    this._drafted.set(intrebareId, this._changes);
+    this.draftDirty = true;
+    this.armDraftTimer();
+  }
+
+  private typed(intrebareId: number): void {
+    this.changed(intrebareId);
     this.notifyIntrebare(intrebareId);
     this.notifyUnsaved();
   }
@@ -324,18 +363,48 @@ export class RezolvaTestModel {
       }
       if (!this.shown) return;
       const test = decodeOpenedTest(data);
+      const owner = this.host.draftOwner();
+      const base = savedBase(test.raspunsuri, test.complemente);
+      const draft =
+        owner === null
+          ? undefined
+          : await this.host.drafts.restore(owner, test.meta.lucrareId, base).catch((e: unknown) => {
+              log(`Reading the draft failed: ${String(e)}`);
+              return undefined;
+            });
+      if (!this.shown) return;
+      // The draft's changes go over the saved answers, unsaved as if just made.
+      const restored =
+        draft === undefined ? [] : applyDraftChanges(draft.changes, test.intrebari, test);
       this._meta = test.meta;
       this._intrebari = test.intrebari;
       this._raspunsuri = test.raspunsuri;
       this._complemente = test.complemente;
       this._texts = test.texts;
-      this._changes = 0;
+      this._changes = restored.length > 0 ? 1 : 0;
       this._savedChanges = 0;
+      this._drafted = new Map(restored.map((id) => [id, 1]));
+      this.draftOwner = owner;
+      this.draftBase = base;
+      if (draft !== undefined && restored.length === 0) this.dropDraft();
       this._isLoading = false;
       this.notifyUnsaved();
       this.refresh();
       void this.imagini.load(test.intrebari, api);
     } catch (e) {
+      // An attempt submitted, cancelled or closed meanwhile will not open again: its draft goes.
+      const owner = this.host.draftOwner();
+      const { lucrareId } = this.params;
+      if (
+        e instanceof ServiceError &&
+        e.isFinalRefusal &&
+        owner !== null &&
+        lucrareId !== undefined
+      ) {
+        this.host.drafts.drop(owner.judet, lucrareId).catch((error: unknown) => {
+          log(`Dropping the draft failed: ${String(error)}`);
+        });
+      }
       if (!this.shown) return;
       this._error = failureText(e);
       this._isLoading = false;
@@ -378,7 +447,61 @@ export class RezolvaTestModel {
 
   /** "Ieși fără salvare" (true) leaves; "Rămâi" and dismissing the dialog (false) stay. */
   answerLeave(leave: boolean): void {
-    if (this._dialog?.kind === 'leave') this.closeDialog()?.(leave);
+    if (this._dialog?.kind !== 'leave') return;
+    if (leave) this.dropDraft();
+    this.closeDialog()?.(leave);
+  }
+
+  // --- the draft -----------------------------------------------------------------------------
+
+  private armDraftTimer(): void {
+    if (this.draftTimer !== undefined || this.draftWriting) return;
+    this.draftTimer = setTimeout(() => void this.keepDraft(), DRAFT_DELAY_MS);
+  }
+
+  /** Makes the kept draft what the state holds: the changes since the saved answers, or none. */
+  private async keepDraft(): Promise<void> {
+    clearTimeout(this.draftTimer);
+    this.draftTimer = undefined;
+    const meta = this._meta;
+    const owner = this.draftOwner;
+    if (!this.draftDirty || meta === undefined || owner === null) return;
+    this.draftDirty = false;
+    // Signed out (here or in another window) or signed in as another pupil: nothing is kept.
+    if (!sameOwner(this.host.draftOwner(), owner)) return;
+    this.draftWriting = true;
+    try {
+      if (this._drafted.size === 0) {
+        await this.host.drafts.drop(owner.judet, meta.lucrareId);
+      } else {
+        const state = {
+          raspunsuri: this._raspunsuri,
+          complemente: this._complemente,
+          texts: this._texts,
+        };
+        const changes = draftChanges(this._drafted.keys(), state);
+        await this.host.drafts.write(owner, meta.lucrareId, { base: this.draftBase, changes });
+      }
+    } catch (e) {
+      log(`Keeping the draft failed: ${String(e)}`);
+    } finally {
+      this.draftWriting = false;
+      if (this.draftDirty) this.armDraftTimer();
+    }
+  }
+
+  /** No draft of this attempt is kept any more, and nothing pending writes one back. */
+  private dropDraft(): void {
+    clearTimeout(this.draftTimer);
+    this.draftTimer = undefined;
+    this.draftDirty = false;
+    this._drafted.clear();
+    const meta = this._meta;
+    const owner = this.draftOwner;
+    if (meta === undefined || owner === null) return;
+    this.host.drafts.drop(owner.judet, meta.lucrareId).catch((e: unknown) => {
+      log(`Dropping the draft failed: ${String(e)}`);
+    });
   }
 
   // --- saving --------------------------------------------------------------------------------
@@ -447,10 +570,13 @@ export class RezolvaTestModel {
     const sent = this._changes;
     const answers = raspunsuriForSave(this._raspunsuri);
     const complements = this._complemente.size > 0 ? new Map(this._complemente) : undefined;
+    const sentBase = savedBase(this._raspunsuri, this._complemente);
     try {
       const saved = await this.send(() =>
         this.currentApi().saveAnswers(answers, complements, meta.lucrareId, submit),
       );
+      // Handed in, the work is the server's for good, whether or not the screen is still shown.
+      if (saved && submit) this.dropDraft();
       if (!this.shown) return;
       if (!saved) {
         this.host.showMessage(MESSAGES.notSaved, 'error');
@@ -462,6 +588,7 @@ export class RezolvaTestModel {
         return;
       } else {
         this._savedChanges = sent;
+        this.savedDraft(sent, sentBase);
         this.notifyUnsaved();
         this.host.showMessage(MESSAGES.saved, 'success');
       }
@@ -471,5 +598,20 @@ export class RezolvaTestModel {
     }
     this._isSaving = false;
     this.refresh();
+  }
+
+  /**
+   * The answers as of change `sent` are now the saved ones: the draft keeps only what changed
+   * after, over them, or goes.
+   */
+  private savedDraft(sent: number, base: string): void {
+    for (const [id, change] of this._drafted) if (change <= sent) this._drafted.delete(id);
+    this.draftBase = base;
+    if (this._drafted.size === 0) {
+      this.dropDraft();
+    } else {
+      this.draftDirty = true;
+      this.armDraftTimer();
+    }
   }
 }

@@ -34,7 +34,7 @@ import { IntrebariPager, type PagerHandle } from './IntrebariPager';
 import { RezolvaTestModel, type TestScreenHost } from './RezolvaTestModel';
 import { SaveAction, titleGoesBelow } from './TestAppBar';
 import { ConfirmSubmitDialog, LeaveDialog, PasswordDialog, SignInDialog } from './TestDialogs';
-import { showTestMessage, useMessagesAbove } from './TestMessages';
+import { TestMessageHost, showTestMessage, useMessagesAbove } from './TestMessages';
 import { NoIntrebariView } from './TestViews';
 import { ModelContext } from './modelContext';
 import { usePageFocus } from './usePageFocus';
@@ -66,6 +66,8 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
       },
       showMessage: showTestMessage,
       signIn: (parola) => signInAgain(auth, parola),
+      drafts: auth.drafts,
+      draftOwner: () => auth.draftOwner,
     };
     return new RezolvaTestModel(route.params, host);
   });
@@ -162,6 +164,7 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
         </View>
       </View>
       {/* In portals of their own, over the whole window. */}
+      <TestMessageHost standby />
       {dialog?.kind === 'password' && (
         <PasswordDialog
           onCancel={() => model.cancelPassword()}

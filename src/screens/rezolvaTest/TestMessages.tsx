@@ -1,7 +1,9 @@
 // The snack-bar messages of the test screen. They are drawn by a host that lives with the
 // questionnaires tab, below the test screen, so that "Lucrarea a fost trimisă!" stays visible
 // after the test screen has closed. While the test screen is shown they sit above its bottom
-// bar, which they would otherwise cover.
+// bar, which they would otherwise cover. A test opened from its address (a reload, a new tab)
+// has no questionnaires tab below it until the pupil goes back: its own stand-by host draws them
+// meanwhile.
 
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
@@ -21,6 +23,8 @@ let current: Message | null = null;
 let nextId = 1;
 /** How far above the window's bottom edge the messages sit. */
 let above = 0;
+/** The hosts drawn now, stand-by ones aside. */
+let hosts = 0;
 const changes = new Listeners();
 
 function publish(message: Message | null) {
@@ -54,10 +58,21 @@ export function useMessagesAbove(height: number): void {
 
 const MESSAGE_MS = 4000;
 
-export function TestMessageHost() {
+/** Draws the messages; a `standby` host only while no other host is drawn. */
+export function TestMessageHost({ standby = false }: { standby?: boolean }) {
   const message = useSyncExternalStore(subscribe, () => current);
   const bottom = useSyncExternalStore(subscribe, () => above);
-  if (message === null) return null;
+  const others = useSyncExternalStore(subscribe, () => hosts);
+  useEffect(() => {
+    if (standby) return;
+    hosts += 1;
+    changes.notify();
+    return () => {
+      hosts -= 1;
+      changes.notify();
+    };
+  }, [standby]);
+  if (message === null || (standby && others > 0)) return null;
   const hide = () => {
     if (current?.id === message.id) publish(null);
   };

@@ -1,5 +1,5 @@
-/** The counties this server keeps records for, code to name, in the order the app lists them. */
-export const COUNTIES: ReadonlyMap<string, string> = new Map([
+/** The județe (counties) this server keeps records for, code to name, in the order the app lists them. */
+export const JUDETE: ReadonlyMap<string, string> = new Map([
   ['b', 'București'],
   ['bc', 'Bacău'],
   ['bn', 'Bistrița-Năsăud'],

@@ -2,7 +2,7 @@
 import { DAY_MS, localDate, schoolYearStart } from '../dates';
 import type { Db } from '../db';
 
-import type { SeedPupil } from './pupils';
+import type { SeedElev } from './elevi';
 
 const TOWNS: Record<string, string> = {
   b: 'București',
@@ -19,7 +19,7 @@ const TOWNS: Record<string, string> = {
   vs: 'Vaslui',
 };
 
-const SUBJECTS: readonly (readonly [string, string])[] = [
+const DISCIPLINE: readonly (readonly [string, string])[] = [
   ['Română', 'Prof. Elena Bălan'],
   ['Matematică', 'Prof. Mihai Țurcanu'],
   ['Științe', 'Prof. Ioana Șerban'],
@@ -41,20 +41,20 @@ export function random(seed: number): () => number {
   };
 }
 
-export interface YearPlan {
+export interface AnScolarPlan {
   offset: number;
   clasa: string;
   school: 'liceu' | 'gimnaziu';
 }
 
 // Deliberately not in order of years: clients must not rely on the server sorting them.
-export const YEARS: readonly YearPlan[] = [
+export const ANI_SCOLARI: readonly AnScolarPlan[] = [
   { offset: -1, clasa: 'a IX-a B', school: 'liceu' },
   { offset: 0, clasa: 'a X-a B', school: 'liceu' },
   { offset: -2, clasa: 'a VIII-a A', school: 'gimnaziu' },
 ];
 
-export function schoolName(judet: string, school: YearPlan['school']): string {
+export function schoolName(judet: string, school: AnScolarPlan['school']): string {
   const town = TOWNS[judet];
   if (judet === 'bc') {
     return school === 'liceu'
@@ -71,13 +71,13 @@ export interface Ctx {
   now: number;
 }
 
-export function insertYear(
+export function insertAnScolar(
   ctx: Ctx,
-  pupilId: number,
-  p: SeedPupil,
+  elevId: number,
+  p: SeedElev,
   anul: number,
   ordine: number,
-  plan: YearPlan,
+  plan: AnScolarPlan,
 ): number {
   const { lastInsertRowid } = ctx.db
     .prepare(
@@ -87,7 +87,7 @@ export function insertYear(
          'română', @clasa, @unitate, @siiir)`,
     )
     .run({
-      elev: pupilId,
+      elev: elevId,
       anul,
       ordine,
       nume: p.nume,
@@ -98,12 +98,12 @@ export function insertYear(
       sex: p.sex,
       clasa: plan.clasa,
       unitate: schoolName(p.judet, plan.school),
-      siiir: 4_000_000 + pupilId * 10 + ordine,
+      siiir: 4_000_000 + elevId * 10 + ordine,
     });
   return Number(lastInsertRowid);
 }
 
-export function insertSubject(
+export function insertDisciplina(
   ctx: Ctx,
   yearId: number,
   name: string,
@@ -116,7 +116,7 @@ export function insertSubject(
   return Number(lastInsertRowid);
 }
 
-interface GradeSeed {
+interface NotaSeed {
   nota?: string;
   tip?: string;
   data?: string;
@@ -125,14 +125,14 @@ interface GradeSeed {
   motivata?: boolean;
 }
 
-export function insertGrade(ctx: Ctx, subjectId: number, g: GradeSeed): void {
+export function insertNota(ctx: Ctx, disciplinaId: number, g: NotaSeed): void {
   ctx.db
     .prepare(
       `INSERT INTO note_catalog (disciplina_id, nota, tip, data, azi, absenta, motivata)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      subjectId,
+      disciplinaId,
       g.nota ?? null,
       g.tip ?? null,
       g.azi ? null : (g.data ?? null),
@@ -146,7 +146,7 @@ export function insertGrade(ctx: Ctx, subjectId: number, g: GradeSeed): void {
  * Dates of a school year that are already past: up to yesterday for the current year (which, in
  * its first days, reaches back a little before its start rather than into the future).
  */
-export function yearDays(
+export function anScolarDays(
   now: number,
   anul: number,
   current: boolean,
@@ -157,24 +157,24 @@ export function yearDays(
   return { first, span: Math.max(1, Math.floor((last - first) / DAY_MS)) };
 }
 
-export function seedRecords(ctx: Ctx, pupilId: number, p: SeedPupil): void {
+export function seedRecords(ctx: Ctx, elevId: number, p: SeedElev): void {
   const start = schoolYearStart(ctx.now);
   const rnd = random(Number(p.cnp.slice(-6)));
-  YEARS.forEach((plan, ordine) => {
+  ANI_SCOLARI.forEach((plan, ordine) => {
     const anul = start + plan.offset;
     const current = plan.offset === 0;
-    const yearId = insertYear(ctx, pupilId, p, anul, ordine, plan);
-    const { first, span } = yearDays(ctx.now, anul, current);
+    const yearId = insertAnScolar(ctx, elevId, p, anul, ordine, plan);
+    const { first, span } = anScolarDays(ctx.now, anul, current);
     const day = (fraction: number) => localDate(first + Math.floor(fraction * span) * DAY_MS);
-    SUBJECTS.forEach(([name, teacher], i) => {
-      const subjectId = insertSubject(ctx, yearId, name, teacher, i);
+    DISCIPLINE.forEach(([name, teacher], i) => {
+      const disciplinaId = insertDisciplina(ctx, yearId, name, teacher, i);
       const grades = 3 + Math.floor(rnd() * 3);
       for (let k = 0; k < grades; k++) {
         const nota = String(6 + Math.floor(rnd() * 5));
-        insertGrade(ctx, subjectId, { nota, data: day((k + 1) / (grades + 2)) });
+        insertNota(ctx, disciplinaId, { nota, data: day((k + 1) / (grades + 2)) });
       }
       if (name === 'Română' || name === 'Matematică') {
-        insertGrade(ctx, subjectId, {
+        insertNota(ctx, disciplinaId, {
           nota: String(7 + Math.floor(rnd() * 4)),
           tip: 'teza',
           data: day(0.8),
@@ -182,7 +182,7 @@ export function seedRecords(ctx: Ctx, pupilId: number, p: SeedPupil): void {
       }
       const absences = Math.floor(rnd() * 4);
       for (let k = 0; k < absences; k++) {
-        insertGrade(ctx, subjectId, {
+        insertNota(ctx, disciplinaId, {
           absenta: true,
           motivata: k % 2 === 1,
           data: day(rnd() * 0.95),
@@ -191,11 +191,11 @@ export function seedRecords(ctx: Ctx, pupilId: number, p: SeedPupil): void {
       if (!current) return;
       // "Situație azi": dated by the day on which they are read.
       if (name === 'Română') {
-        insertGrade(ctx, subjectId, { nota: '9', azi: true });
-        insertGrade(ctx, subjectId, { absenta: true, motivata: true, azi: true });
+        insertNota(ctx, disciplinaId, { nota: '9', azi: true });
+        insertNota(ctx, disciplinaId, { absenta: true, motivata: true, azi: true });
       }
-      if (name === 'Matematică') insertGrade(ctx, subjectId, { nota: '10', azi: true });
-      if (name === 'Fizică') insertGrade(ctx, subjectId, { absenta: true, azi: true });
+      if (name === 'Matematică') insertNota(ctx, disciplinaId, { nota: '10', azi: true });
+      if (name === 'Fizică') insertNota(ctx, disciplinaId, { absenta: true, azi: true });
     });
   });
 }

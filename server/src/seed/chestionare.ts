@@ -2,20 +2,20 @@
 import { DAY_MS } from '../dates';
 import { shapePng } from '../png';
 
-import type { Ctx } from './schoolYears';
+import type { Ctx } from './aniScolari';
 
-interface OptionDef {
+interface OptiuneDef {
   eticheta: string;
   necesitaText?: boolean;
   imagine?: Buffer;
 }
 
-export interface QuestionDef {
+export interface IntrebareDef {
   enunt: string;
   tip: 'radio' | 'radio_text' | 'checkbox' | 'text' | 'numeric';
   punctaj: number | null;
   imagine?: Buffer;
-  optiuni?: OptionDef[];
+  optiuni?: OptiuneDef[];
 }
 
 /** A saved answer, naming options by their place in the question. */
@@ -27,7 +27,7 @@ interface SavedDef {
   complement?: string;
 }
 
-export interface TestDef {
+export interface ChestionarDef {
   titlu: string;
   titluAfisat?: string;
   disciplina: string;
@@ -37,7 +37,7 @@ export interface TestDef {
   /** Days from the seed: open since `start`, until `end`. */
   start?: number;
   end?: number;
-  intrebari: QuestionDef[];
+  intrebari: IntrebareDef[];
   lucrare?: {
     status: 'in_desfasurare' | 'trimisa' | 'anulata';
     raspunsuri?: SavedDef[];
@@ -45,13 +45,13 @@ export interface TestDef {
   };
 }
 
-const opts = (...labels: string[]): OptionDef[] => labels.map((eticheta) => ({ eticheta }));
+const opts = (...labels: string[]): OptiuneDef[] => labels.map((eticheta) => ({ eticheta }));
 const RED = [211, 47, 47] as const;
 const BLUE = [21, 101, 192] as const;
 const GREEN = [56, 142, 60] as const;
 
 /** The questionnaires every county gets, covering each state an attempt can be in. */
-function testDefs(): TestDef[] {
+function chestionarDefs(): ChestionarDef[] {
   return [
     {
       titlu: 'Evaluare: fracții și procente',
@@ -237,9 +237,9 @@ function testDefs(): TestDef[] {
   ];
 }
 
-interface SeededTest {
+interface SeededChestionar {
   id: number;
-  def: TestDef;
+  def: ChestionarDef;
   questions: { id: number; options: number[] }[];
 }
 
@@ -250,12 +250,12 @@ function dayEnd(now: number, days: number): number {
   return d.getTime();
 }
 
-export function seedTests(
+export function seedChestionare(
   ctx: Ctx,
   judet: string,
   passwordHash: string | null,
-  defs: TestDef[] = testDefs(),
-): SeededTest[] {
+  defs: ChestionarDef[] = chestionarDefs(),
+): SeededChestionar[] {
   const insertTest = ctx.db.prepare(
     `INSERT INTO chestionare (judet, titlu, titlu_afisat, disciplina, tip_chestionar, randomizat,
        permite_o_singura_incercare, parola_hash, incepe_la, expira_la)
@@ -265,7 +265,7 @@ export function seedTests(
     `INSERT INTO intrebari (chestionar_id, ordinea, enunt, tip_intrebare, punctaj, imagine, imagine_mime)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertOption = ctx.db.prepare(
+  const insertOptiune = ctx.db.prepare(
     `INSERT INTO optiuni (intrebare_id, ordinea, eticheta, necesita_text, imagine, imagine_mime)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
@@ -292,7 +292,7 @@ export function seedTests(
       );
       const options = (q.optiuni ?? []).map((o, k) =>
         Number(
-          insertOption.run(
+          insertOptiune.run(
             qid,
             k + 1,
             o.eticheta,
@@ -308,12 +308,12 @@ export function seedTests(
   });
 }
 
-export function assignTests(ctx: Ctx, pupilId: number, tests: SeededTest[]): void {
+export function assignChestionare(ctx: Ctx, elevId: number, tests: SeededChestionar[]): void {
   for (const t of tests) {
     const trimitereId = Number(
       ctx.db
         .prepare('INSERT INTO trimiteri (chestionar_id, elev_id, trimisa_la) VALUES (?, ?, ?)')
-        .run(t.id, pupilId, ctx.now - 7 * DAY_MS).lastInsertRowid,
+        .run(t.id, elevId, ctx.now - 7 * DAY_MS).lastInsertRowid,
     );
     const work = t.def.lucrare;
     if (!work) continue;
