@@ -339,13 +339,13 @@ test('an expired session shows the error view; "Reîncearcă" loads again', asyn
     for (const s of sessions) setExpiry.run(0, s.token_hash);
 
     await pullDown(page, list);
-    await expect(page.getByText('Exception: Sesiune expirată')).toBeVisible();
+    await expect(page.getByText('Sesiune expirată', { exact: true })).toBeVisible();
     await expect(list).toHaveCount(0);
 
     for (const s of sessions) setExpiry.run(s.expira_la, s.token_hash);
     await page.getByRole('button', { name: 'Reîncearcă' }).click();
     await expect(list.getByRole('button')).toHaveCount(3);
-    await expect(page.getByText('Exception: Sesiune expirată')).toHaveCount(0);
+    await expect(page.getByText('Sesiune expirată', { exact: true })).toHaveCount(0);
   } finally {
     db.close();
   }

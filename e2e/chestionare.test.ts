@@ -1,8 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { openDatabase } from '../server/src/db';
 import { expectNoSeriousAxeViolations } from './axe';
-import { apiRequests, browserTextAt200, demoElev, expect, test, type ApiRequest } from './fixtures';
+import {
+  apiRequests,
+  browserTextAt200,
+  demoElev,
+  endSessions,
+  expect,
+  test,
+  type ApiRequest,
+} from './fixtures';
 import {
   card,
   cardButton,
@@ -178,7 +185,7 @@ test('"Trimite" then "Anulează" sends nothing; a confirmed submission closes th
   await expect(t.screen).toHaveCount(0);
 });
 
-test('on a narrow screen the header and the bottom bar wrap, their last items at the right', async ({
+test('on a narrow screen the header wraps and the bottom bar keeps one row, their last items at the right', async ({
   page,
 }) => {
   await openTest(page, TESTS.geometrie);
@@ -196,7 +203,7 @@ test('on a narrow screen the header and the bottom bar wrap, their last items at
 
     const pageNumber = await box(page.getByText(`${n} / 3`, { exact: true }));
     const next = await box(t.next);
-    expect(next.y).toBeGreaterThan(pageNumber.y);
+    expect(next.y + next.height / 2).toBeCloseTo(pageNumber.y + pageNumber.height / 2, 0);
     expect(next.x + next.width).toBeCloseTo(rightEdge, 0);
     if (n === 1) await t.next.click();
   }
@@ -397,16 +404,6 @@ test('leaving with unsaved answers asks first; the browser asks before the tab c
   await expect.poll(() => page.isClosed()).toBe(true);
   expect(prompts).toEqual(['beforeunload', 'beforeunload']);
 });
-
-/** Ends every session the server holds, as their time running out would. */
-function endSessions(dbPath: string): void {
-  const db = openDatabase(dbPath);
-  try {
-    db.prepare('UPDATE sesiuni SET expira_la = 0').run();
-  } finally {
-    db.close();
-  }
-}
 
 for (const [label, largeText] of [
   ['412 px', false],

@@ -39,6 +39,7 @@
  *   API endpoint, e.g. to check which county a sign-in sent.
  * - `answerOf(page, action)`: the "data" of the next answer to `action`; `latestAnswer(page,
  *   action)` that of the latest one the page received (every page of the context keeps them).
+ * - `endSessions(dbPath)`: ends every session on the server, so the next request answers 401.
  * - `browserTextAt200(page)`, `slidIn(locator)`.
  *
  * The other screens' ways in and controls are in `screens.ts`, keyboard walks in `keyboard.ts`,
@@ -57,6 +58,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../server/src/app';
+import { openDatabase } from '../server/src/db';
 import { JUDETE } from '../server/src/judete';
 import { DEMO_PASSWORD, ELEVI } from '../server/src/seed';
 
@@ -245,6 +247,16 @@ export async function latestAnswer(page: Page, action: string): Promise<Wire[]> 
   const latest = answersKept.get(page);
   await expect.poll(() => latest?.has(action), { message: `an answer to ${action}` }).toBe(true);
   return latest!.get(action)!;
+}
+
+/** Ends every session the server holds, as their time running out would: each answers 401. */
+export function endSessions(dbPath: string): void {
+  const db = openDatabase(dbPath);
+  try {
+    db.prepare('UPDATE sesiuni SET expira_la = 0').run();
+  } finally {
+    db.close();
+  }
 }
 
 /** What the browser's text size setting at 200 % changes: the size of the page's root font. */

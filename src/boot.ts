@@ -3,6 +3,7 @@ import { startTransition, type ComponentType } from 'react';
 
 import { MyApp } from './App';
 import { installPageStyle } from './components/pageStyle';
+import { dialogHistory } from './platform/dialogHistory';
 import { log } from './platform/log';
 import { messagingPlatform } from './platform/messaging';
 import type { MessagingPlatform } from './platform/messaging/types';
@@ -38,6 +39,7 @@ export function boot({
   registerRoot = registerRootComponent,
 }: BootDeps = {}): Promise<void> {
   installPageStyle();
+  dialogHistory.start();
   serviceWorkers.register();
   return startMessaging(messaging).then(() => startTransition(() => registerRoot(MyApp)));
 }

@@ -205,22 +205,26 @@ export const elevation8Shadow = {
  */
 export const focusRing = { width: 2, outer: brandBlue, inner: white } as const;
 
+/** The side padding of a tab, as the tab bar has it, and once the labels run short of room. */
+export const tabPadding = { normal: 10, tight: 4 } as const;
+
+/** Whether the tabs of a bar `width` wide run short of room for their labels at a font scale. */
+export function tabsAreTight(width: number, fontScale: number, tabs: number): boolean {
+  return fontScale * 100 > width / tabs;
+}
+
 /**
- * The tab bar options for a window `width` wide at a font scale: the tabs share the width while
- * each has room for its label (about 100 units at the normal size), and once the labels would
- * run together they scroll sideways instead, each as wide as its label.
+ * The tab bar options for a window `width` wide at a font scale: the tabs always share the width,
+ * all in view; once the labels would run together (about 100 units each at the normal size) the
+ * tabs' sides narrow, and the labels wrap and shrink to fit (`tabLabelFor`).
  */
 export function appBarTabOptionsFor(
   width: number,
   fontScale: number,
   tabs: number,
 ): MaterialTopTabNavigationOptions {
-  if (fontScale * 100 <= width / tabs) return appBarTabOptions;
-  return {
-    ...appBarTabOptions,
-    tabBarScrollEnabled: true,
-    tabBarItemStyle: { width: 'auto', minWidth: 90, paddingHorizontal: 12 },
-  };
+  if (!tabsAreTight(width, fontScale, tabs)) return appBarTabOptions;
+  return { ...appBarTabOptions, tabBarItemStyle: { paddingHorizontal: tabPadding.tight } };
 }
 
 /**

@@ -6,20 +6,25 @@ import { Icon } from './materialIcon';
 import { buttonTarget } from './TouchTarget';
 
 export const RETRY_LABEL = 'Reîncearcă';
+const SIGN_IN_LABEL = 'Autentificare';
 
 /**
  * A failed load in place of what it would have shown: an icon, the failure's text as the caller
  * words it, and "Reîncearcă". A tab page's (the default) sits in its tab with a filled button; a
- * whole screen's (`large`) has a larger icon, larger text and an outlined button.
+ * whole screen's (`large`) has a larger icon, larger text and an outlined button. A load that
+ * met an ended session offers "Autentificare" first (`onSignIn`), filled, and "Reîncearcă" after
+ * it, outlined.
  */
 export function ErrorView({
   error,
   onRetry,
+  onSignIn,
   large = false,
   testID = 'error-view',
 }: {
   error: string;
   onRetry: () => void;
+  onSignIn?: () => void;
   large?: boolean;
   testID?: string;
 }) {
@@ -31,8 +36,19 @@ export function ErrorView({
         color={large ? materialColors.red : materialColors.red300}
       />
       <Text style={[styles.text, large && styles.largeText]}>{error}</Text>
+      {onSignIn !== undefined && (
+        <Button
+          mode="contained"
+          icon={({ size, color }) => <Icon name="lock" size={size} color={color} />}
+          onPress={onSignIn}
+          contentStyle={buttonTarget}
+          accessibilityLabel={SIGN_IN_LABEL}
+        >
+          {SIGN_IN_LABEL}
+        </Button>
+      )}
       <Button
-        mode={large ? 'outlined' : 'contained'}
+        mode={large || onSignIn !== undefined ? 'outlined' : 'contained'}
         icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
         onPress={onRetry}
         contentStyle={buttonTarget}

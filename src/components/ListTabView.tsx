@@ -20,8 +20,10 @@
  *   when the tab is first mounted (lazy tab pages mount when first shown and stay mounted while
  *   hidden), again on `reload()`, and drops results that arrive after unmount.
  * - `ListTabView` picks, in this order: `isLoading` → `LoadingView`; `error` → `ErrorView`
- *   (./ErrorView: the error text whole, "Reîncearcă" runs `reload`); `isEmpty` → `renderEmpty()`; else
- *   `renderContent()`. The empty and content renderers run only when their view is chosen.
+ *   (./ErrorView: the error text whole, "Reîncearcă" runs `reload`), or for an ended session
+ *   `SessionExpiredView` (./SessionExpiredView: "Sesiune expirată" with "Autentificare", which
+ *   signs in again in place and reloads); `isEmpty` → `renderEmpty()`; else `renderContent()`.
+ *   The empty and content renderers run only when their view is chosen.
  * - `EmptyView`: icon and text, optional grey hint. Without `onRefresh` it is a fixed centred
  *   column with no refresh at all; with `onRefresh` it is a scrollable list under pull-to-refresh,
  *   laid out from near the top, so the pull works although there is nothing to scroll.
@@ -37,13 +39,14 @@ import { materialColors } from '../theme';
 import { ErrorView } from './ErrorView';
 import { LoadingView } from './LoadingView';
 import { RefreshableScrollView } from './Refreshable';
+import { SessionExpiredView } from './SessionExpiredView';
 import type { TabLoad } from '../hooks/useTabLoader';
 
 export { RefreshableFlatList, RefreshableScrollView } from './Refreshable';
 export { LoadingView } from './LoadingView';
 
 export interface ListTabViewProps {
-  state: Pick<TabLoad<unknown>, 'isLoading' | 'error' | 'reload'>;
+  state: Pick<TabLoad<unknown>, 'isLoading' | 'error' | 'sessionExpired' | 'reload'>;
   /** Read only when the load has ended without error. */
   isEmpty: boolean;
   renderEmpty: () => ReactNode;
@@ -61,7 +64,9 @@ export function ListTabView({
 }: ListTabViewProps) {
   let body: ReactNode;
   if (state.isLoading) body = <LoadingView />;
-  else if (state.error !== null) body = <ErrorView error={state.error} onRetry={state.reload} />;
+  else if (state.error !== null && state.sessionExpired) {
+    body = <SessionExpiredView error={state.error} reload={state.reload} />;
+  } else if (state.error !== null) body = <ErrorView error={state.error} onRetry={state.reload} />;
   else if (isEmpty) body = renderEmpty();
   else body = renderContent();
   return (

@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   StyleSheet,
   View,
@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '../hooks/useEscapeKey';
 import { useKeyboardFrame } from '../hooks/useKeyboardFrame';
+import { dialogHistory } from '../platform/dialogHistory';
 import { MAX_LIMITED_SCALE } from '../theme';
 import { ButtonProgress } from './ButtonProgress';
 import { dialogFocusRef } from './dialogFocus';
@@ -35,9 +36,10 @@ import { buttonTarget, TEXT_BUTTON_SLOP, TouchTarget } from './TouchTarget';
  *   )}
  *
  * Paper's dialog names no role; this frame makes it a labelled modal dialog for assistive tech,
- * and in the browser it holds the keyboard focus while open, gives it back when closed, and
- * Escape stands for the back action. With the on-screen keyboard up it sits above it, its focused
- * field in view (`useRevealOnFocus`). Taller than the window (a browser zoomed in, the largest
+ * and in the browser it holds the keyboard focus while open, gives it back when closed, Escape
+ * stands for the back action, and the dialog holds a history entry, so that Back is the system's
+ * back action (src/platform/dialogHistory). With the on-screen keyboard up it sits above it, its
+ * focused field in view (`useRevealOnFocus`). Taller than the window (a browser zoomed in, the largest
  * fonts), its title and text scroll between the window's edges with the buttons kept in view; on
  * a very narrow window its margins shrink so that words still fit.
  */
@@ -61,6 +63,7 @@ export function ModalDialog({
 }) {
   const [focusDialog] = useState(dialogFocusRef);
   useEscapeKey(true, onBack);
+  useHistoryEntry(onDismiss);
   const narrow = useWindowDimensions().width < NARROW_DIALOG;
   // Centred in what the keyboard leaves of the window (Paper keeps it off the navigation bar).
   const aboveKeyboard = Math.max(0, useKeyboardFrame().inset - useSafeAreaInsets().bottom);
@@ -97,6 +100,20 @@ export function ModalDialog({
       </Dialog>
     </Portal>
   );
+}
+
+/** While mounted, the dialog's history entry; leaving it by Back calls the latest `onDismiss`. */
+function useHistoryEntry(onDismiss: () => void): void {
+  const dismiss = useRef(onDismiss);
+  useLayoutEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  const [entry] = useState(dialogHistory.entry);
+  // Held as the dialog is drawn, so a close by a button in the same turn finds it.
+  useLayoutEffect(() => {
+    entry.hold(() => dismiss.current());
+    return () => entry.release();
+  }, [entry]);
 }
 
 // Narrower than this (a small phone's window zoomed in twice) Paper's margins of 26 and 24 on

@@ -99,7 +99,7 @@ function fieldBorder(control: HTMLElement): HTMLElement | null {
 }
 
 /**
- * Scrolls the nearest area that scrolls up or down just so far that a field's ring, which lies
+ * Scrolls the nearest area that can scroll up or down just so far that a field's ring, which lies
  * outside its border, shows whole (a field at the bottom edge of a question had its ring cut off
  * there). A field taller than the area is left where the browser put it.
  */
@@ -108,6 +108,8 @@ function ringIntoView(border: HTMLElement): void {
   for (let up = border.parentElement; up !== null; up = up.parentElement) {
     const { overflowY } = getComputedStyle(up);
     if (overflowY !== 'auto' && overflowY !== 'scroll') continue;
+    // An area as tall as what it holds (a question page while the screen scrolls as one).
+    if (up.scrollHeight <= up.clientHeight) continue;
     const box = border.getBoundingClientRect();
     const area = up.getBoundingClientRect();
     const [areaTop, areaBottom] = [Math.max(area.top, 0), Math.min(area.bottom, innerHeight)];

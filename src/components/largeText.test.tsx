@@ -5,6 +5,7 @@ import { DeviceEventEmitter, Dimensions, StyleSheet, Text, TextInput } from 'rea
 import { appBarTabOptionsFor } from '../theme';
 import { CircleBadge } from './CircleBadge';
 import { ListTile } from './ListTile';
+import { tabLabelScale } from './TabLabel';
 
 const normal = Dimensions.get('window');
 
@@ -27,17 +28,26 @@ function styleAround(el: Element, key: string): Record<string, unknown> {
 afterEach(() => act(() => Dimensions.set({ window: normal })));
 
 describe("at Android's font scales", () => {
+  const HOME = ['Situație azi', 'Ani școlari', 'Chestionare'];
+  const YEAR = ['Carnet', 'Detalii', 'Situație'];
   it.each([
-    [412, 1, false],
-    [320, 1, false],
-    [412, 1.3, false],
-    [320, 1.3, true],
-    [412, 2, true],
-  ])('a 3-tab bar %i wide at %f scrolls: %s', (width, fontScale, scrolls) => {
-    const options = appBarTabOptionsFor(width, fontScale, 3);
-    expect(options.tabBarScrollEnabled === true).toBe(scrolls);
-    if (scrolls) expect(options.tabBarItemStyle).toMatchObject({ width: 'auto' });
-  });
+    [412, 1, HOME, 1, false],
+    [412, 1.3, HOME, 1.3, false],
+    [320, 1, HOME, 0.96, false],
+    [320, 1.3, HOME, 1.11, true],
+    [320, 2, HOME, 1.11, true],
+    [320, 2, YEAR, 1.53, true],
+    [412, 2, YEAR, 2, true],
+    [200, 2, HOME, 0.75, true],
+  ])(
+    'the tabs of a bar %i wide at %f share it; labels at %#: %f, sides narrowed: %s',
+    (width, fontScale, labels, scale, tight) => {
+      const options = appBarTabOptionsFor(width, fontScale, labels.length);
+      expect(options.tabBarScrollEnabled).toBeUndefined();
+      expect(options.tabBarItemStyle).toEqual(tight ? { paddingHorizontal: 4 } : undefined);
+      expect(tabLabelScale(width, fontScale, labels)).toBeCloseTo(scale, 2);
+    },
+  );
 
   it('a tile puts its texts on a line of their own and its chip after them only at large text', () => {
     const tile = (

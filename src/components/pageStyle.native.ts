@@ -5,4 +5,5 @@ export function installPageStyle(): void {}
 
 /** The system limits the text by its `maxFontSizeMultiplier`; these spread nothing. */
 export const limitedTextScale: TextProps = {};
+export const limitedTextScaleWithin: ViewProps = {};
 export const fieldTextScale: ViewProps = {};

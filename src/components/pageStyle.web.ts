@@ -9,8 +9,8 @@ import { focusRingRules, followFocusShapes } from './focusRing';
  * Chromium's, in the shape of the control (focusRing.ts). And text follows the browser's
  * text size as Android's follows its font scale: every text is drawn larger by that factor and
  * laid out at that size (it wraps within its box), but not icons, whose size is fixed. Texts
- * marked `limitedTextScale` grow at most by `MAX_LIMITED_SCALE`, as their
- * `maxFontSizeMultiplier` makes them on Android; a text field marked `fieldTextScale` grows
+ * marked `limitedTextScale` (or within a view marked `limitedTextScaleWithin`) grow at most by
+ * `MAX_LIMITED_SCALE`, as their `maxFontSizeMultiplier` makes them on Android; a text field marked `fieldTextScale` grows
  * whole, as far as its width lets it (`fieldZoomRules`).
  */
 export function installPageStyle(): void {
@@ -23,7 +23,7 @@ ${
     : `[dir="auto"]:not([style*="font-family: material"]) {
   zoom: ${scale};
 }
-[data-text-scale="limited"] {
+[data-text-scale="limited"], [data-text-scale="limited-within"] [dir="auto"] {
   zoom: ${Math.min(scale, MAX_LIMITED_SCALE)} !important;
 }
 [data-text-scale="field"] {
@@ -58,6 +58,9 @@ function fieldZoomRules(scale: number): string {
 
 /** Spread onto a text whose `maxFontSizeMultiplier` is `MAX_LIMITED_SCALE`. */
 export const limitedTextScale = { dataSet: { textScale: 'limited' } } as TextProps;
+
+/** Spread onto a view whose texts (a Paper button's label) have `MAX_LIMITED_SCALE` as limit. */
+export const limitedTextScaleWithin = { dataSet: { textScale: 'limited-within' } } as ViewProps;
 
 /** Spread onto the view round a Paper text field whose `maxFontSizeMultiplier` is the limit. */
 export const fieldTextScale = { dataSet: { textScale: 'field' } } as ViewProps;

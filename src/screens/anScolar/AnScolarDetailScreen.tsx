@@ -5,7 +5,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { inertWhenHidden } from '../../components/InertWhenHidden';
 import { materialIcon } from '../../components/materialIcon';
 import { tabBarKeys } from '../../components/rovingFocus';
-import { TabLabel } from '../../components/TabLabel';
+import { tabLabelFor } from '../../components/TabLabel';
 import { useFontScale } from '../../hooks/useFontScale';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
 import { anScolarTitle } from '../../navigation/pageTitle';
@@ -17,6 +17,8 @@ import { _DetaliiElevTab } from './DetaliiElevTab';
 import { _SituatieTab } from './SituatieTab';
 
 const Tab = createMaterialTopTabNavigator<AnScolarTabParamList>();
+// The labels of the tabs, which share the bar's width.
+const YEAR_TABS = ['Carnet', 'Detalii', 'Situație'];
 
 /**
  * One school year: notebook, details and grades, each tab loading its own data when first shown.
@@ -36,9 +38,9 @@ export function AnScolarDetailScreen({
       <Tab.Navigator
         screenLayout={inertWhenHidden}
         screenOptions={{
-          ...appBarTabOptionsFor(width, fontScale, 3),
+          ...appBarTabOptionsFor(width, fontScale, YEAR_TABS.length),
           ...tabPagerOptions,
-          tabBarLabel: TabLabel,
+          tabBarLabel: tabLabelFor(width, fontScale, YEAR_TABS),
         }}
         initialRouteName="Carnet"
         backBehavior="none"

@@ -101,7 +101,7 @@ it('a failed refresh shows the error whole; "Reîncearcă" brings the list back'
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
-  expect(await screen.findByText('Exception: Sesiune expirată')).toBeTruthy();
+  expect(await screen.findByText('Sesiune expirată')).toBeTruthy();
   expect(screen.queryByText('Română')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Reîncearcă' }));
   expect(screen.getByTestId('loading-view')).toBeTruthy();

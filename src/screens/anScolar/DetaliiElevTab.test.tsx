@@ -91,7 +91,7 @@ it.each([
 
 it.each([
   ['null data', ok(null), /^TypeError: /],
-  ['an expired session', expiredSession, /^Exception: Sesiune expirată$/],
+  ['an expired session', expiredSession, /^Sesiune expirată$/],
 ])('%s shows the error view', async (_name, reply, text) => {
   server.on('detaliiElev', reply);
   await show();

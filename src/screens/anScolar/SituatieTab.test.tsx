@@ -123,7 +123,7 @@ it('a refresh that fails shows the error; "Reîncearcă" loads again', async () 
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
-  expect(await screen.findByText('Exception: Sesiune expirată')).toBeTruthy();
+  expect(await screen.findByText('Sesiune expirată')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Reîncearcă' }));
   expect(await screen.findByText('Istorie')).toBeTruthy();
 });

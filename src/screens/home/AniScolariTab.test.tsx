@@ -62,10 +62,10 @@ it('opens the year on its notebook; the other tabs wait until shown', async () =
   const tabs = screen.getAllByRole('tab');
   expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Carnet', 'Detalii', 'Situație']);
   expect(tabs[0].props.accessibilityState).toMatchObject({ selected: true });
-  // With the largest fonts a label shrinks to its tab's width rather than wrapping or being cut.
+  // With the largest fonts a label wraps at most once and shrinks to its tab rather than being cut.
   for (const [i, label] of ['Carnet', 'Detalii', 'Situație'].entries()) {
     for (const text of within(tabs[i]).getAllByText(label)) {
-      expect(text.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+      expect(text.props).toMatchObject({ numberOfLines: 2, adjustsFontSizeToFit: true });
     }
   }
   expect(server.bodies().map((r) => [r.action, r.an_scolar])).toEqual([
@@ -112,15 +112,15 @@ it('a failed refresh shows the error; "Reîncearcă" brings the list back', asyn
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
-  expect(await screen.findByText('Exception: Sesiune expirată')).toBeTruthy();
+  expect(await screen.findByText('Sesiune expirată')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Reîncearcă' }));
   expect(await screen.findByText('Anul școlar 2024 / 2025')).toBeTruthy();
 });
 
 // A list tab shows a failure's text form whole: "Exception: " stays before a refusal, and our own
-// kinds read as Romanian sentences.
+// kinds read as Romanian sentences; an ended session reads as the title of the sign-in it offers.
 it.each<[string, Reply, string]>([
-  ['an expired session', expiredSession, 'Exception: Sesiune expirată'],
+  ['an expired session', expiredSession, 'Sesiune expirată'],
   ['no network', { hangUp: true, body: '' }, 'Eroare de rețea: serverul nu poate fi contactat.'],
   [
     'an HTML page',

@@ -10,12 +10,13 @@ import { inertWhenHidden } from '../../components/InertWhenHidden';
 import { materialIcon } from '../../components/materialIcon';
 import { DialogButton, ModalDialog } from '../../components/ModalDialog';
 import { tabBarKeys } from '../../components/rovingFocus';
-import { TabLabel } from '../../components/TabLabel';
+import { tabLabelFor } from '../../components/TabLabel';
 import { iconButtonTarget } from '../../components/TouchTarget';
 import { useFontScale } from '../../hooks/useFontScale';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
 import { tabPagerOptions } from '../../navigation/tabPager';
 import type { HomeTabParamList } from '../../navigation/types';
+import { dialogHistory } from '../../platform/dialogHistory';
 import { log } from '../../platform/log';
 import { useAuthService } from '../../services/ServicesContext';
 import { appBarTabOptionsFor, brandBlue, white } from '../../theme';
@@ -24,6 +25,8 @@ import { _ChestionareTab } from './ChestionareTab';
 import { _SituatieAziTab } from './SituatieAziTab';
 
 const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
+// The labels of the tabs, which share the bar's width.
+const HOME_TABS = ['Situație azi', 'Ani școlari', 'Chestionare'];
 
 /** The root screen while a session is held: title, sign-out and the three tab pages. */
 export function HomeScreen() {
@@ -42,7 +45,9 @@ export function HomeScreen() {
   const logout = () => {
     closeDialog();
     // The root switches to the login screen when the AuthService notifies.
-    auth.logout().catch((error: unknown) => log(`Logout failed: ${String(error)}`));
+    dialogHistory.afterClose(() => {
+      auth.logout().catch((error: unknown) => log(`Logout failed: ${String(error)}`));
+    });
   };
 
   return (
@@ -68,9 +73,9 @@ export function HomeScreen() {
       <View style={styles.root} {...tabBarKeys}>
         <Tab.Navigator
           screenOptions={{
-            ...appBarTabOptionsFor(width, fontScale, 3),
+            ...appBarTabOptionsFor(width, fontScale, HOME_TABS.length),
             ...tabPagerOptions,
-            tabBarLabel: TabLabel,
+            tabBarLabel: tabLabelFor(width, fontScale, HOME_TABS),
           }}
           screenLayout={inertWhenHidden}
           backBehavior="none"

@@ -125,7 +125,7 @@ it('a failed refresh replaces the content by the error; "Reîncearcă" loads aga
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
-  expect(await screen.findByText('Exception: Sesiune expirată')).toBeTruthy();
+  expect(await screen.findByText('Sesiune expirată')).toBeTruthy();
   expect(screen.queryByText('Astăzi')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Reîncearcă' }));
   expect(screen.getByTestId('loading-view')).toBeTruthy();

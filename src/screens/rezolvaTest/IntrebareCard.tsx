@@ -16,13 +16,19 @@ interface IntrebarePageProps {
   index: number;
   /** Changes when an image arrives, so that the page is drawn again with it. */
   imaginiVersion: number;
+  /** The height of what the page holds, each time it changes. */
+  onContentHeight(index: number, height: number): void;
 }
 
 /**
  * One question page: the question's card, scrolling by itself when taller than the page, and
  * keeping the field typed in above the keyboard (the screen makes room for the keyboard).
  */
-export const IntrebarePage = memo(function IntrebarePage({ intrebare, index }: IntrebarePageProps) {
+export const IntrebarePage = memo(function IntrebarePage({
+  intrebare,
+  index,
+  onContentHeight,
+}: IntrebarePageProps) {
   const model = useModel();
   const image = intrebare.areImagine ? model.imagineIntrebare(intrebare.id) : undefined;
   return (
@@ -31,6 +37,7 @@ export const IntrebarePage = memo(function IntrebarePage({ intrebare, index }: I
       contentContainerStyle={styles.page}
       keyboardShouldPersistTaps="handled"
       accessibilityLabel={`Întrebarea ${index + 1}`}
+      onContentSizeChange={(_width, height) => onContentHeight(index, height)}
     >
       <Card {...cardProps}>
         <Card.Content style={styles.content}>

@@ -1,3 +1,4 @@
+import { useHeaderHeight } from '@react-navigation/elements';
 import {
   usePreventRemove,
   type NavigationProp,
@@ -19,21 +20,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBarTitleBand } from '../../components/AppBarTitle';
 import { ErrorView } from '../../components/ErrorView';
+import { SignInDialog, signInAgain } from '../../components/SignInDialog';
 import { useFontScale } from '../../hooks/useFontScale';
 import { useKeyboardFrame } from '../../hooks/useKeyboardFrame';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
-import { AppConfig } from '../../config';
 import { failureText } from '../../lib/failureText';
 import type { RootStackParamList } from '../../navigation/types';
+import { dialogHistory } from '../../platform/dialogHistory';
 import { useApiService, useAuthService } from '../../services/ServicesContext';
-import type { AuthService } from '../../services/authService';
 import { brandBlue, materialColors } from '../../theme';
 import { BottomBar } from './BottomBar';
 import { IntrebarePage } from './IntrebareCard';
 import { IntrebariPager, type PagerHandle } from './IntrebariPager';
 import { RezolvaTestModel, type TestScreenHost } from './RezolvaTestModel';
 import { SaveAction, titleGoesBelow } from './TestAppBar';
-import { ConfirmSubmitDialog, LeaveDialog, PasswordDialog, SignInDialog } from './TestDialogs';
+import { ConfirmSubmitDialog, LeaveDialog, PasswordDialog } from './TestDialogs';
 import { TestMessageHost, showTestMessage, useMessagesAbove } from './TestMessages';
 import { NoIntrebariView } from './TestViews';
 import { ModelContext } from './modelContext';
@@ -45,12 +46,6 @@ export const TEST_SCREEN_LABEL = 'Ecran de rezolvare a testului';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RezolvaTest'>;
 
-/** Signs the session's pupil in again, in the county in use, without remembering anything. */
-function signInAgain(auth: AuthService, parola: string): Promise<void> {
-  const cnp = auth.user?.cnp ?? '';
-  return auth.login(cnp, parola, AppConfig.currentJudet, false).then(() => undefined);
-}
-
 /**
  * The screen on which the pupil answers one questionnaire: opened by its assignment
  * (`trimitereId`) or by the pupil's attempt (`lucrareId`), asking for the test's password when
@@ -61,9 +56,10 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   const auth = useAuthService();
   const [model] = useState(() => {
     const host: TestScreenHost = {
-      close: () => {
-        if (navigation.canGoBack()) navigation.goBack();
-      },
+      close: () =>
+        dialogHistory.afterClose(() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }),
       showMessage: showTestMessage,
       signIn: (parola) => signInAgain(auth, parola),
       drafts: auth.drafts,
@@ -88,7 +84,7 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   const { width } = useWindowDimensions();
   const fontScale = useFontScale();
   const titleBelow = titleGoesBelow(width, fontScale);
-  const fit = useScreenFit(titleBelow);
+  const fit = useScreenFit(titleBelow, model.currentPage);
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
@@ -106,7 +102,12 @@ export function RezolvaTestScreen({ route, navigation }: Props) {
   const keyboardHeight = Math.max(0, useKeyboardFrame().inset - useSafeAreaInsets().bottom);
   const [barHeight, setBarHeight] = useState(0);
   const withIntrebari = loaded && model.intrebari.length > 0;
-  useMessagesAbove(withIntrebari ? barHeight : 0);
+  const headerHeight = useHeaderHeight();
+  // Above the bottom bar, which lies above the keyboard, or under the app bar.
+  useMessagesAbove(
+    withIntrebari ? barHeight + keyboardHeight : 0,
+    withIntrebari ? headerHeight : 0,
+  );
 
   let body: ReactNode;
   if (model.isLoading) {
@@ -203,7 +204,7 @@ function LeaveGuard({
   const unsaved = useSyncExternalStore(model.subscribeUnsaved, () => model.hasUnsavedRaspunsuri);
   // Asked again at the moment of leaving: a submission closes the screen before any redraw.
   usePreventRemove(unsaved, ({ data }) =>
-    model.requestLeave(() => navigation.dispatch(data.action)),
+    model.requestLeave(() => dialogHistory.afterClose(() => navigation.dispatch(data.action))),
   );
   useUnloadPrompt(unsaved);
   return null;
@@ -251,6 +252,7 @@ function IntrebariBody({
               intrebare={model.intrebari[i]}
               index={i}
               imaginiVersion={model.imaginiVersion}
+              onContentHeight={fit.onPageContent}
             />
           )}
         />

@@ -1,12 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { useRevealOnFocus } from '../../components/KeyboardAwareScrollView';
 import { DialogButton, ModalDialog } from '../../components/ModalDialog';
-import { fieldTextScale } from '../../components/pageStyle';
-import { SESSION_EXPIRED } from '../../services/serviceError';
-import { MAX_LIMITED_SCALE, materialColors, textFieldProps } from '../../theme';
+import { PasswordField } from '../../components/SignInDialog';
 
 export const PASSWORD_DIALOG = {
   title: 'Parolă necesară',
@@ -20,13 +16,6 @@ export const CONFIRM_DIALOG = {
   text: 'Sigur vrei să trimiți lucrarea? După trimitere nu o mai poți modifica.',
   cancel: 'Anulează',
   confirm: 'Trimite',
-} as const;
-
-export const SIGN_IN_DIALOG = {
-  title: SESSION_EXPIRED,
-  label: 'Parola',
-  cancel: 'Anulează',
-  confirm: 'Autentificare',
 } as const;
 
 export const LEAVE_DIALOG = {
@@ -74,101 +63,6 @@ export function PasswordDialog({ onCancel, onContinue, onDismiss }: PasswordDial
   );
 }
 
-/**
- * A masked password field that takes the focus at once. Only the typed text grows with the
- * browser's text size, as far as the field's row lets it: Paper places the label in fixed units.
- */
-function PasswordField({
-  label,
-  value,
-  onChangeText,
-  onSubmit,
-  onEscape,
-}: {
-  label: string;
-  value: string;
-  onChangeText(text: string): void;
-  onSubmit(): void;
-  onEscape(): void;
-}) {
-  const revealOnFocus = useRevealOnFocus();
-  return (
-    <View {...fieldTextScale}>
-      <TextInput
-        {...textFieldProps}
-        maxFontSizeMultiplier={MAX_LIMITED_SCALE}
-        label={label}
-        onFocus={revealOnFocus}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        secureTextEntry
-        autoFocus
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        returnKeyType="done"
-        onSubmitEditing={onSubmit}
-        // The browser's text field keeps its keys to itself, Escape included.
-        onKeyPress={(e) => {
-          if (e.nativeEvent.key === 'Escape') onEscape();
-        }}
-      />
-    </View>
-  );
-}
-
-interface SignInDialogProps {
-  /** Signing in is under way. */
-  busy: boolean;
-  /** Why the last try failed. */
-  error: string | undefined;
-  onSignIn(parola: string): void;
-  onCancel(): void;
-}
-
-/**
- * "Sesiune expirată": the session ended while the pupil worked; the password signs the same
- * pupil in again, and the save goes on. Nothing typed on the screen is lost either way.
- */
-export function SignInDialog({ busy, error, onSignIn, onCancel }: SignInDialogProps) {
-  const [parola, setParola] = useState('');
-  return (
-    <ModalDialog
-      title={SIGN_IN_DIALOG.title}
-      onBack={onCancel}
-      onDismiss={onCancel}
-      dismissable={false}
-      content={
-        <View style={styles.content}>
-          <PasswordField
-            label={SIGN_IN_DIALOG.label}
-            value={parola}
-            onChangeText={setParola}
-            onSubmit={() => onSignIn(parola)}
-            onEscape={onCancel}
-          />
-          {error !== undefined && (
-            <Text role="alert" style={styles.error}>
-              {error}
-            </Text>
-          )}
-        </View>
-      }
-      actions={[
-        <DialogButton key="no" label={SIGN_IN_DIALOG.cancel} onPress={onCancel} />,
-        <DialogButton
-          key="yes"
-          label={SIGN_IN_DIALOG.confirm}
-          mode="contained"
-          busy={busy}
-          onPress={() => onSignIn(parola)}
-        />,
-      ]}
-    />
-  );
-}
-
 /** "Trimite" is yes; "Anulează", a tap outside and the system's back action are no. */
 export function ConfirmSubmitDialog({ onAnswer }: { onAnswer(yes: boolean): void }) {
   return (
@@ -210,8 +104,3 @@ export function LeaveDialog({ onAnswer }: { onAnswer(leave: boolean): void }) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  content: { gap: 12 },
-  error: { color: materialColors.red },
-});
