@@ -1,7 +1,8 @@
 // A pupil's first visit over a slow link: the web build served by the reference server to a
 // Chromium with an empty cache, throttled through the DevTools protocol to 750 kbps down, a 300 ms
 // round trip and a CPU four times slower. Prints the time from navigation to the first drawn
-// content (the page's loading view) and to a usable login form. Goals: 1 s and 4 s.
+// content (the page's loading view) and to a usable login form: the frame that answers a click on
+// "Autentificare" (clicks go on until one is answered). Goals: 1 s and 3.5 s, median of five.
 // Then the visit after it, signed in, over the same link: the time from navigation to today's
 // grades and absences on the home screen. Goal: 2 s.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
@@ -15,9 +16,13 @@ import { DEMO_PASSWORD, ELEVI } from '../server/src/seed';
 
 import { exportBenchWeb, launchChromium, median, scratchFolder } from './browserBench';
 
-const ROUNDS = 3;
+const ROUNDS = 5;
+const REPEAT_ROUNDS = 3;
 const LOADING_GOAL_MS = 1000;
-const FORM_GOAL_MS = 4000;
+const FORM_GOAL_MS = 3500;
+// The text an empty form's sign-in answers with.
+const EMPTY_CNP = 'Introduceți CNP-ul';
+const CLICK_EVERY_MS = 50;
 const TODAY_GOAL_MS = 2000;
 
 interface Marks {
@@ -83,8 +88,11 @@ async function repeatVisit(browser: Browser, port: number): Promise<number> {
   }
 }
 
-/** In the page: marks the first contentful paint and the frame that shows the whole form. */
-function instrument() {
+/**
+ * In the page: marks the first contentful paint and the frame that shows the answer to a click on
+ * "Autentificare" in the empty form.
+ */
+function instrument(answer: string) {
   const w = window as unknown as Marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -93,20 +101,29 @@ function instrument() {
   }).observe({ type: 'paint', buffered: true });
   // No named inner functions: the bundler that runs the bench would wrap them in a helper that
   // the page does not have.
-  const controls = [
-    'input[aria-label="CNP"]',
-    'input[aria-label="Parola"]',
-    '[role="checkbox"]',
-    '[aria-label="Autentificare"]',
-  ];
   const observer = new MutationObserver(() => {
     if (w.__formUsable !== undefined) return;
-    if (controls.some((selector) => document.querySelector(selector) === null)) return;
+    if (!(document.body?.textContent ?? '').includes(answer)) return;
     w.__formUsable = -1;
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => (w.__formUsable = performance.now()), 0));
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Clicks the sign-in button wherever it is drawn, as a pupil would, until a click is answered. */
+async function clickUntilAnswered(page: Page): Promise<void> {
+  const usable = () => page.evaluate(() => ((window as unknown as Marks).__formUsable ?? 0) > 0);
+  const deadline = Date.now() + 120_000;
+  while (!(await usable())) {
+    if (Date.now() > deadline) throw new Error('the sign-in form never answered a click');
+    const box = await page
+      .locator('[aria-label="Autentificare"]')
+      .boundingBox({ timeout: 100 })
+      .catch(() => null);
+    if (box !== null) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(CLICK_EVERY_MS);
+  }
 }
 
 export async function run(): Promise<void> {
@@ -139,13 +156,9 @@ export async function run(): Promise<void> {
           );
         }
       });
-      await page.addInitScript(instrument);
+      await page.addInitScript(instrument, EMPTY_CNP);
       await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
-      await page.waitForFunction(
-        () => ((window as unknown as Marks).__formUsable ?? -1) > 0,
-        undefined,
-        { timeout: 120_000, polling: 200 },
-      );
+      await clickUntilAnswered(page);
       const marks = await page.evaluate(() => {
         const w = window as unknown as Marks;
         return { paint: w.__firstPaint ?? NaN, form: w.__formUsable ?? NaN };
@@ -169,13 +182,13 @@ export async function run(): Promise<void> {
         `(goal ≤ ${FORM_GOAL_MS}, ${form <= FORM_GOAL_MS ? 'reached' : 'NOT reached'})`,
     );
     const todays: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < REPEAT_ROUNDS; round++) {
       todays.push(await repeatVisit(browser, port));
       console.log(`repeat visit round ${round + 1}: today's data ${Math.round(todays[round])} ms`);
     }
     const today = median(todays);
     console.log(
-      `repeat visit signed in, median of ${ROUNDS}: today's data ${Math.round(today)} ms ` +
+      `repeat visit signed in, median of ${REPEAT_ROUNDS}: today's data ${Math.round(today)} ms ` +
         `(goal ≤ ${TODAY_GOAL_MS}, ${today <= TODAY_GOAL_MS ? 'reached' : 'NOT reached'})`,
     );
   } finally {

@@ -1,11 +1,15 @@
 import { StrictMode, useState } from 'react';
+import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { appName } from './appInfo';
 import { ErrorBoundary } from './components/ErrorBoundary';
-import { AppNavigation } from './navigation/AppNavigation';
-import { preloadSignedInScreens } from './navigation/RootNavigator';
+import { AppShell, preloadSignedInScreens, startsOnToday } from './navigation/AppShell';
 import type { AuthServiceDeps } from './services/authService';
 import { ServicesProvider } from './services/ServicesContext';
 import { authServiceFor } from './startUp';
@@ -30,14 +34,30 @@ export function MyApp({ services }: MyAppProps) {
   );
 }
 
+// The browser knows no metrics before a first frame, which the provider would draw empty, then
+// the whole screen after it in one long task. A page without viewport-fit=cover has no insets:
+// it starts from none and the window's size, and the provider's own measure agrees.
+function startMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return (
+    initialWindowMetrics ?? {
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      frame: { x: 0, y: 0, width, height },
+    }
+  );
+}
+
 function AppRoot({ services }: MyAppProps) {
   // Made while the first frame is built and kept for the life of the root (src/startUp.ts).
-  const [authService] = useState(() => authServiceFor(services, preloadSignedInScreens));
+  const [authService] = useState(() =>
+    authServiceFor(services, { preloadSignedInScreens, startsOnToday }),
+  );
+  const [metrics] = useState(startMetrics);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={paperTheme}>
         <ServicesProvider authService={authService}>
-          <AppNavigation appTitle={appName} />
+          <AppShell appTitle={appName} />
         </ServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>

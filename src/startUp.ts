@@ -4,10 +4,10 @@
  * 1. The root calls `authServiceFor` while its first frame is built, so that the AuthService and
  *    its restore of the stored session start then, not after the first screen; a first build
  *    that React starts over (StrictMode's second call) gets the same service.
- * 2. Meanwhile the address the app was started at says whether the home screen's Today tab is
- *    what opens (`startsOnToday`, from the address table), and a read of whether a user record
- *    is stored (`hasStoredUser`) fetches, when one is, the code of the signed-in screens ahead
- *    (`preloadSignedInScreens`).
+ * 2. Meanwhile a read of whether a user record is stored (`hasStoredUser`) decides the rest:
+ *    when one is, the code of the signed-in screens is fetched ahead (`preloadSignedInScreens`)
+ *    and the address the app was started at says whether the home screen's Today tab is what
+ *    opens (`startsOnToday`, from the address table, which comes with those screens on the web).
  * 3. The moment the restore notifies with a session, and the Today tab is what opens, today's
  *    data is asked for (`askTodayOnRestore`), in the restored county, while the home screen's
  *    code and build are still to come.
@@ -17,7 +17,6 @@
  */
 
 import type { JsonObject } from './lib/json';
-import { startsOnToday } from './navigation/linking';
 import { ApiService } from './services/apiService';
 import { AuthService, type AuthServiceDeps } from './services/authService';
 
@@ -31,23 +30,31 @@ const asked = new WeakMap<AuthService, Asked>();
 const COMPILED_IN = {};
 const authServices = new WeakMap<object, AuthService>();
 
-/**
- * The one AuthService of a set of services (the compiled-in ones by default), started.
- * `preloadSignedInScreens` comes from the root: the screens it fetches import this module.
- */
+/** What the navigation offers the start: passed in by the root, as those screens import this module. */
+export interface StartNavigation {
+  preloadSignedInScreens(): void;
+  startsOnToday(): Promise<boolean>;
+}
+
+/** The one AuthService of a set of services (the compiled-in ones by default), started. */
 export function authServiceFor(
   services: AuthServiceDeps | undefined,
-  preloadSignedInScreens: () => void,
+  { preloadSignedInScreens, startsOnToday }: StartNavigation,
 ): AuthService {
   const key = services ?? COMPILED_IN;
   let auth = authServices.get(key);
   if (auth === undefined) {
     auth = new AuthService(services);
     authServices.set(key, auth);
-    askTodayOnRestore(auth, startsOnToday());
+    // Only a stored session needs the screens, and the address they open on.
+    const stored = auth.hasStoredUser();
+    askTodayOnRestore(
+      auth,
+      stored.then((yes) => yes && startsOnToday()),
+    );
     void auth.init();
-    void auth.hasStoredUser().then((stored) => {
-      if (stored) preloadSignedInScreens();
+    void stored.then((yes) => {
+      if (yes) preloadSignedInScreens();
     });
   }
   return auth;

@@ -1,13 +1,9 @@
-import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import type { TextStyle, ViewStyle } from 'react-native';
 // Paper's default theme is its Material 3 light theme; imported by that name, the import reaches its
 // theming module alone and not Paper's whole package.
-import {
-  DefaultTheme as MD3LightTheme,
-  adaptNavigationTheme,
-  type MD3Theme,
-} from 'react-native-paper';
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { scheme } from './themeScheme';
 
@@ -179,11 +175,18 @@ export const paperTheme: MD3Theme = {
 
 const bodyFont = paperTheme.fonts.bodyLarge.fontFamily;
 
+// Paper's adaptation of the navigation's light theme, written out: the navigation's own theme
+// module would bring the navigation into the code a first visit runs, which uses this one too.
 export const navigationTheme: Theme = {
-  ...adaptNavigationTheme({
-    reactNavigationLight: NavigationDefaultTheme,
-    materialLight: paperTheme,
-  }).LightTheme,
+  dark: false,
+  colors: {
+    primary: paperTheme.colors.primary,
+    background: paperTheme.colors.background,
+    card: paperTheme.colors.elevation.level2,
+    text: paperTheme.colors.onSurface,
+    border: paperTheme.colors.outline,
+    notification: paperTheme.colors.error,
+  },
   // App bar titles in the same family as the rest of the text (the browser's system-ui differs).
   fonts: {
     regular: { fontFamily: bodyFont, fontWeight: '400' },

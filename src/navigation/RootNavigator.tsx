@@ -11,32 +11,11 @@ import { LoginScreen } from '../screens/login/LoginScreen';
 import { useAuthService } from '../services/ServicesContext';
 import { navigationTheme } from '../theme';
 import { HomeLayout } from './HomeLayout';
-import { lazyScreen } from './lazyScreen';
 import { anScolarTitle } from './pageTitle';
+import { AnScolarDetailScreen, HomeScreen, RezolvaTestScreen } from './stackScreens';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// A first visit runs what the login screen draws; the screens behind it arrive when first shown.
-// The three come in one chunk: once it has arrived for one, the others are drawn at once too when
-// first opened, instead of each waiting behind a progress indicator that React keeps up for at
-// least 300 ms. A chunk that failed is asked for anew next time.
-let chunk: Promise<typeof import('./signedInScreens')> | undefined;
-const signedIn = () => {
-  if (chunk === undefined) {
-    chunk = import('./signedInScreens');
-    chunk.then(preloadSignedInScreens, () => (chunk = undefined));
-  }
-  return chunk;
-};
-const HomeScreen = lazyScreen(() => signedIn().then((m) => m.HomeScreen));
-const AnScolarDetailScreen = lazyScreen(() => signedIn().then((m) => m.AnScolarDetailScreen));
-const RezolvaTestScreen = lazyScreen(() => signedIn().then((m) => m.RezolvaTestScreen));
-
-/** Fetches the screens behind the login ahead, when a session is about to be restored. */
-export function preloadSignedInScreens(): void {
-  for (const screen of [HomeScreen, AnScolarDetailScreen, RezolvaTestScreen]) screen.preload();
-}
 
 // Android draws its own back arrow, described in the system's language; the browser's header
 // gets one described in Romanian.

@@ -58,6 +58,14 @@ export function useAuthService(): AuthService {
 }
 
 /**
+ * The one AuthService, for a view that only calls it and reads it in its handlers: the view is
+ * not redrawn when the service notifies.
+ */
+export function useAuthServiceUnwatched(): AuthService {
+  return useStore().auth;
+}
+
+/**
  * The ApiService bound to the AuthService. A new instance comes with every notification, so do
  * not make a one-time load depend on its identity; any instance reads the session when it sends.
  */

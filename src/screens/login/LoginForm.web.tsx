@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Card } from 'react-native-paper';
 
@@ -6,14 +6,16 @@ export interface LoginFormHandle {
   /** Submits the form: the sign-in button and Enter in the password field call it. */
   submit(): void;
   onSubmit(): void;
-  element: HTMLFormElement | null;
-  setElement(element: HTMLFormElement | null): void;
+  element: RefObject<HTMLFormElement | null>;
 }
 
-/** The sign-in is the submission of a real form element. */
+/**
+ * The sign-in is the submission of a real form element. The element is held in a ref: as state,
+ * its arrival would draw the whole login screen a second time, at once, right after the first.
+ */
 export function useLoginForm(onSubmit: () => void): LoginFormHandle {
-  const [element, setElement] = useState<HTMLFormElement | null>(null);
-  return { submit: () => element?.requestSubmit(), onSubmit, element, setElement };
+  const element = useRef<HTMLFormElement | null>(null);
+  return { submit: () => element.current?.requestSubmit(), onSubmit, element };
 }
 
 /**
@@ -31,15 +33,15 @@ export function LoginFormContent({
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const { element, setElement, onSubmit } = form;
+  const { element, onSubmit } = form;
   useEffect(() => {
-    element?.querySelectorAll('input[autocomplete]').forEach((input) => {
+    element.current?.querySelectorAll('input[autocomplete]').forEach((input) => {
       input.setAttribute('name', input.getAttribute('autocomplete') ?? '');
     });
   });
   return (
     <form
-      ref={setElement}
+      ref={element}
       name="login"
       method="post"
       noValidate

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, Card, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,7 +22,7 @@ import { StaleGuard } from '../../lib/staleGuard';
 import { log } from '../../platform/log';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import { useTitleFocus } from '../../hooks/useTitleFocus';
-import { useAuthService } from '../../services/ServicesContext';
+import { useAuthService, useAuthServiceUnwatched } from '../../services/ServicesContext';
 import {
   brandBlue,
   brandTint,
@@ -62,9 +62,128 @@ async function _launchWebsiteUrl(): Promise<void> {
   }
 }
 
-/** Sign-in form; the root replaces it with the home screen once a session is held. */
-export function LoginScreen() {
-  const auth = useAuthService();
+/**
+ * What a field shows: its own text, kept in the field so that a key redraws the field and not the
+ * screen. `textRef` holds the latest for the sign-in; `filled` is a text put in from outside (the
+ * remembered sign-in), taken whenever it changes.
+ */
+interface FieldProps {
+  textRef: RefObject<string>;
+  filled: string;
+  error: string | undefined;
+}
+
+function useFieldText({ textRef, filled }: FieldProps) {
+  const [value, setValue] = useState(filled);
+  const [taken, setTaken] = useState(filled);
+  if (taken !== filled) {
+    setTaken(filled);
+    setValue(filled);
+  }
+  const onChangeText = (typed: string) => {
+    textRef.current = typed;
+    setValue(typed);
+  };
+  return { value, onChangeText };
+}
+
+const CnpField = memo(function CnpField(
+  props: FieldProps & { onSubmitEditing: () => void; onFocus: () => void },
+) {
+  const { value, onChangeText } = useFieldText(props);
+  const { error, onSubmitEditing, onFocus } = props;
+  return (
+    <FormField
+      label="CNP"
+      icon="person"
+      error={error}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      autoComplete="username"
+      returnKeyType="next"
+      submitBehavior="submit"
+      onSubmitEditing={onSubmitEditing}
+      onFocus={onFocus}
+    />
+  );
+});
+
+const PasswordField = memo(function PasswordField(
+  props: FieldProps & {
+    input: RefObject<NativeTextInput | null>;
+    onSubmitEditing: () => void;
+    onFocus: () => void;
+  },
+) {
+  const { value, onChangeText } = useFieldText(props);
+  const { error, input, onSubmitEditing, onFocus } = props;
+  const [obscurePassword, setObscurePassword] = useState(true);
+  return (
+    <FormField
+      label="Parola"
+      icon="lock"
+      error={error}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={obscurePassword}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="current-password"
+      ref={input}
+      returnKeyType="go"
+      onSubmitEditing={onSubmitEditing}
+      onFocus={onFocus}
+      right={
+        <TextInput.Icon
+          icon={materialIcon(obscurePassword ? 'visibility' : 'visibility-off')}
+          onPress={() => setObscurePassword((obscure) => !obscure)}
+          style={iconButtonTarget}
+          accessibilityLabel={obscurePassword ? 'Afișează parola' : 'Ascunde parola'}
+        />
+      }
+    />
+  );
+});
+
+/** The sign-in button: the one part of the form that follows the service, busy while it signs in. */
+function SignInButton({
+  onPress,
+  buttonRef,
+}: {
+  onPress: () => void;
+  buttonRef: RefObject<View | null>;
+}) {
+  const busy = useAuthService().isLoading;
+  return (
+    <TouchableRipple
+      ref={buttonRef}
+      onPress={onPress}
+      disabled={busy}
+      rippleColor={whiteRipple}
+      style={styles.loginButton}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel="Autentificare"
+      aria-disabled={busy}
+      aria-busy={busy}
+    >
+      {busy ? (
+        <ActivityIndicator color={white} size={24} testID="login-progress" />
+      ) : (
+        <Text style={styles.loginText}>Autentificare</Text>
+      )}
+    </TouchableRipple>
+  );
+}
+
+/**
+ * Sign-in form; the root replaces it with the home screen once a session is held. It is drawn
+ * again only for what it shows itself: the service's notifications redraw the button alone.
+ */
+export const LoginScreen = memo(function LoginScreen() {
+  const auth = useAuthServiceUnwatched();
   const insets = useSafeAreaInsets();
   const [view] = useState(() => new StaleGuard());
   const passwordInput = useRef<NativeTextInput>(null);
@@ -73,11 +192,11 @@ export function LoginScreen() {
   // Above the keyboard: the field being typed in and "Autentificare" below it.
   const scroll = useRef<KeyboardAwareHandle>(null);
   const loginButton = useRef<View>(null);
-  const keepFormInView = () => scroll.current?.revealFocused(loginButton);
+  const [keepFormInView] = useState(() => () => scroll.current?.revealFocused(loginButton));
 
-  const [cnp, setCnp] = useState('');
-  const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
+  const cnp = useRef('');
+  const password = useRef('');
+  const [filled, setFilled] = useState({ cnp: '', password: '' });
   const [rememberMe, setRememberMe] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   // The county shown is the one in use: choosing one changes it at once, before any sign-in.
@@ -95,8 +214,9 @@ export function LoginScreen() {
     const _loadSavedCredentials = async () => {
       const remembered = await auth.rememberedSignIn();
       if (!view.isShown) return;
-      if (remembered.cnp !== null) setCnp(remembered.cnp);
-      if (remembered.password !== null) setPassword(remembered.password);
+      if (remembered.cnp !== null) cnp.current = remembered.cnp;
+      if (remembered.password !== null) password.current = remembered.password;
+      setFilled({ cnp: cnp.current, password: password.current });
       if (remembered.judet !== null) AppConfig.currentJudet = remembered.judet;
     };
     _loadSavedCredentials().catch((error: unknown) =>
@@ -112,19 +232,25 @@ export function LoginScreen() {
   const _login = async () => {
     // Enter and the keyboard's go key reach here while the button is disabled.
     if (auth.isLoading) return;
-    const errors = validate(selectedJudet, cnp, password);
+    const errors = validate(selectedJudet, cnp.current, password.current);
     setFieldErrors(errors);
     if (Object.keys(errors).length > 0) return;
     setErrorMessage(null);
     try {
-      await auth.login(cnp.trim(), password, selectedJudet, rememberMe);
+      await auth.login(cnp.current.trim(), password.current, selectedJudet, rememberMe);
     } catch (error) {
       if (view.isShown) setErrorMessage(failureText(error));
     }
   };
 
-  const busy = auth.isLoading;
   const form = useLoginForm(() => void _login());
+  // The same functions on every render, so that the fields are not redrawn for their sake.
+  const submit = useRef(form.submit);
+  useLayoutEffect(() => {
+    submit.current = form.submit;
+  });
+  const [submitForm] = useState(() => () => submit.current());
+  const [focusPassword] = useState(() => () => passwordInput.current?.focus());
   const toggleRememberMe = () => setRememberMe((value) => !value);
 
   return (
@@ -168,43 +294,20 @@ export function LoginScreen() {
               error={fieldErrors.judet}
             />
 
-            <FormField
-              label="CNP"
-              icon="person"
+            <CnpField
+              textRef={cnp}
+              filled={filled.cnp}
               error={fieldErrors.cnp}
-              value={cnp}
-              onChangeText={setCnp}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              autoComplete="username"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordInput.current?.focus()}
+              onSubmitEditing={focusPassword}
               onFocus={keepFormInView}
             />
-
-            <FormField
-              label="Parola"
-              icon="lock"
+            <PasswordField
+              textRef={password}
+              filled={filled.password}
               error={fieldErrors.password}
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={obscurePassword}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              ref={passwordInput}
-              returnKeyType="go"
-              onSubmitEditing={form.submit}
+              input={passwordInput}
+              onSubmitEditing={submitForm}
               onFocus={keepFormInView}
-              right={
-                <TextInput.Icon
-                  icon={materialIcon(obscurePassword ? 'visibility' : 'visibility-off')}
-                  onPress={() => setObscurePassword((obscure) => !obscure)}
-                  style={iconButtonTarget}
-                  accessibilityLabel={obscurePassword ? 'Afișează parola' : 'Ascunde parola'}
-                />
-              }
             />
 
             <Pressable
@@ -221,24 +324,7 @@ export function LoginScreen() {
               <Text style={styles.rememberText}>Memorează datele de autentificare</Text>
             </Pressable>
 
-            <TouchableRipple
-              ref={loginButton}
-              onPress={form.submit}
-              disabled={busy}
-              rippleColor={whiteRipple}
-              style={styles.loginButton}
-              borderless
-              accessibilityRole="button"
-              accessibilityLabel="Autentificare"
-              aria-disabled={busy}
-              aria-busy={busy}
-            >
-              {busy ? (
-                <ActivityIndicator color={white} size={24} testID="login-progress" />
-              ) : (
-                <Text style={styles.loginText}>Autentificare</Text>
-              )}
-            </TouchableRipple>
+            <SignInButton onPress={submitForm} buttonRef={loginButton} />
 
             <Pressable
               style={styles.footer}
@@ -255,7 +341,7 @@ export function LoginScreen() {
       </KeyboardAwareScrollView>
     </GradientBackground>
   );
-}
+});
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: space.xl },
