@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { focused } from './keyboard';
 
-type Box = { x: number; y: number; width: number; height: number };
+export type Box = { x: number; y: number; width: number; height: number };
 type Rgb = [number, number, number];
 
 /** What the ring at one focus stop changes: the contrast at each side's middle and at a corner. */
@@ -46,6 +46,22 @@ function ringBox(page: Page): Promise<(Box & { outside: boolean }) | null> {
     const r = (border ?? el).getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height, outside: border !== null };
   });
+}
+
+/** `rect` grown by `margin` on every side, cut to the viewport, in whole pixels. */
+export function boxAround(
+  rect: Box,
+  margin: number,
+  viewport: { width: number; height: number },
+): Box {
+  const left = Math.max(0, Math.floor(rect.x - margin));
+  const top = Math.max(0, Math.floor(rect.y - margin));
+  return {
+    x: left,
+    y: top,
+    width: Math.min(viewport.width, Math.ceil(rect.x + rect.width + margin)) - left,
+    height: Math.min(viewport.height, Math.ceil(rect.y + rect.height + margin)) - top,
+  };
 }
 
 /** A screenshot of `box` once two in a row are alike, so that no animation is caught midway. */
@@ -101,15 +117,7 @@ export async function ringAtEachStop(page: Page, limit = 40): Promise<RingLook[]
     const stop = await focused(page);
     if (stop === null || (looks.length > 0 && stop.name === looks[0].name)) return looks;
     const ring = (await ringBox(page))!;
-    const margin = 4;
-    const left = Math.max(0, Math.floor(ring.x - margin));
-    const top = Math.max(0, Math.floor(ring.y - margin));
-    const box = {
-      x: left,
-      y: top,
-      width: Math.min(viewport.width, Math.ceil(ring.x + ring.width + margin)) - left,
-      height: Math.min(viewport.height, Math.ceil(ring.y + ring.height + margin)) - top,
-    };
+    const box = boxAround(ring, 4, viewport);
     const withFocus = await still(page, box);
     await page.evaluate(() => document.documentElement.setAttribute('data-ring-hidden', ''));
     const without = await still(page, box);

@@ -9,10 +9,9 @@ import { PNG } from 'pngjs';
 
 import { openDatabase } from '../server/src/db';
 import { browserTextAt200, expect, loginForm, test, type ReferenceServer } from './fixtures';
-import { contrast, still } from './focusRing';
+import { type Box, boxAround, contrast, still } from './focusRing';
 import { cardButton, openTest, settledOn, testScreen, TESTS } from './screens';
 
-type Box = { x: number; y: number; width: number; height: number };
 type Rgb = [number, number, number];
 
 /** How far past the field's border each shot reaches, so that it shows the ring whole. */
@@ -69,17 +68,10 @@ async function expectTypedTextShown(
   await expect(field).toHaveValue(text);
   const border = await focusedBorder(page);
   const viewport = page.viewportSize()!;
-  const left = Math.max(0, Math.floor(border.x - MARGIN));
-  const top = Math.max(0, Math.floor(border.y - MARGIN));
-  const shotBox = {
-    x: left,
-    y: top,
-    width: Math.min(viewport.width, Math.ceil(border.x + border.width + MARGIN)) - left,
-    height: Math.min(viewport.height, Math.ceil(border.y + border.height + MARGIN)) - top,
-  };
+  const shotBox = boxAround(border, MARGIN, viewport);
   const area = {
-    x: Math.ceil(border.x - left + INSET),
-    y: Math.ceil(border.y - top + INSET),
+    x: Math.ceil(border.x - shotBox.x + INSET),
+    y: Math.ceil(border.y - shotBox.y + INSET),
     width: Math.floor(border.width - 2 * INSET),
     height: Math.floor(border.height - 2 * INSET),
   };
